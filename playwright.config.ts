@@ -1,0 +1,38 @@
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/find-chromium.mjs";
+
+// Journeys run the built app against the real local services on a loopback port outside
+// the browsers' blocked list. Chromium is the system one; Playwright never downloads a browser.
+const port = Number(process.env.E2E_PORT ?? 18765);
+export const baseURL = `http://127.0.0.1:${port}`;
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [["list"], ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? "test-results/reports/e2e.json" }]],
+  use: {
+    baseURL,
+    ...devices["Pixel 5"],
+    viewport: { width: 360, height: 690 },
+    screen: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
+    permissions: ["geolocation"],
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    },
+  },
+  webServer: {
+    command: "node --import tsx server/src/main.ts",
+    url: `${baseURL}/remote-config.json`,
+    reuseExistingServer: false,
+    timeout: 300_000,
+    env: { PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: "test-results/services-data" },
+  },
+});

@@ -1,0 +1,55 @@
+// The whole test suite: type check, unit tests, build, browser journeys.
+// Ends with one line "N passed, N failed" summed over the runners.
+import { spawnSync } from "node:child_process";
+import { readFileSync, rmSync, mkdirSync } from "node:fs";
+
+const reports = "test-results/reports";
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+const typecheckOk = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+typecheckOk ? passed++ : failed++;
+
+const unitOk = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/unit.json`]);
+const unit = readJson(`${reports}/unit.json`);
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+}
+if (!unitOk && (!unit || unit.numFailedTests === 0)) failed++;
+
+const buildOk = run("build", "npx", ["vite", "build"]);
+let e2eOk = false;
+if (buildOk) {
+  const chromiumOk = run("chromium", "node", ["scripts/find-chromium.mjs", "--ensure"]);
+  if (chromiumOk) {
+    e2eOk = run("browser journeys", "npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json` });
+    const e2e = readJson(`${reports}/e2e.json`);
+    if (e2e) {
+      passed += e2e.stats.expected + e2e.stats.flaky;
+      failed += e2e.stats.unexpected;
+    }
+    if (!e2eOk && (!e2e || e2e.stats.unexpected === 0)) failed++;
+  } else failed++;
+} else failed++;
+
+const ok = typecheckOk && unitOk && buildOk && e2eOk;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
