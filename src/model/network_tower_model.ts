@@ -1,0 +1,259 @@
+import { isLosslessNumber, parse as parseLossless, type LosslessNumber } from "lossless-json";
+import type { HttpClient } from "../platform/http/types";
+
+// ---- Positions -------------------------------------------------------------------------
+
+/** A position in degrees, latitude first. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/**
+ * The position every screen builds: latitude clamped to [-90, 90], longitude wrapped into
+ * [-180, 180). A longitude already in range is kept as it is, because the wrap arithmetic
+ * would otherwise shift some in-range values by an ulp (and so change their text).
+ */
+export function normalizeLatLng(latitude: number, longitude: number): LatLng {
+  const clamped = Math.min(90, Math.max(-90, latitude));
+  const inRange = longitude >= -180 && longitude < 180;
+  const wrapped = inRange || Number.isNaN(longitude) ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: clamped, longitude: wrapped };
+}
+
+// ---- Texts -----------------------------------------------------------------------------
+
+/**
+ * Shortest text that reads back to the same double, always with a fractional part:
+ * 5 -> "5.0", -0 -> "-0.0", 1e21 -> "1e+21", 1.5e-7 -> "1.5e-7". JavaScript's own number text
+ * already switches to exponent form below 1e-6 and from 1e21; only the ".0" is missing.
+ */
+export function roundTripText(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return /[.eIN]/.test(text) ? text : `${text}.0`;
+}
+
+/** West, south, east, north in round-trip text, joined by "," (the cell feed's rectangle). */
+export function boundingBoxText(west: number, south: number, east: number, north: number): string {
+  return [west, south, east, north].map(roundTripText).join(",");
+}
+
+/** A cell's range for display: 1500 -> "1500.0 m". */
+export function rangeText(rangeMeters: number): string {
+  return `${roundTripText(rangeMeters)} m`;
+}
+
+const generationByRadio: Record<string, string> = { NR: "5G", LTE: "4G", UMTS: "3G", CDMA: "2G+", GSM: "2G" };
+
+/** Network generation of a radio type, whatever its case: "lte" -> "4G", "WCDMA" -> "Unknown". */
+export function generationLabel(radioType: string): string {
+  return Object.hasOwn(generationByRadio, radioType.toUpperCase())
+    ? generationByRadio[radioType.toUpperCase()]
+    : "Unknown";
+}
+
+const earthRadiusMeters = 6378137;
+
+/** Haversine distance in metres from the device (start) to a tower (end), in degrees. */
+export function distanceMeters(startLat: number, startLng: number, endLat: number, endLng: number): number {
+  const pi = Math.PI;
+  const sinHalfLat = Math.sin(((endLat - startLat) * pi) / 180 / 2);
+  const sinHalfLng = Math.sin(((endLng - startLng) * pi) / 180 / 2);
+  const a =
+    sinHalfLat * sinHalfLat +
+    sinHalfLng * sinHalfLng * Math.cos((startLat * pi) / 180) * Math.cos((endLat * pi) / 180);
+  return 2 * Math.asin(Math.sqrt(a)) * earthRadiusMeters;
+}
+
+/**
+ * "12.50 meters" up to 1000 m, "1.00 km" beyond. toFixed rounds the double's exact value to
+ * the nearest two-decimal text, an exact half upwards, so 999.996 gives "1000.00 meters".
+ */
+export function distanceText(meters: number): string {
+  return meters > 1000 ? `${(meters / 1000).toFixed(2)} km` : `${meters.toFixed(2)} meters`;
+}
+
+// ---- JSON values and the number-reading rules --------------------------------------------
+
+/**
+ * Decodes a JSON body keeping each number's literal, so 310 and 310.0 stay apart. A repeated
+ * key keeps its last value, as ordinary JSON readers do. Throws SyntaxError when not JSON.
+ */
+export function parseJsonLossless(body: string): unknown {
+  return parseLossless(body, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/**
+ * Text form of a decoded JSON value: a string is itself, an integral literal its digits, any
+ * other number its round-trip text (310.0 and 3.1e2 both give "310.0"), an absent value "null".
+ */
+export function jsonTextForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === null || value === undefined) return "null";
+  if (isLosslessNumber(value)) return numberLiteralText((value as LosslessNumber).value);
+  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
+  if (typeof value === "object") {
+    const members = Object.entries(value).map(([key, member]) => `${key}: ${jsonTextForm(member)}`);
+    return `{${members.join(", ")}}`;
+  }
+  return String(value);
+}
+
+function numberLiteralText(literal: string): string {
+  return /^-?\d+$/.test(literal) ? literal : roundTripText(Number(literal));
+}
+
+/** Thrown when a member cannot be read by the rules below; ends the reading of a feed. */
+export class ReadingFailure extends Error {
+  override name = "ReadingFailure";
+}
+
+const realSyntax = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const wholeSyntax = /^[+-]?\d+$/;
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** A real from its text: decimal syntax or "NaN", surrounding white space allowed. */
+export function parseReal(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === "NaN") return Number.NaN;
+  if (!realSyntax.test(trimmed)) throw new ReadingFailure(`Not a real number: ${text}`);
+  return Number(trimmed);
+}
+
+/** A 64-bit signed whole number from its text: optional sign and digits, white space allowed. */
+export function parseWhole(text: string): bigint {
+  const trimmed = text.trim();
+  if (!wholeSyntax.test(trimmed)) throw new ReadingFailure(`Not a whole number: ${text}`);
+  const value = BigInt(trimmed);
+  if (value < int64Min || value > int64Max) throw new ReadingFailure(`Outside 64 bits: ${text}`);
+  return value;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+function optionalMember(value: unknown, key: string): unknown {
+  return isObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+function member(value: unknown, key: string): unknown {
+  if (!isObject(value) || !Object.hasOwn(value, key)) throw new ReadingFailure(`Missing member ${key}`);
+  return value[key];
+}
+
+function element(value: unknown, index: number): unknown {
+  if (!Array.isArray(value) || index >= value.length) throw new ReadingFailure(`Missing element ${index}`);
+  return value[index];
+}
+
+/** Text of a value that a number is read from: numbers and strings only, else a failure. */
+function numberSource(value: unknown): string {
+  if (typeof value === "string" || isLosslessNumber(value)) return jsonTextForm(value);
+  throw new ReadingFailure(`Not a number: ${jsonTextForm(value)}`);
+}
+
+// ---- Records -----------------------------------------------------------------------------
+
+/** The values read from one feature of the cell feed. */
+export interface CellFeedEntry {
+  readonly longitude: number;
+  readonly latitude: number;
+  readonly mcc: bigint;
+  readonly mnc: bigint;
+  readonly areaCode: number;
+  readonly cellId: number;
+  /** As delivered, case kept. */
+  readonly radioType: string;
+  readonly rangeMeters: number;
+  readonly rangeText: string;
+}
+
+/** A tower of the nearby list: no area code and no range. */
+export interface Tower {
+  readonly longitude: number;
+  readonly latitude: number;
+  readonly mcc: bigint;
+  readonly mnc: bigint;
+  readonly cellId: number;
+  readonly radioType: string;
+  readonly distanceText: string;
+  readonly generation: string;
+  readonly networkName: string;
+  readonly countryName: string;
+}
+
+/** Reads one element of "features", member by member; the first unreadable one throws. */
+export function readFeature(feature: unknown): CellFeedEntry {
+  const coordinates = member(member(feature, "geometry"), "coordinates");
+  const longitude = parseReal(numberSource(element(coordinates, 0)));
+  const latitude = parseReal(numberSource(element(coordinates, 1)));
+  const properties = member(feature, "properties");
+  const mcc = parseWhole(numberSource(member(properties, "mcc")));
+  const mnc = parseWhole(numberSource(member(properties, "net")));
+  const areaCode = parseReal(numberSource(member(properties, "area")));
+  const cellId = parseReal(numberSource(member(properties, "cell")));
+  const radioType = jsonTextForm(optionalMember(properties, "radio"));
+  const rangeMeters = parseReal(numberSource(member(properties, "range")));
+  return { longitude, latitude, mcc, mnc, areaCode, cellId, radioType, rangeMeters, rangeText: rangeText(rangeMeters) };
+}
+
+/** The nearby list's record for an entry, measured from the device position. */
+export function makeTower(entry: CellFeedEntry, device: LatLng, networkName: string, countryName: string): Tower {
+  return {
+    longitude: entry.longitude,
+    latitude: entry.latitude,
+    mcc: entry.mcc,
+    mnc: entry.mnc,
+    cellId: entry.cellId,
+    radioType: entry.radioType,
+    distanceText: distanceText(distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude)),
+    generation: generationLabel(entry.radioType),
+    networkName,
+    countryName,
+  };
+}
+
+// ---- The feed ----------------------------------------------------------------------------
+
+/** Called once per entry, in feed order; the next feature is read only after it settles. */
+export type CellFeedEntryHandler = (entry: CellFeedEntry) => void | Promise<void>;
+
+/**
+ * Hands the entries of a decoded feed body to `handleEntry` in order. An unreadable feature
+ * (or a failing handler) stops the reading, keeps what was handled, and is reported only by
+ * the body's "status" and "message" on the console. A top level that is not an object
+ * cannot even give those, and rejects.
+ */
+export async function readCellFeed(root: unknown, handleEntry: CellFeedEntryHandler): Promise<void> {
+  try {
+    const features = member(root, "features");
+    if (!Array.isArray(features)) throw new ReadingFailure("features is not an array");
+    for (const feature of features) await handleEntry(readFeature(feature));
+  } catch (error) {
+    if (!isObject(root)) throw error;
+    console.log(`errorResponseStatus------>${jsonTextForm(optionalMember(root, "status"))}`);
+    console.log(`errorResponseMessage------>${jsonTextForm(optionalMember(root, "message"))}`);
+  }
+}
+
+/**
+ * One fetch of the cell feed for a bounding-box text, appended to `baseUrl` as it stands.
+ * Rejects when the fetch fails as a whole (transport, a URL without a host, a body that is
+ * not JSON); a status other than 200 yields no entries and a console line.
+ */
+export async function fetchCellFeed(
+  http: HttpClient,
+  baseUrl: string,
+  boundingBox: string,
+  handleEntry: CellFeedEntryHandler,
+): Promise<void> {
+  const response = await http.get(baseUrl + boundingBox, { "Content-Type": "application/json" });
+  if (response.status !== 200) {
+    console.log(`Failed to load data: ${response.status}`);
+    return;
+  }
+  await readCellFeed(parseJsonLossless(response.body), handleEntry);
+}
