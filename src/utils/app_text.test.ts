@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import { LocalString, localeCodes, translate } from "./app_text";
+
+// Written out here rather than read from the table, so a key dropped, reordered or retyped in
+// any locale file fails the test. The odd spellings are the keys the screens use.
+const allKeys = [
+  "Zorvane",
+  "Scan",
+  "Please try more Zoom in to see accurate towers",
+  "Calculating...",
+  "Start Speed Test",
+  "Download",
+  "Upload",
+  "Latency",
+  "finding...",
+  "Search Tower",
+  "Loading...",
+  "Select Language",
+  "Current Language",
+  "Language",
+  "Next",
+  "Start",
+  "Zorvane Map",
+  "The page displays zorvanes on an interactive map, allowing users to view locations and tower details",
+  "Network Speed Test",
+  "The page measures and displays real-time internet speed, showing upload/download speeds and latency for network performance.",
+  "Using cell towers, you can determine which cell towers are nearby including distance, range, network, provider information, and tower specifications.",
+  "Are you Sure?",
+  "Speed test process is Still running... Do you still want to exit this page?",
+  "Yes",
+  "No",
+  "Searched Result",
+  "Network Types",
+  "NR (New Radio)",
+  "LTE (Long-Term Evolution)",
+  "CDMA (Code Division Multiple Access)",
+  "UMTS (Universal Mobile Telecommunications System)",
+  "GSM (Global System for Mobile Communications)",
+  "NR represents the next generation ofwireless communication networks beyondLTE. It is most commonly associated with5G networks. NR is designed to support amultitude of different use cases, such asenhanced mobile broadband, ultra-reliableow latency communications, and massivemachine-type communications.",
+  "LTE is a standard for high-speed wirelesscommunication for mobile devices anddata terminals. It is known as 4G LTE andrepresents the Successor to the 3G standardslike UMTS. LTE offers higher data downloadand upload speeds, compared to its",
+  "CDMA is a digital wireless technology used in mobile communications to allow multiple users to share the same frequency band simultaneously. Unlike GSM, which separates users by time or frequency, CDMA encodes each user's communication with a unique key. CDMA technology was widely used in 3G networks, particularly in the United States, and offers efficient use of available bandwidth with high call quality.",
+  "UMTS is a 3G mobile cellular system that builds upon GSM technology to offer improved data speeds and multimedia capabilities. It provides higher data transfer rates and greater network efficiency, enabling services like video calling, mobile TV, and faster internet browsing. UMTS was a key development in enabling smartphones to offer richer user experiences in mobile communication.",
+  "GSM is the 2G standard for mobile communications, initially designed to replace analog cellular networks. It became the most widely used mobile network technology globally, offering digital voice services and limited data services like SMS (text messaging) and basic internet access. GSM networks use SIM cards to identify subscribers and provide seamless global roaming capabilities across different network operators.",
+  "Search here..",
+  "Error",
+  "Network Type: ",
+  "5G/4G LTE",
+  "A map showing the location of cell towers",
+  "Nearby Tower",
+  "A nearby tower can be seen in the distance",
+  "Search MCC",
+  "Visit the MCC search page",
+  "Search MNC",
+  "Find a MNC by searching in the web",
+  "Search by Network",
+  "Using the network search option",
+  "Search by Country",
+  "Search the network by choosing a country",
+  "Internet speed test",
+  "Test your internet speed with this tool",
+  "FAQ",
+  "A list of frequently asked questions",
+  "Search any tower with specific location",
+  "Map Type",
+  "Normal",
+  "Satellite",
+  "Terrain",
+  "Hybrid",
+  "Settings",
+  "Share App",
+  "Privacy Policy",
+  "Rate Us",
+  "Change Language",
+  "MCC",
+  "MNC",
+  "CID",
+  "Cell ID",
+  "Network",
+  "Country",
+  "Distance",
+  "Range",
+  "LAC/TAC/NID",
+  "Latitude",
+  "Longitude",
+  "Enter MCC",
+  "Enter MNC",
+  "Enter Network",
+  "Select Country",
+  "No towers found.",
+  "Share",
+  "Copy",
+  "Enter values and press search",
+  "Enter LAC/TAC/NID",
+  "Enter Cell ID",
+  "Please enter this",
+  "Please provide",
+  "permission",
+  "Open setting",
+];
+
+const cdmaDescription = allKeys[34];
+const distantTower = "A nearby tower can be seen in the distance";
+const longDescriptions = allKeys.slice(32, 37);
+
+const tableOrder = [
+  "en_US", "hi_IN", "sp_SP", "fr_FR", "nl_NL", "it_IT", "ms_MY", "th_TH", "tr_TR", "vi_VN",
+  "ar_AR", "gm_DE", "id_ID", "jp_JP", "ko_KO", "po_PT", "pu_PA", "zh_CN", "ru_RU",
+];
+
+describe("LocalString table", () => {
+  it("holds the 19 locales in table order", () => {
+    expect(localeCodes).toEqual(tableOrder);
+    expect(Object.keys(LocalString.keys)).toEqual(tableOrder);
+  });
+
+  it.each(tableOrder)("%s has exactly its keys, in order", (code) => {
+    const expected = code === "ru_RU" ? allKeys.filter((key) => key !== distantTower) : allKeys;
+    expect(Object.keys(LocalString.keys[code])).toEqual(expected);
+  });
+
+  it("maps English to itself except the CDMA description, which loses its full stop", () => {
+    const english = LocalString.keys.en_US;
+    for (const key of allKeys) {
+      expect(english[key]).toBe(key === cdmaDescription ? key.slice(0, -1) : key);
+    }
+    expect(english[cdmaDescription].endsWith("quality")).toBe(true);
+  });
+
+  it("has the given Spanish, French and German rows", () => {
+    const rows: [string, string, string, string][] = [
+      ["Select Language", "Seleccionar idioma", "Sélectionner la langue", "Sprache auswählen"],
+      ["Next", "Siguiente", "Suivant", "Weiter"],
+      ["Start", "Inicio", "Démarrer", "Start"],
+      ["Map Type", "Tipo de mapa", "Type de carte", "Kartentyp"],
+      ["Settings", "Configuración", "Paramètres", "Einstellungen"],
+      ["Share App", "Comparte la aplicación", "Partager l'application", "App teilen"],
+      ["No towers found.", "No se encontraron torres", "Aucune tour trouvée.", "Keine Sendemasten gefunden."],
+      ["Search here..", "Buscar aquí...", "Rechercher ici..", "Hier suchen..."],
+    ];
+    const { sp_SP, fr_FR, gm_DE } = LocalString.keys;
+    for (const [key, spanish, french, german] of rows) {
+      expect([sp_SP[key], fr_FR[key], gm_DE[key]]).toEqual([spanish, french, german]);
+    }
+  });
+
+  it("has no empty text and translates every long description", () => {
+    const english = LocalString.keys.en_US;
+    for (const code of tableOrder) {
+      for (const text of Object.values(LocalString.keys[code])) expect(text.trim()).not.toBe("");
+      if (code === "en_US") continue;
+      for (const key of longDescriptions) {
+        expect(LocalString.keys[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(english[key]);
+        expect(LocalString.keys[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(key);
+      }
+    }
+  });
+
+  it("keeps the brand and the cell identity abbreviations in every locale", () => {
+    for (const code of tableOrder) {
+      const texts = LocalString.keys[code];
+      expect(texts["Zorvane"]).toBe("Zorvane");
+      expect(texts["Zorvane Map"]).toContain("Zorvane");
+      for (const key of ["MCC", "MNC", "CID", "LAC/TAC/NID"]) expect(texts[key]).toBe(key);
+    }
+  });
+});
+
+describe("translate", () => {
+  const locale = (languageCode: string, countryCode: string) => ({ languageCode, countryCode });
+
+  it.each([
+    ["exact locale", "Next", locale("fr", "FR"), "Suivant"],
+    ["the app's own code", "Next", locale("gm", "DE"), "Weiter"],
+    ["English locale", cdmaDescription, locale("en", "US"), cdmaDescription.slice(0, -1)],
+    ["key missing in ru_RU falls back to the key", distantTower, locale("ru", "RU"), distantTower],
+    ["other ru_RU key", "Settings", locale("ru", "RU"), "Настройки"],
+    ["unknown pair es_ES", "Next", locale("es", "ES"), "Next"],
+    ["no locale", "Next", null, "Next"],
+    ["text not in the table", "This action can contain ads...", locale("fr", "FR"), "This action can contain ads..."],
+    ["known language, other country uses the group", "Next", locale("fr", "CA"), "Suivant"],
+    ["known language, other country, key missing", distantTower, locale("ru", "UA"), distantTower],
+    ["deprecated language code replaced", "Next", locale("in", "ID"), "Berikutnya"],
+    ["prototype name as key", "constructor", locale("fr", "FR"), "constructor"],
+    ["prototype name as language", "Next", locale("constructor", "X"), "Next"],
+  ])("%s", (_case, key, current, expected) => {
+    expect(translate(key, current)).toBe(expected);
+  });
+});
