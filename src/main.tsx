@@ -1,3 +1,45 @@
 import { createRoot } from "react-dom/client";
+import { useState } from "react";
+import { createWebPlatform, type Platform } from "./platform/index.ts";
+import { splashScreen } from "./screens/splash_screen.tsx";
+import { startUp } from "./startup.ts";
+import { AppFrame } from "./ui/app_frame.tsx";
+import { Navigator } from "./ui/navigator.ts";
+import { NavigatorView } from "./ui/navigator_view.tsx";
+import { Overlay } from "./ui/overlay.ts";
+import { OverlayView } from "./ui/overlay_view.tsx";
+import { ShellContext, type Shell } from "./ui/shell.tsx";
+import "./fonts.css";
 
-createRoot(document.getElementById("root")!).render(<div>Zorvane</div>);
+export type MyAppProps = { languageCode: string; countryCode: string; platform: Platform };
+
+/** The app root: the splash screen as the only screen, in the saved locale. */
+export function MyApp({ languageCode, countryCode, platform }: MyAppProps) {
+  const [shell] = useState<Shell>(() => ({
+    navigator: new Navigator(splashScreen(), { languageCode, countryCode }),
+    overlay: new Overlay(),
+    platform,
+  }));
+  return (
+    <ShellContext.Provider value={shell}>
+      <AppFrame>
+        <NavigatorView navigator={shell.navigator} />
+        <OverlayView overlay={shell.overlay} />
+      </AppFrame>
+    </ShellContext.Provider>
+  );
+}
+
+async function lockPortrait(): Promise<void> {
+  // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  await orientation?.lock?.("portrait-primary").catch(() => {});
+}
+
+async function main(): Promise<void> {
+  const platform = createWebPlatform();
+  const { languageCode, countryCode } = await startUp(platform, lockPortrait);
+  createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
+}
+
+void main();

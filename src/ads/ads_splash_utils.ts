@@ -1,0 +1,75 @@
+import type { Platform } from "../platform/index.ts";
+import { checkConnectivity, splashRouteDelayMs } from "../utils/app_constants.ts";
+import { Preferences } from "../utils/app_preferences.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { AdsLoadUtil } from "./ads_load_util.ts";
+import { applyToRuntimeConfig, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
+
+const fetchTimeoutMs = 60_000;
+const minimumFetchIntervalMs = 300_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fills RuntimeConfig at each start and hands over to the splash ad, or routes after 3 s. */
+export class AdsSplashUtils {
+  preferences: Preferences | null = null;
+
+  constructor(private readonly platform: Platform) {}
+
+  async getOnlineIds(navigate: () => void, preload: () => void): Promise<void> {
+    this.preferences = new Preferences(await this.platform.openPreferences());
+    this.#fillFromPreferences(this.preferences);
+
+    if (!(await checkConnectivity(this.platform.connectivity))) {
+      console.log("Not Connected");
+      await wait(splashRouteDelayMs);
+      navigate();
+      return;
+    }
+
+    try {
+      const remoteConfig = this.platform.remoteConfig;
+      await remoteConfig.initialize();
+      await remoteConfig.setConfigSettings({ fetchTimeoutMs, minimumFetchIntervalMs });
+      await remoteConfig.fetchAndActivate();
+      const document = decodeRemoteDocument(remoteConfig.getString(configParameter));
+      applyToRuntimeConfig(document);
+      saveToPreferences(this.preferences, document);
+      this.setupFbAdsId();
+      await this.initializeMobileAds();
+    } catch (error) {
+      console.log(`Exception is ${error}`);
+      await wait(splashRouteDelayMs);
+      navigate();
+      return;
+    }
+    if (RuntimeConfig.showOpenAdInSplash) AdsLoadUtil.loadAndShowOpenAd(navigate, RuntimeConfig.appOpenSplash, preload);
+    else AdsLoadUtil.loadInterSplash(preload, navigate, RuntimeConfig.interSplash);
+  }
+
+  /** Hands the mediation ids to the host side; the web has no host side and ignores it. */
+  setupFbAdsId(): void {
+    void this.platform.ads.invokeNativeChannel("setToast", { fb_appid: RuntimeConfig.facebookId, fb_token: RuntimeConfig.facebookToken });
+  }
+
+  initializeMobileAds(): Promise<void> {
+    return this.platform.ads.initialize();
+  }
+
+  #fillFromPreferences(preferences: Preferences): void {
+    RuntimeConfig.cellularApi = preferences.get("cellularApi");
+    RuntimeConfig.searchTowerApi = preferences.get("searchTowerApi");
+    RuntimeConfig.providerApi = preferences.get("providerApi");
+    RuntimeConfig.facebookId = preferences.get("facebookId");
+    RuntimeConfig.facebookToken = preferences.get("facebookToken");
+    RuntimeConfig.appOpenAds = preferences.get("appOpenAds");
+    RuntimeConfig.appOpenSplash = preferences.get("appOpenSplash");
+    RuntimeConfig.interSplash = preferences.get("interSplash");
+    RuntimeConfig.interPreLoad = preferences.get("interPreLoad");
+    RuntimeConfig.nativeLanguage = preferences.get("nativeLanguage");
+    RuntimeConfig.nativeIntro = preferences.get("nativeIntro");
+    RuntimeConfig.click = preferences.get("click");
+    RuntimeConfig.showOpenAdInSplash = preferences.get("showOpenAdInSplash");
+    RuntimeConfig.nativeBGColor = preferences.get("nativeBGColor");
+  }
+}

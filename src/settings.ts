@@ -1,0 +1,62 @@
+// Build settings: the one place that reads Vite's VITE_* variables. Every default points at the
+// local services, which by default are the origin that served the app.
+
+const env = import.meta.env;
+
+function setting(name: string): string | undefined {
+  const value = env[name] as string | undefined;
+  return value === undefined || value === "" ? undefined : value;
+}
+
+/** A tile setting may be set to the empty text on purpose: no tiles (tests, offline demos). */
+function tileSetting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value === undefined ? fallback : value;
+}
+
+export type FirebaseOptions = { apiKey: string; projectId: string; appId: string; authDomain?: string; messagingSenderId?: string };
+
+export type Settings = {
+  servicesOrigin: string;
+  /** Null means the remote configuration comes from the local services' document over HTTP. */
+  firebase: FirebaseOptions | null;
+  privacyPolicyUrl: string;
+  storeListingUrl: string;
+  speedTestMainHost: string;
+  speedTestSecondaryHost: string;
+  latencyTarget: string;
+  placeLookupBaseUrl: string;
+  /** URL templates ({z}/{x}/{y}) per map type; "" draws no tiles. Hybrid is imagery plus labels. */
+  tiles: { normal: string; satellite: string; terrain: string; hybridLabels: string };
+};
+
+function readSettings(): Settings {
+  const origin = setting("VITE_SERVICES_ORIGIN") ?? globalThis.location?.origin ?? "http://127.0.0.1:8080";
+  const firebaseProject = setting("VITE_FIREBASE_PROJECT_ID");
+  return {
+    servicesOrigin: origin,
+    firebase: firebaseProject
+      ? {
+          projectId: firebaseProject,
+          apiKey: setting("VITE_FIREBASE_API_KEY") ?? "",
+          appId: setting("VITE_FIREBASE_APP_ID") ?? "",
+          authDomain: setting("VITE_FIREBASE_AUTH_DOMAIN"),
+          messagingSenderId: setting("VITE_FIREBASE_MESSAGING_SENDER_ID"),
+        }
+      : null,
+    privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL") ?? `${origin}/privacy`,
+    storeListingUrl: setting("VITE_STORE_LISTING_URL") ?? "https://play.google.com/store/apps/details?id=com.quillory.zorvane",
+    speedTestMainHost: setting("VITE_SPEEDTEST_MAIN_HOST") ?? origin,
+    speedTestSecondaryHost: setting("VITE_SPEEDTEST_SECONDARY_HOST") ?? origin,
+    latencyTarget: setting("VITE_LATENCY_TARGET") ?? `${origin}/latency`,
+    placeLookupBaseUrl: setting("VITE_PLACE_LOOKUP_URL") ?? `${origin}/nominatim`,
+    tiles: {
+      normal: tileSetting("VITE_TILES_NORMAL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+      satellite: tileSetting("VITE_TILES_SATELLITE", "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}"),
+      terrain: tileSetting("VITE_TILES_TERRAIN", "https://tile.opentopomap.org/{z}/{x}/{y}.png"),
+      hybridLabels: tileSetting("VITE_TILES_HYBRID_LABELS", "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}"),
+    },
+  };
+}
+
+export const settings: Settings = readSettings();

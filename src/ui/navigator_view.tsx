@@ -1,0 +1,42 @@
+import { useEffect, useSyncExternalStore } from "react";
+import type { Navigator, Route } from "./navigator.ts";
+import { LocaleContext } from "./shell.tsx";
+import { bindSystemBack } from "./system_back.ts";
+import "./navigator_view.css";
+
+/** Draws the stack: each route on its own layer, with its entering or closing animation. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+  useEffect(() => bindSystemBack(navigator), [navigator]);
+  const open = navigator.openRoutes;
+  const topScreenIndex = open.findLastIndex((r) => r.kind === "screen");
+  return (
+    <LocaleContext.Provider value={navigator.locale}>
+      {navigator.routes.map((route) => {
+        const openIndex = open.indexOf(route);
+        const covered = openIndex >= 0 && openIndex < topScreenIndex;
+        const inert = openIndex >= 0 && openIndex < open.length - 1;
+        return <RouteLayer key={route.id} navigator={navigator} route={route} covered={covered} inert={inert} />;
+      })}
+    </LocaleContext.Provider>
+  );
+}
+
+function RouteLayer({ navigator, route, covered, inert }: { navigator: Navigator; route: Route; covered: boolean; inert: boolean }) {
+  const phase = route.closing ? "exit" : "enter";
+  const className = ["route", `route-${route.kind}`, `route-${phase}-${route.transition}`, covered ? "route-covered" : ""].join(" ");
+  const content = route.build();
+  if (route.kind === "screen" || route.kind === "overlay") {
+    return (
+      <div className={className} inert={inert || route.closing} aria-hidden={covered || undefined} data-route={route.name}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div className={className} inert={inert || route.closing} data-route={route.name}>
+      <div className="route-barrier" onClick={() => route.barrierDismissible && navigator.remove(route.id)} />
+      <div className={route.kind === "sheet" ? "route-sheet-body" : "route-dialog-body"}>{content}</div>
+    </div>
+  );
+}

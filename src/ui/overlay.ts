@@ -1,0 +1,67 @@
+import type { ReactNode } from "react";
+
+export type ToastEntry = { readonly id: number; readonly text: string };
+export type MessageBarEntry = { readonly id: number; readonly text: string; readonly actionLabel?: string; readonly onAction?: () => void };
+export type FloatingEntry = { readonly id: number; readonly build: () => ReactNode; remove(): void };
+
+export const toastMs = 2000;
+export const messageBarMs = 4000;
+
+/** Toasts, message bars and the floating layer: everything drawn above all screens. */
+export class Overlay {
+  toasts: ToastEntry[] = [];
+  messageBars: MessageBarEntry[] = [];
+  floating: FloatingEntry[] = [];
+  #nextId = 1;
+  #listeners = new Set<() => void>();
+  #version = 0;
+
+  /** A short message near the bottom that goes by itself. */
+  showToast(text: string, durationMs = toastMs): void {
+    const entry = { id: this.#nextId++, text };
+    this.toasts = [...this.toasts, entry];
+    this.#changed();
+    setTimeout(() => this.#drop("toasts", entry.id), durationMs);
+  }
+
+  /** A bar along the bottom edge with an optional action; a new bar replaces the current one. */
+  showMessageBar(text: string, options: { actionLabel?: string; onAction?: () => void; durationMs?: number } = {}): void {
+    const entry = { id: this.#nextId++, text, actionLabel: options.actionLabel, onAction: options.onAction };
+    this.messageBars = [entry];
+    this.#changed();
+    setTimeout(() => this.#drop("messageBars", entry.id), options.durationMs ?? messageBarMs);
+  }
+
+  hideMessageBar(id: number): void {
+    this.#drop("messageBars", id);
+  }
+
+  /** Puts content in the floating layer above every screen until `remove` is called. */
+  insertFloating(build: () => ReactNode): FloatingEntry {
+    const id = this.#nextId++;
+    const entry: FloatingEntry = { id, build, remove: () => this.#drop("floating", id) };
+    this.floating = [...this.floating, entry];
+    this.#changed();
+    return entry;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.#version;
+
+  #drop(list: "toasts" | "messageBars" | "floating", id: number): void {
+    const before = this[list].length;
+    if (list === "toasts") this.toasts = this.toasts.filter((e) => e.id !== id);
+    if (list === "messageBars") this.messageBars = this.messageBars.filter((e) => e.id !== id);
+    if (list === "floating") this.floating = this.floating.filter((e) => e.id !== id);
+    if (this[list].length !== before) this.#changed();
+  }
+
+  #changed(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext } from "react";
+import type { Platform } from "../platform/index.ts";
+import { translate, type Locale } from "../utils/app_text.ts";
+import type { Navigator } from "./navigator.ts";
+import type { Overlay } from "./overlay.ts";
+import { makeScale, type Scale } from "./scale.ts";
+
+/** What every screen stands on: the screen stack, the layer above it and the platform. */
+export type Shell = { navigator: Navigator; overlay: Overlay; platform: Platform };
+
+export const ShellContext = createContext<Shell | null>(null);
+export const ScaleContext = createContext<Scale>(makeScale(360, 690));
+export const LocaleContext = createContext<Locale | null>(null);
+
+export function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error("useShell outside the app shell");
+  return shell;
+}
+
+/** Design-unit scaling for the current screen (or phone frame) size. */
+export function useScale(): Scale {
+  return useContext(ScaleContext);
+}
+
+/** Looks a text up in the translation table for the current locale, at every render. */
+export function useTr(): (key: string) => string {
+  const locale = useContext(LocaleContext);
+  return (key) => translate(key, locale);
+}

@@ -1,0 +1,20 @@
+import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
+
+test("a first start with the services unreachable shows the splash and routes to the language screen after 3 s", async ({ page, outsideRequests }) => {
+  await blockRemoteConfig(page);
+  const started = Date.now();
+  await openApp(page);
+  await expect(page.getByText("5G/4G LTE")).toBeVisible();
+  await expect(page.getByText("Zorvane", { exact: true })).toBeVisible();
+  await expect(page.getByText("This action can contain ads...")).toBeVisible();
+  await expect(page.locator('[data-route="/LanguageScreen"]')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThan(2_500);
+  await expect(page.locator('[data-route="/SplashScreen"]')).toHaveCount(0);
+  expect(outsideRequests).toEqual([]);
+});
+
+test("a start after the first run routes to the home page in the saved language", async ({ page }) => {
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true, languagecode: "fr", countrycode: "FR" });
+  await expect(page.locator('[data-route="/HomePage"]')).toBeVisible({ timeout: 10_000 });
+});
