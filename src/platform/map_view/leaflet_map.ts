@@ -1,0 +1,172 @@
+import type * as Leaflet from "leaflet";
+import { PinCanvas } from "./pin_canvas";
+import { pinHeight } from "./pins";
+import { normalizePosition, visibleRegion } from "./region";
+import type {
+  CameraPosition,
+  MapController,
+  MapLatLng,
+  MapMarker,
+  MapTileSettings,
+  MapType,
+  MapViewProps,
+  VisibleRegion,
+} from "./types";
+
+type LeafletModule = typeof Leaflet;
+
+/** The callbacks of the current render; read at call time so the latest ones run. */
+export type MapCallbacks = Pick<MapViewProps, "onMapCreated" | "onCameraMove" | "onCameraIdle">;
+
+/** How long animated camera moves take, in seconds. */
+const moveSeconds = 0.5;
+
+/** Loads Leaflet and its style sheet, once, on first use. */
+export async function loadLeaflet(): Promise<LeafletModule> {
+  const [leaflet] = await Promise.all([
+    import("leaflet/dist/leaflet-src.esm.js"),
+    import("leaflet/dist/leaflet.css"),
+  ]);
+  return leaflet;
+}
+
+function toLeaflet(L: LeafletModule, position: MapLatLng): Leaflet.LatLng {
+  return L.latLng(position.latitude, position.longitude);
+}
+
+function infoWindowContent(marker: MapMarker): HTMLElement {
+  const box = document.createElement("div");
+  const title = document.createElement("strong");
+  title.textContent = marker.infoWindow.title;
+  const snippet = document.createElement("div");
+  snippet.textContent = marker.infoWindow.snippet;
+  box.append(title, snippet);
+  return box;
+}
+
+/** One Leaflet map inside a container element, driven by the map view's props. */
+export class LeafletMap implements MapController {
+  private readonly map: Leaflet.Map;
+  private readonly pins: PinCanvas;
+  private readonly popup: Leaflet.Popup;
+  private tileLayers: Leaflet.TileLayer[] = [];
+  private mapType: MapType | null = null;
+  private locationWatch: number | null = null;
+  private locationDot: Leaflet.CircleMarker | null = null;
+  private firstIdle: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly L: LeafletModule,
+    container: HTMLElement,
+    private readonly tiles: MapTileSettings,
+    initialCamera: CameraPosition,
+    private readonly callbacks: () => MapCallbacks,
+  ) {
+    this.map = L.map(container, {
+      zoomControl: false,
+      zoomSnap: 0,
+      minZoom: 2,
+      maxZoom: 21,
+      bounceAtZoomLimits: false,
+    });
+    this.map.setView(toLeaflet(L, initialCamera.target), initialCamera.zoom, { animate: false });
+    this.pins = new PinCanvas(L, this.map);
+    // The popup's tip sits on the pin's head (Leaflet places it 7 px below its anchor).
+    this.popup = L.popup({ offset: [0, 7 - pinHeight], closeButton: false });
+    this.map.on("move", () => this.callbacks().onCameraMove?.(this.camera()));
+    this.map.on("moveend", () => this.callbacks().onCameraIdle?.());
+    this.map.on("click", (event: Leaflet.LeafletMouseEvent) => this.tap(event.containerPoint));
+    this.callbacks().onMapCreated(this);
+    // The initial view was set before anyone listened; report that it has come to rest.
+    this.firstIdle = setTimeout(() => this.callbacks().onCameraIdle?.(), 0);
+  }
+
+  setMarkers(markers: Iterable<MapMarker>): void {
+    this.pins.setMarkers(markers);
+  }
+
+  setMapType(mapType: MapType): void {
+    if (mapType === this.mapType) return;
+    this.mapType = mapType;
+    for (const layer of this.tileLayers) layer.remove();
+    this.tileLayers = this.tiles[mapType]
+      .filter((source) => source.template !== "")
+      .map((source) =>
+        this.L.tileLayer(source.template, {
+          attribution: source.attribution,
+          maxNativeZoom: source.maxNativeZoom,
+          maxZoom: 21,
+        }).addTo(this.map),
+      );
+  }
+
+  /** Shows or hides the device's position, following it while shown. */
+  setMyLocationEnabled(enabled: boolean): void {
+    const geolocation = typeof navigator === "undefined" ? undefined : navigator.geolocation;
+    if (enabled && this.locationWatch === null && geolocation) {
+      this.locationWatch = geolocation.watchPosition(
+        (position) => this.showLocation(this.L.latLng(position.coords.latitude, position.coords.longitude)),
+        () => {}, // without a position the layer simply shows nothing
+      );
+    } else if (!enabled && this.locationWatch !== null) {
+      geolocation?.clearWatch(this.locationWatch);
+      this.locationWatch = null;
+      this.locationDot?.remove();
+      this.locationDot = null;
+    }
+  }
+
+  async animateToZoom(zoom: number): Promise<void> {
+    this.map.setZoom(zoom, { animate: true });
+  }
+
+  async animateToCameraPosition(camera: CameraPosition): Promise<void> {
+    this.map.flyTo(toLeaflet(this.L, camera.target), camera.zoom, { duration: moveSeconds });
+  }
+
+  async animateToTarget(target: MapLatLng): Promise<void> {
+    this.map.panTo(toLeaflet(this.L, target), { animate: true, duration: moveSeconds });
+  }
+
+  async getVisibleRegion(): Promise<VisibleRegion> {
+    const bounds = this.map.getBounds();
+    return visibleRegion(bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast());
+  }
+
+  destroy(): void {
+    clearTimeout(this.firstIdle);
+    this.setMyLocationEnabled(false);
+    this.pins.destroy();
+    this.map.remove();
+  }
+
+  private camera(): CameraPosition {
+    const centre = this.map.getCenter();
+    return { target: normalizePosition(centre.lat, centre.lng), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  private tap(point: Leaflet.Point): void {
+    const marker = this.pins.markerAt(point.x, point.y);
+    if (marker === null) {
+      this.map.closePopup(this.popup);
+      return;
+    }
+    this.popup.setLatLng(toLeaflet(this.L, marker.position)).setContent(infoWindowContent(marker)).openOn(this.map);
+    marker.onTap?.();
+  }
+
+  private showLocation(position: Leaflet.LatLng): void {
+    if (this.locationDot === null) {
+      this.locationDot = this.L.circleMarker(position, {
+        radius: 7,
+        weight: 2,
+        color: "#ffffff",
+        fillColor: "#4285f4",
+        fillOpacity: 1,
+        interactive: false,
+      }).addTo(this.map);
+    } else {
+      this.locationDot.setLatLng(position);
+    }
+  }
+}

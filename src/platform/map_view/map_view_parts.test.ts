@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { MarkerGrid, hitTest, screenPoint, toWorld, type ViewFrame } from "./marker_grid";
+import { hsvToRgb, pinColours, pinHeight } from "./pins";
+import { visibleRegion } from "./region";
+import type { MapMarker } from "./types";
+
+function marker(id: string, latitude: number, longitude: number, hue?: number): MapMarker {
+  return { id, position: { latitude, longitude }, hue, infoWindow: { title: id, snippet: "" } };
+}
+
+/** A 360 x 620 view at zoom 15 centred on a position. */
+function viewAround(latitude: number, longitude: number, zoom = 15): ViewFrame {
+  const worldSize = 256 * 2 ** zoom;
+  const centre = toWorld(latitude, longitude);
+  return { worldSize, left: centre.x * worldSize - 180, top: centre.y * worldSize - 310, width: 360, height: 620 };
+}
+
+describe("pin colours", () => {
+  it.each([
+    [0, [255, 0, 0]],
+    [30, [255, 128, 0]],
+    [60, [255, 255, 0]],
+    [120, [0, 255, 0]],
+    [210, [0, 128, 255]],
+    [270, [128, 0, 255]],
+    [360, [255, 0, 0]],
+  ])("hue %s at full saturation and value is %j", (hue, rgb) => {
+    expect(hsvToRgb(hue, 1, 1)).toEqual(rgb);
+  });
+
+  it("paints an untinted pin red", () => {
+    expect(pinColours(undefined)).toEqual(pinColours(0));
+    expect(pinColours(120)).not.toEqual(pinColours(undefined));
+  });
+});
+
+describe("projection", () => {
+  it("puts the map's corners and centre where the tiles have them", () => {
+    expect(toWorld(0, -180)).toEqual({ x: 0, y: 0.5 });
+    expect(toWorld(0, 0)).toEqual({ x: 0.5, y: 0.5 });
+    expect(toWorld(85.0511287798, 180).y).toBeCloseTo(0, 9);
+    expect(toWorld(-89, 0).y).toBeCloseTo(1, 9);
+  });
+});
+
+describe("marker grid", () => {
+  const delhi = viewAround(28.6139, 77.209);
+
+  it("returns only markers whose pin can show, north to south", () => {
+    const grid = new MarkerGrid([
+      marker("south", 28.612, 77.209),
+      marker("centre", 28.6139, 77.209),
+      marker("north", 28.616, 77.209),
+      marker("far", 28.7, 77.209),
+      marker("elsewhere", -33.9, 18.4),
+    ]);
+    expect(grid.inView(delhi).map((placed) => placed.marker.id)).toEqual(["north", "centre", "south"]);
+  });
+
+  it("keeps the last marker of an id", () => {
+    const grid = new MarkerGrid([marker("a", 28.6139, 77.209, 30), marker("a", 28.6139, 77.209, 120)]);
+    expect(grid.size).toBe(1);
+    expect(grid.inView(delhi).map((placed) => placed.marker.hue)).toEqual([120]);
+  });
+
+  it("includes a pin whose point is just below the view, since the pin stands above it", () => {
+    const belowView = 28.6139 - (330 / (256 * 2 ** 15)) * 360 * Math.cos((28.6139 * Math.PI) / 180);
+    const grid = new MarkerGrid([marker("low", belowView, 77.209)]);
+    const [placed] = grid.inView(delhi);
+    expect(screenPoint(placed, delhi).y).toBeGreaterThan(620);
+    expect(screenPoint(placed, delhi).y).toBeLessThan(620 + pinHeight);
+  });
+
+  it("finds the same markers when zoomed out far enough to scan every cell", () => {
+    const markers = Array.from({ length: 200 }, (_, index) => marker(String(index), -60 + index * 0.6, -170 + index * 1.7));
+    const world = { worldSize: 256, left: 0, top: 0, width: 256, height: 256 };
+    expect(new MarkerGrid(markers).inView(world)).toHaveLength(200);
+  });
+});
+
+describe("hit test", () => {
+  const view = viewAround(28.6139, 77.209);
+  const grid = new MarkerGrid([marker("back", 28.6139, 77.209), marker("front", 28.61385, 77.209)]);
+  const drawn = grid.inView(view);
+  const back = screenPoint(drawn[0], view);
+
+  it.each([
+    ["the pin's head", 180, back.y - 30, "front"],
+    ["above the front pin's head, on the back pin", 180, back.y - pinHeight + 1, "back"],
+    ["beside the pins", 180 + 20, back.y - 20, null],
+    ["below the points", 180, back.y + 5, null],
+  ])("a tap on %s hits %s", (_name, x, y, id) => {
+    expect(hitTest(drawn, view, x, y)?.id ?? null).toBe(id);
+  });
+});
+
+describe("visible region", () => {
+  it.each([
+    [[28.6, 77.19, 28.62, 77.22], [28.6, 77.19], [28.62, 77.22]],
+    [[10, 170, 20, 190], [10, 170], [20, -170]],
+    [[-95, -400, 95, 400], [-90, -180], [90, 180]],
+  ])("bounds %j give south-west %j and north-east %j", ([south, west, north, east], sw, ne) => {
+    expect(visibleRegion(south, west, north, east)).toEqual({
+      southwest: { latitude: sw[0], longitude: sw[1] },
+      northeast: { latitude: ne[0], longitude: ne[1] },
+    });
+  });
+});
