@@ -38,6 +38,7 @@ export default defineConfig({
   build: {
     outDir: "dist",
     assetsDir: "bundle",
+    manifest: true,
   },
   server: {
     host: "127.0.0.1",
