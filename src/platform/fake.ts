@@ -1,6 +1,11 @@
 import type { Platform } from "./index.ts";
 import { FakeMobileAds } from "./ads/fake.ts";
 import { FakeConnectivity } from "./connectivity/fake.ts";
+import { FakeLocationService } from "./location/fake.ts";
+import { FakeReviewService } from "./review/fake.ts";
+import { FakeShareService } from "./share/fake.ts";
+import { FakeUrlOpener } from "./url_opener/fake.ts";
+import { FakeWebViewFacility } from "./web_view/fake.tsx";
 import { FakePreferenceStore } from "./preferences/fake.ts";
 import { FakeRemoteConfig } from "./remote_config/fake.ts";
 
@@ -9,6 +14,11 @@ export type FakePlatform = Platform & {
   connectivity: FakeConnectivity;
   remoteConfig: FakeRemoteConfig;
   ads: FakeMobileAds;
+  location: FakeLocationService;
+  share: FakeShareService;
+  urlOpener: FakeUrlOpener;
+  review: FakeReviewService;
+  webView: FakeWebViewFacility;
 };
 
 /** A platform of in-memory fakes for tests. */
@@ -20,5 +30,10 @@ export function createFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     remoteConfig: new FakeRemoteConfig(),
     ads: new FakeMobileAds(),
+    location: new FakeLocationService(),
+    share: new FakeShareService(),
+    urlOpener: new FakeUrlOpener(),
+    review: new FakeReviewService(),
+    webView: new FakeWebViewFacility(),
   };
 }

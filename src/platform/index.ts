@@ -2,6 +2,16 @@ import { settings } from "../settings.ts";
 import { WebMobileAds } from "./ads/web.ts";
 import type { MobileAds } from "./ads/types.ts";
 import type { Connectivity } from "./connectivity/types.ts";
+import type { LocationService } from "./location/types.ts";
+import { WebLocationService } from "./location/web.ts";
+import type { ReviewService } from "./review/types.ts";
+import { WebReviewService } from "./review/web.ts";
+import type { ShareService } from "./share/types.ts";
+import { WebShareService } from "./share/web.ts";
+import type { UrlOpener } from "./url_opener/types.ts";
+import { WebUrlOpener } from "./url_opener/web.ts";
+import type { WebViewFacility } from "./web_view/types.ts";
+import { iframeWebViewFacility } from "./web_view/web.tsx";
 import { WebConnectivity } from "./connectivity/web.ts";
 import type { PreferenceStoreOpener } from "./preferences/types.ts";
 import { openWebPreferenceStore } from "./preferences/web.ts";
@@ -15,10 +25,16 @@ export type Platform = {
   connectivity: Connectivity;
   remoteConfig: RemoteConfig;
   ads: MobileAds;
+  location: LocationService;
+  share: ShareService;
+  urlOpener: UrlOpener;
+  review: ReviewService;
+  webView: WebViewFacility;
 };
 
 /** The browser's implementations, chosen once at start-up. */
 export function createWebPlatform(): Platform {
+  const urlOpener = new WebUrlOpener();
   return {
     openPreferences: openWebPreferenceStore,
     connectivity: new WebConnectivity(),
@@ -26,5 +42,10 @@ export function createWebPlatform(): Platform {
       ? new FirebaseRemoteConfigSource(settings.firebase)
       : new HttpRemoteConfig(`${settings.servicesOrigin}/remote-config.json`),
     ads: new WebMobileAds(),
+    location: new WebLocationService(),
+    share: new WebShareService(),
+    urlOpener,
+    review: new WebReviewService(urlOpener, settings.storeListingUrl),
+    webView: iframeWebViewFacility,
   };
 }
