@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
+import { bindAds } from "./ads/ads_binding.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { splashScreen } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
@@ -15,11 +16,12 @@ export type MyAppProps = { languageCode: string; countryCode: string; platform: 
 
 /** The app root: the splash screen as the only screen, in the saved locale. */
 export function MyApp({ languageCode, countryCode, platform }: MyAppProps) {
-  const [shell] = useState<Shell>(() => ({
-    navigator: new Navigator(splashScreen(), { languageCode, countryCode }),
-    overlay: new Overlay(),
-    platform,
-  }));
+  const [shell] = useState<Shell>(() => {
+    const navigator = new Navigator(splashScreen(), { languageCode, countryCode });
+    // The process-wide ad code reaches the SDK and the screen stack through this binding.
+    bindAds({ sdk: platform.ads, navigator });
+    return { navigator, overlay: new Overlay(), platform };
+  });
   return (
     <ShellContext.Provider value={shell}>
       <AppFrame>

@@ -1,18 +1,46 @@
-import { splashRouteDelayMs } from "../utils/app_constants.ts";
+import type { NativeAd } from "../platform/ads/types.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { AppOpenAdManager } from "./app_open_ad.ts";
+import { InterstitialAds } from "./interstitial_ads.ts";
+import { AppLifecycleReactor, resetAppLifecycle } from "./life_cycle.ts";
+import { introNativeSlot, languageNativeSlot } from "./native_ads.ts";
+import { loadAndShowOpenAd, loadInterSplash } from "./splash_ads.ts";
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Loading and showing of ads. Until test ads are served, every load fails. */
+/** Every ad operation the screens use, in one place. */
 export const AdsLoadUtil = {
-  /** Splash app-open ad: a failed load routes after 3 seconds, without preload. */
-  async loadAndShowOpenAd(navigate: () => void, _adUnitId: string, _preload: () => void | Promise<void>): Promise<void> {
-    await wait(splashRouteDelayMs);
-    navigate();
+  /** Shows the preloaded interstitial, or loads one behind the overlay; the action runs either way. */
+  showInterstitial: (action: () => void): void => InterstitialAds.showInterstitial(action),
+  loadAndShow: (adUnitId: string, action: () => void): void => InterstitialAds.loadAndShow(adUnitId, action),
+  /** Starts an interstitial preload; returns before the load completes. */
+  loadPreInterstitialAd: (adUnitId: string): void => InterstitialAds.loadPreInterstitialAd(adUnitId),
+
+  loadAndShowOpenAd,
+  loadInterSplash,
+
+  /** Requests an app-open ad through a new manager and makes a reactor with it the active listener. */
+  async loadAppOpenAd(): Promise<void> {
+    const manager = new AppOpenAdManager();
+    void manager.loadAd(RuntimeConfig.appOpenAds);
+    new AppLifecycleReactor(manager).listenToAppStateChanges();
   },
 
-  /** Splash interstitial: a failed load preloads, then routes at once. */
-  async loadInterSplash(preload: () => void | Promise<void>, navigate: () => void, _adUnitId: string): Promise<void> {
-    await preload();
-    navigate();
-  },
+  /** Yields the language native ad as soon as its request is issued. */
+  loadLanguageNative: (adUnitId: string): Promise<NativeAd> => languageNativeSlot.load(adUnitId),
+  /** Yields the intro native ad as soon as its request is issued. */
+  loadIntroNative: (adUnitId: string): Promise<NativeAd> => introNativeSlot.load(adUnitId),
+
+  /** Observable flags (read `.value`, or `useFlag(flag)` in a view). */
+  isLanguageNativeAdLoaded: languageNativeSlot.loaded,
+  isLanguageNativeAdFailed: languageNativeSlot.failed,
+  isIntroNativeAdLoaded: introNativeSlot.loaded,
+  isIntroNativeAdFailed: introNativeSlot.failed,
 };
+
+/** Back to a fresh process, for tests. */
+export function resetAdsLoadUtil(): void {
+  InterstitialAds.reset();
+  languageNativeSlot.reset();
+  introNativeSlot.reset();
+  AppOpenAdManager.reset();
+  resetAppLifecycle();
+}

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { resetRuntimeConfig, RuntimeConfig } from "../utils/runtime_config.ts";
+import { screen, Navigator } from "../ui/navigator.ts";
+import { bindAds, resetAdsBinding } from "./ads_binding.ts";
+import { resetAdsLoadUtil } from "./ads_load_util.ts";
 import { AdsSplashUtils } from "./ads_splash_utils.ts";
 import { configParameter } from "./remote_document.ts";
 
@@ -35,10 +38,17 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   resetRuntimeConfig();
   platform = createFakePlatform();
+  // The splash ads get no fill here, so every online run ends on the ads' load-failure paths.
+  bindAds({ sdk: platform.ads, navigator: new Navigator(screen("SplashScreen", () => null), null) });
+  platform.ads.loadDelayMs = 0;
+  platform.ads.script("test-interstitial-splash", { load: "fail" });
+  platform.ads.script("test-app-open-splash", { load: "fail" });
   navigate = vi.fn<() => void>();
   preload = vi.fn(async () => {});
 });
 afterEach(() => {
+  resetAdsBinding();
+  resetAdsLoadUtil();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,4 +1,7 @@
+import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { AdsSplashUtils } from "../ads/ads_splash_utils.ts";
+import { AppOpenAdManager } from "../ads/app_open_ad.ts";
+import { AppLifecycleReactor } from "../ads/life_cycle.ts";
 import type { Platform } from "../platform/index.ts";
 import { screen, type Navigator } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -6,6 +9,8 @@ import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { startValues } from "../startup.ts";
 import { brandGradient } from "../utils/app_colors.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { homePageScreen } from "./home_page.tsx";
 import { languageScreen } from "./language_screen.tsx";
 
@@ -27,8 +32,12 @@ export class _SplashScreenState extends ScreenState {
     else this.navigator.replaceAll(languageScreen({ isFirstRun: true }));
   };
 
-  /** Called by the splash ad once it has loaded (or its interstitial failed to load). */
-  readonly loadPreLoadAds = async (): Promise<void> => {};
+  /** Called by the splash ad: the first app-open listener of the run and the next screen's native ad. */
+  readonly loadPreLoadAds = async (): Promise<void> => {
+    new AppLifecycleReactor(new AppOpenAdManager()).listenToAppStateChanges();
+    if (!startValues.isFirstTime) AdsVariable.nativeAdLanguage = await AdsLoadUtil.loadLanguageNative(RuntimeConfig.nativeLanguage);
+    else AdsVariable.nativeAdIntro = await AdsLoadUtil.loadIntroNative(RuntimeConfig.nativeIntro);
+  };
 }
 
 export function SplashScreen() {

@@ -1,0 +1,107 @@
+import { defaultAdRequest, type InterstitialAd } from "../platform/ads/types.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { LoadingScreen } from "../widget/loading_screen.tsx";
+import { adsSdk } from "./ads_binding.ts";
+import { once } from "./once.ts";
+
+/** Before a preloaded ad shows, and from its impression to the action. */
+export const preloadedShowDelayMs = 500;
+/** From the impression of an ad loaded on the spot to the action. */
+export const loadedShowActionDelayMs = 1000;
+
+/** The paced interstitial: at most one held ad, shown from the preload or loaded on the spot. */
+export const InterstitialAds = {
+  preloadedInterstitial: null as InterstitialAd | null,
+  isInterstitialPreloaded: false,
+  interstitialUnitId: "",
+  loadingScreen: null as LoadingScreen | null,
+
+  /** Shows the preloaded interstitial, or loads one behind the overlay; the action runs either way. */
+  showInterstitial(action: () => void): void {
+    const ad = this.preloadedInterstitial;
+    if (!this.isInterstitialPreloaded || !ad) {
+      this.loadAndShow(RuntimeConfig.interPreLoad, action);
+      return;
+    }
+    const runAction = once(action);
+    const finish = once(() => void this.releaseThenPreload(ad, this.interstitialUnitId));
+    this.overlay().show();
+    setTimeout(() => {
+      this.overlay().hide();
+      void ad.show({
+        onAdImpression: () => setTimeout(runAction, preloadedShowDelayMs),
+        onAdFailedToShowFullScreenContent: () => {
+          finish();
+          runAction();
+        },
+        onAdDismissedFullScreenContent: finish,
+      });
+    }, preloadedShowDelayMs);
+  },
+
+  /** Loads an interstitial behind the overlay and shows it; a failed load just runs the action. */
+  loadAndShow(adUnitId: string, action: () => void): void {
+    this.isInterstitialPreloaded = false;
+    this.overlay().show();
+    this.interstitialUnitId = adUnitId;
+    const runAction = once(action);
+    adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
+      onAdLoaded: once((ad: InterstitialAd) => {
+        this.preloadedInterstitial = ad;
+        this.overlay().hide();
+        const finish = once(() => void this.releaseThenPreload(ad, RuntimeConfig.interPreLoad));
+        void ad.show({
+          onAdImpression: () => setTimeout(runAction, loadedShowActionDelayMs),
+          onAdFailedToShowFullScreenContent: () => {
+            finish();
+            runAction();
+          },
+          onAdDismissedFullScreenContent: finish,
+        });
+      }),
+      onAdFailedToLoad: once(() => {
+        this.overlay().hide();
+        runAction();
+      }),
+    });
+  },
+
+  /** Starts loading the next interstitial; returns before the load completes. */
+  loadPreInterstitialAd(adUnitId: string): void {
+    this.interstitialUnitId = adUnitId;
+    const held = this.preloadedInterstitial;
+    if (held) {
+      this.preloadedInterstitial = null;
+      void held.dispose();
+    }
+    adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
+      onAdLoaded: (ad) => {
+        this.preloadedInterstitial = ad;
+        this.isInterstitialPreloaded = true;
+      },
+      onAdFailedToLoad: (error) => {
+        this.isInterstitialPreloaded = false;
+        console.log("Pre Inter Failed ", error);
+      },
+    });
+  },
+
+  /** Forgets and disposes a shown ad (a disposed ad is never shown again), then preloads the next. */
+  async releaseThenPreload(ad: InterstitialAd, nextUnitId: string): Promise<void> {
+    if (this.preloadedInterstitial === ad) this.preloadedInterstitial = null;
+    await ad.dispose();
+    this.loadPreInterstitialAd(nextUnitId);
+  },
+
+  overlay(): LoadingScreen {
+    this.loadingScreen ??= new LoadingScreen();
+    return this.loadingScreen;
+  },
+
+  reset(): void {
+    this.preloadedInterstitial = null;
+    this.isInterstitialPreloaded = false;
+    this.interstitialUnitId = "";
+    this.loadingScreen = null;
+  },
+};

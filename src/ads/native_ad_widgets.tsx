@@ -1,0 +1,65 @@
+import type { NativeAd } from "../platform/ads/types.ts";
+import { useScale } from "../ui/shell.tsx";
+import { HexColor } from "../utils/app_colors.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { ShimmerSmallNative } from "../utils/shimmer.tsx";
+import { adsSdk } from "./ads_binding.ts";
+import { AdsLoadUtil } from "./ads_load_util.ts";
+import { useFlag, type ObservableFlag } from "./observable_flag.ts";
+
+const defaultNativeBGColor = "F0F0F0";
+
+/** The ad box colour; a colour text that is not hexadecimal falls back to the default grey. */
+export function nativeAdBackground(colorText: string): string {
+  try {
+    return new HexColor(colorText).css;
+  } catch {
+    return new HexColor(defaultNativeBGColor).css;
+  }
+}
+
+/** The native ad slot of the language screen. */
+export function NativeLanguageAdsWidget({ ad }: { ad: NativeAd | null }) {
+  return <NativeAdSlot ad={ad} loadedFlag={AdsLoadUtil.isLanguageNativeAdLoaded} failedFlag={AdsLoadUtil.isLanguageNativeAdFailed} />;
+}
+
+/** The native ad slot of the intro pages. */
+export function NativeIntroAdsWidget({ ad }: { ad: NativeAd | null }) {
+  return <NativeAdSlot ad={ad} loadedFlag={AdsLoadUtil.isIntroNativeAdLoaded} failedFlag={AdsLoadUtil.isIntroNativeAdFailed} />;
+}
+
+type SlotProps = { ad: NativeAd | null; loadedFlag: ObservableFlag; failedFlag: ObservableFlag };
+
+function NativeAdSlot({ ad, loadedFlag, failedFlag }: SlotProps) {
+  const loaded = useFlag(loadedFlag);
+  const failed = useFlag(failedFlag);
+  if (loaded && ad) return <NativeAdBox ad={ad} />;
+  return getShimmerWidget(failed);
+}
+
+/** While no ad is shown: the placeholder, or nothing at all once a load of this slot failed. */
+export function getShimmerWidget(failed: boolean) {
+  return failed ? <div data-testid="native-ad-collapsed" style={{ height: 0 }} /> : <ShimmerSmallNative />;
+}
+
+function NativeAdBox({ ad }: { ad: NativeAd }) {
+  const { w, h } = useScale();
+  const { NativeAdView } = adsSdk();
+  return (
+    <div
+      data-testid="native-ad-box"
+      style={{
+        width: w(1080),
+        maxWidth: "100%",
+        height: 150,
+        boxSizing: "border-box",
+        background: nativeAdBackground(RuntimeConfig.nativeBGColor),
+        borderRadius: w(5),
+        paddingBottom: h(10),
+        overflow: "hidden",
+      }}
+    >
+      <NativeAdView ad={ad} />
+    </div>
+  );
+}
