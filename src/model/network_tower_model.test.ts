@@ -208,6 +208,7 @@ describe("feature reading", () => {
     ["cell as null", goodProperties.replace("12345", "null")],
     ["range as true", goodProperties.replace("1500", "true")],
     ["range as an array", goodProperties.replace("1500", "[1500]")],
+    ["range beyond the double range", goodProperties.replace("1500", "1e400")],
   ])("fails on %s", (_name, properties) => {
     expect(() => readFeature(parseJsonLossless(feature(properties)))).toThrow();
   });

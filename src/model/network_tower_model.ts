@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse as parseLossless, type LosslessNumber } from "lossless-json";
+import { parse as parseLossless } from "lossless-json";
 import type { HttpClient } from "../platform/http/types";
 
 // ---- Positions -------------------------------------------------------------------------
@@ -76,12 +76,25 @@ export function distanceText(meters: number): string {
 
 // ---- JSON values and the number-reading rules --------------------------------------------
 
-/**
- * Decodes a JSON body keeping each number's literal, so 310 and 310.0 stay apart. A repeated
- * key keeps its last value, as ordinary JSON readers do. Throws SyntaxError when not JSON.
- */
+/** A JSON number as it was written, so that 310 and 310.0 stay apart. */
+export class JsonNumber {
+  constructor(readonly literal: string) {}
+
+  /** Written without fraction or exponent. */
+  get isIntegral(): boolean {
+    return /^-?\d+$/.test(this.literal);
+  }
+}
+
+const parseOptions = {
+  parseNumber: (literal: string) => new JsonNumber(literal),
+  // A repeated key keeps its last value, as ordinary JSON readers do.
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
+
+/** Decodes a JSON body with its numbers as `JsonNumber`s. Throws SyntaxError when not JSON. */
 export function parseJsonLossless(body: string): unknown {
-  return parseLossless(body, null, { onDuplicateKey: ({ newValue }) => newValue });
+  return parseLossless(body, null, parseOptions);
 }
 
 /**
@@ -91,17 +104,13 @@ export function parseJsonLossless(body: string): unknown {
 export function jsonTextForm(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null || value === undefined) return "null";
-  if (isLosslessNumber(value)) return numberLiteralText((value as LosslessNumber).value);
+  if (value instanceof JsonNumber) return value.isIntegral ? value.literal : roundTripText(Number(value.literal));
   if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
   if (typeof value === "object") {
     const members = Object.entries(value).map(([key, member]) => `${key}: ${jsonTextForm(member)}`);
     return `{${members.join(", ")}}`;
   }
   return String(value);
-}
-
-function numberLiteralText(literal: string): string {
-  return /^-?\d+$/.test(literal) ? literal : roundTripText(Number(literal));
 }
 
 /** Thrown when a member cannot be read by the rules below; ends the reading of a feed. */
@@ -132,7 +141,7 @@ export function parseWhole(text: string): bigint {
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
 function optionalMember(value: unknown, key: string): unknown {
@@ -149,10 +158,23 @@ function element(value: unknown, index: number): unknown {
   return value[index];
 }
 
-/** Text of a value that a number is read from: numbers and strings only, else a failure. */
-function numberSource(value: unknown): string {
-  if (typeof value === "string" || isLosslessNumber(value)) return jsonTextForm(value);
-  throw new ReadingFailure(`Not a number: ${jsonTextForm(value)}`);
+// A member is read from its text form; for a JSON number that text is known without writing
+// it out: a real literal reads back as its own value, an integral one as its digits.
+
+function readReal(value: unknown): number {
+  if (typeof value === "string") return parseReal(value);
+  if (value instanceof JsonNumber) {
+    const real = Number(value.literal);
+    if (Number.isFinite(real)) return real; // beyond the double range it would read as "Infinity"
+  }
+  throw new ReadingFailure(`Not a real number: ${jsonTextForm(value)}`);
+}
+
+function readWhole(value: unknown): bigint {
+  if (typeof value === "string" || (value instanceof JsonNumber && value.isIntegral)) {
+    return parseWhole(typeof value === "string" ? value : value.literal);
+  }
+  throw new ReadingFailure(`Not a whole number: ${jsonTextForm(value)}`);
 }
 
 // ---- Records -----------------------------------------------------------------------------
@@ -188,15 +210,15 @@ export interface Tower {
 /** Reads one element of "features", member by member; the first unreadable one throws. */
 export function readFeature(feature: unknown): CellFeedEntry {
   const coordinates = member(member(feature, "geometry"), "coordinates");
-  const longitude = parseReal(numberSource(element(coordinates, 0)));
-  const latitude = parseReal(numberSource(element(coordinates, 1)));
+  const longitude = readReal(element(coordinates, 0));
+  const latitude = readReal(element(coordinates, 1));
   const properties = member(feature, "properties");
-  const mcc = parseWhole(numberSource(member(properties, "mcc")));
-  const mnc = parseWhole(numberSource(member(properties, "net")));
-  const areaCode = parseReal(numberSource(member(properties, "area")));
-  const cellId = parseReal(numberSource(member(properties, "cell")));
+  const mcc = readWhole(member(properties, "mcc"));
+  const mnc = readWhole(member(properties, "net"));
+  const areaCode = readReal(member(properties, "area"));
+  const cellId = readReal(member(properties, "cell"));
   const radioType = jsonTextForm(optionalMember(properties, "radio"));
-  const rangeMeters = parseReal(numberSource(member(properties, "range")));
+  const rangeMeters = readReal(member(properties, "range"));
   return { longitude, latitude, mcc, mnc, areaCode, cellId, radioType, rangeMeters, rangeText: rangeText(rangeMeters) };
 }
 

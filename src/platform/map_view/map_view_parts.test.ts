@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MarkerGrid, hitTest, screenPoint, toWorld, type ViewFrame } from "./marker_grid";
 import { hsvToRgb, pinColours, pinHeight } from "./pins";
 import { visibleRegion } from "./region";
+import { mapTilesFrom } from "./tiles";
 import type { MapMarker } from "./types";
 
 function marker(id: string, latitude: number, longitude: number, hue?: number): MapMarker {
@@ -63,6 +64,19 @@ describe("marker grid", () => {
     expect(grid.inView(delhi).map((placed) => placed.marker.hue)).toEqual([120]);
   });
 
+  it("follows a collection that grows, swaps a marker, and empties", () => {
+    const first = [marker("a", 28.6139, 77.209, 30), marker("b", 28.614, 77.2091)];
+    const grid = new MarkerGrid(first);
+    const ids = () => grid.inView(delhi).map((placed) => `${placed.marker.id}:${placed.marker.hue}`);
+    grid.update([...first, marker("c", 28.6138, 77.209)]);
+    expect(ids()).toEqual(["b:undefined", "a:30", "c:undefined"]);
+    grid.update([first[1], marker("a", 28.6139, 77.209, 120)]);
+    expect(ids()).toEqual(["b:undefined", "a:120"]);
+    grid.update([]);
+    expect(ids()).toEqual([]);
+    expect(grid.size).toBe(0);
+  });
+
   it("includes a pin whose point is just below the view, since the pin stands above it", () => {
     const belowView = 28.6139 - (330 / (256 * 2 ** 15)) * 360 * Math.cos((28.6139 * Math.PI) / 180);
     const grid = new MarkerGrid([marker("low", belowView, 77.209)]);
@@ -104,5 +118,23 @@ describe("visible region", () => {
       southwest: { latitude: sw[0], longitude: sw[1] },
       northeast: { latitude: ne[0], longitude: ne[1] },
     });
+  });
+});
+
+describe("tile layers", () => {
+  it("builds hybrid from imagery and labels, and draws nothing for empty templates", () => {
+    const tiles = mapTilesFrom({
+      normal: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+      satellite: "https://imagery.test/{z}/{y}/{x}",
+      terrain: "",
+      hybridLabels: "https://labels.test/{z}/{y}/{x}",
+    });
+    expect(tiles.normal).toEqual([
+      { template: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
+    ]);
+    expect(tiles.terrain).toEqual([]);
+    expect(tiles.hybrid.map((layer) => layer.template)).toEqual(["https://imagery.test/{z}/{y}/{x}", "https://labels.test/{z}/{y}/{x}"]);
+    const none = mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
+    expect(Object.values(none).flat()).toEqual([]);
   });
 });

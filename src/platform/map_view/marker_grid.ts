@@ -39,23 +39,100 @@ function cellOf(world: number): number {
   return Math.min(cellsPerSide - 1, Math.max(0, Math.floor(world * cellsPerSide)));
 }
 
-/** The markers of one collection, keyed by id (the last of an id wins), bucketed by cell. */
-export class MarkerGrid {
-  private readonly cells = new Map<number, PlacedMarker[]>();
-  readonly size: number;
+interface GridEntry extends PlacedMarker {
+  cell: number;
+  /** The update that last saw this marker in the collection. */
+  seen: number;
+}
 
-  constructor(markers: Iterable<MapMarker>) {
-    const byId = new Map<string, MapMarker>();
-    for (const marker of markers) byId.set(marker.id, marker);
-    this.size = byId.size;
-    for (const marker of byId.values()) {
-      const world = toWorld(marker.position.latitude, marker.position.longitude);
-      const key = cellOf(world.y) * cellsPerSide + cellOf(world.x);
-      const placed = { marker, worldX: world.x, worldY: world.y };
-      const cell = this.cells.get(key);
-      if (cell === undefined) this.cells.set(key, [placed]);
-      else cell.push(placed);
+/**
+ * The markers of the current collection, keyed by id (the last of an id wins), bucketed by
+ * cell. An update only places the markers it has not seen before, so a collection that
+ * grows by a feed answer costs the answer, not the whole collection.
+ */
+export class MarkerGrid {
+  private readonly cells = new Map<number, GridEntry[]>();
+  private readonly byId = new Map<string, GridEntry>();
+  private updates = 0;
+  private previous: readonly MapMarker[] = [];
+
+  constructor(markers: Iterable<MapMarker> = []) {
+    this.update(markers);
+  }
+
+  get size(): number {
+    return this.byId.size;
+  }
+
+  update(markers: Iterable<MapMarker>): void {
+    const list = [...markers];
+    if (this.extends(list)) {
+      this.add(list, this.previous.length);
+    } else {
+      this.replaceAll(list);
     }
+    this.previous = list;
+  }
+
+  /** Whether `list` is the previous collection with markers appended. */
+  private extends(list: readonly MapMarker[]): boolean {
+    const previous = this.previous;
+    if (list.length < previous.length) return false;
+    for (let index = 0; index < previous.length; index++) {
+      if (list[index] !== previous[index]) return false;
+    }
+    return true;
+  }
+
+  private add(list: readonly MapMarker[], from: number): void {
+    let replaced = false;
+    for (let index = from; index < list.length; index++) {
+      replaced = this.place(list[index], this.updates) || replaced;
+    }
+    if (replaced) this.refillCells();
+  }
+
+  private replaceAll(list: readonly MapMarker[]): void {
+    const now = ++this.updates;
+    let replaced = false;
+    for (const marker of list) {
+      const known = this.byId.get(marker.id);
+      if (known !== undefined && known.marker === marker) {
+        known.seen = now;
+      } else {
+        replaced = this.place(marker, now) || replaced;
+      }
+    }
+    let removed = false;
+    for (const [id, entry] of this.byId) {
+      if (entry.seen !== now) {
+        this.byId.delete(id);
+        removed = true;
+      }
+    }
+    if (removed || replaced) this.refillCells();
+  }
+
+  /** Adds a marker; true when it took the place of another with its id (cells need a refill). */
+  private place(marker: MapMarker, seen: number): boolean {
+    const known = this.byId.get(marker.id);
+    const world = toWorld(marker.position.latitude, marker.position.longitude);
+    const entry = { marker, worldX: world.x, worldY: world.y, cell: cellOf(world.y) * cellsPerSide + cellOf(world.x), seen };
+    this.byId.set(marker.id, entry);
+    if (known === undefined) this.bucket(entry);
+    return known !== undefined;
+  }
+
+  // Dropping or swapping entries inside the buckets would cost more than filling them anew.
+  private refillCells(): void {
+    this.cells.clear();
+    for (const entry of this.byId.values()) this.bucket(entry);
+  }
+
+  private bucket(entry: GridEntry): void {
+    const cell = this.cells.get(entry.cell);
+    if (cell === undefined) this.cells.set(entry.cell, [entry]);
+    else cell.push(entry);
   }
 
   /**
@@ -70,7 +147,7 @@ export class MarkerGrid {
     const maxY = (view.top + view.height + pinHeight) / view.worldSize;
     const [cx0, cx1, cy0, cy1] = [cellOf(minX), cellOf(maxX), cellOf(minY), cellOf(maxY)];
     const found: PlacedMarker[] = [];
-    const collect = (cell: PlacedMarker[]) => {
+    const collect = (cell: GridEntry[]) => {
       for (const placed of cell) {
         if (placed.worldX >= minX && placed.worldX <= maxX && placed.worldY >= minY && placed.worldY <= maxY) {
           found.push(placed);

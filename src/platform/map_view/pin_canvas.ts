@@ -13,7 +13,7 @@ type LeafletModule = typeof Leaflet;
 export class PinCanvas {
   private readonly canvas: HTMLCanvasElement;
   private readonly pins: PinImages;
-  private grid = new MarkerGrid([]);
+  private readonly grid = new MarkerGrid();
   private drawn: PlacedMarker[] = [];
   private drawnView: ViewFrame | null = null;
   private frameRequest = 0;
@@ -34,7 +34,7 @@ export class PinCanvas {
   }
 
   setMarkers(markers: Iterable<MapMarker>): void {
-    this.grid = new MarkerGrid(markers);
+    this.grid.update(markers);
     this.draw();
   }
 

@@ -1,34 +1,36 @@
-import type { MapTileSettings } from "./types";
+import type { MapTileSettings, TileSource } from "./types";
 
-const osmAttribution = "&copy; OpenStreetMap contributors";
-const esriAttribution = "Tiles &copy; Esri";
-const imagery = {
-  template: "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}",
-  attribution: esriAttribution,
-  maxNativeZoom: 19,
-};
+/** One URL template per look, as the build settings give them; "" means no tiles. */
+export interface TileTemplates {
+  normal: string;
+  satellite: string;
+  terrain: string;
+  /** Place names drawn over the satellite imagery for the hybrid look. */
+  hybridLabels: string;
+}
 
-/** Public tile services, one look per map type (hybrid: imagery with place names on top). */
-export const publicMapTiles: MapTileSettings = {
-  normal: [{ template: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", attribution: osmAttribution, maxNativeZoom: 19 }],
-  satellite: [imagery],
-  terrain: [
-    {
-      template: "https://{s}.tile.opentopomap.org/{z}/{x}/{y}.png",
-      attribution: `${osmAttribution}, SRTM | &copy; OpenTopoMap (CC-BY-SA)`,
-      maxNativeZoom: 17,
-    },
-  ],
-  hybrid: [
-    imagery,
-    {
-      template:
-        "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
-      attribution: esriAttribution,
-      maxNativeZoom: 19,
-    },
-  ],
-};
+// Credits and zoom limits of the public services the defaults name; others get neither.
+const knownServices: { host: string; attribution: string; maxNativeZoom: number }[] = [
+  { host: "openstreetmap.org", attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
+  { host: "opentopomap.org", attribution: "&copy; OpenStreetMap contributors, SRTM | &copy; OpenTopoMap", maxNativeZoom: 17 },
+  { host: "arcgisonline.com", attribution: "Tiles &copy; Esri", maxNativeZoom: 19 },
+];
 
-/** No tiles at all: the map draws only its markers (tests, benchmarks, offline builds). */
-export const noMapTiles: MapTileSettings = { normal: [], satellite: [], terrain: [], hybrid: [] };
+function layers(...templates: string[]): TileSource[] {
+  return templates
+    .filter((template) => template !== "")
+    .map((template) => {
+      const known = knownServices.find((service) => template.includes(service.host));
+      return { template, attribution: known?.attribution ?? "", maxNativeZoom: known?.maxNativeZoom ?? 19 };
+    });
+}
+
+/** The tile layers of each map type from the templates of the build settings. */
+export function mapTilesFrom(templates: TileTemplates): MapTileSettings {
+  return {
+    normal: layers(templates.normal),
+    satellite: layers(templates.satellite),
+    terrain: layers(templates.terrain),
+    hybrid: layers(templates.satellite, templates.hybridLabels),
+  };
+}

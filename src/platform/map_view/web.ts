@@ -1,4 +1,4 @@
-import { createElement, memo, useEffect, useRef } from "react";
+import { createElement, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map";
 import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types";
 
@@ -32,8 +32,9 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
       };
     }, []);
 
-    useEffect(() => map.current?.setMarkers(props.markers), [props.markers]);
-    useEffect(() => map.current?.setMapType(props.mapType), [props.mapType]);
+    // Layout effects, so new markers show in the same frame as the render that brought them.
+    useLayoutEffect(() => map.current?.setMarkers(props.markers), [props.markers]);
+    useLayoutEffect(() => map.current?.setMapType(props.mapType), [props.mapType]);
     useEffect(() => map.current?.setMyLocationEnabled(props.myLocationEnabled), [props.myLocationEnabled]);
 
     return createElement("div", {

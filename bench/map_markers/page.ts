@@ -1,0 +1,163 @@
+// The page the map benchmark drives: one map in a 360 x 620 view, drawn either by our
+// canvas map view or by Leaflet's own markers, with a frame recorder and a feed answer.
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { fetchCellFeed, roundTripText, type CellFeedEntry } from "../../src/model/network_tower_model";
+import { FakeHttpClient } from "../../src/platform/http/fake";
+import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
+import { mapTilesFrom } from "../../src/platform/map_view/tiles";
+import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
+import { createWebMapView } from "../../src/platform/map_view/web";
+
+export type MapKind = "ours" | "leafletMarkers" | "leafletCircles";
+
+const centre = { latitude: 28.6139, longitude: 77.209 };
+const zoom = 15;
+const viewWidth = 360;
+const viewHeight = 620;
+const hues: Record<string, number | undefined> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
+const radios = ["GSM", "CDMA", "UMTS", "LTE", "NR", "lte"];
+
+/** Deterministic pseudo-random numbers, so every map gets the same markers. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** Spans of one view at the benchmark's zoom, in degrees. */
+function viewSpan(): { latitude: number; longitude: number } {
+  const degreesPerPixel = 360 / (256 * 2 ** zoom);
+  return {
+    longitude: viewWidth * degreesPerPixel,
+    latitude: viewHeight * degreesPerPixel * Math.cos((centre.latitude * Math.PI) / 180),
+  };
+}
+
+/** A feed answer of `count` features spread over 3 x 3 views around the centre. */
+function feedBody(count: number, seed: number): string {
+  const random = seeded(seed);
+  const span = viewSpan();
+  const features = Array.from({ length: count }, (_, index) => {
+    const latitude = centre.latitude + (random() - 0.5) * 3 * span.latitude;
+    const longitude = centre.longitude + (random() - 0.5) * 3 * span.longitude;
+    const radio = radios[index % radios.length];
+    return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radio}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
+  });
+  return `{"type":"FeatureCollection","features":[${features.join(",")}]}`;
+}
+
+function markerOf(entry: CellFeedEntry): MapMarker {
+  return {
+    id: `${roundTripText(entry.latitude)},${roundTripText(entry.longitude)}`,
+    position: { latitude: entry.latitude, longitude: entry.longitude },
+    hue: hues[entry.radioType],
+    infoWindow: { title: entry.radioType, snippet: roundTripText(entry.cellId) },
+  };
+}
+
+/** Reads a feed answer through the model, as the map screen does. */
+async function entriesOf(body: string): Promise<CellFeedEntry[]> {
+  const http = new FakeHttpClient();
+  http.answer("/feed?bbox=", { status: 200, body });
+  const entries: CellFeedEntry[] = [];
+  await fetchCellFeed(http, "/feed?bbox=", "77.19,28.6,77.22,28.62", (entry) => {
+    entries.push(entry);
+  });
+  return entries;
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+const element = document.getElementById("map") as HTMLElement;
+let root: Root | null = null;
+let markers: MapMarker[] = [];
+let props: MapViewProps | null = null;
+let addLeafletMarkers: ((entries: CellFeedEntry[]) => void) | null = null;
+const MapView = createWebMapView(mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" }));
+
+function renderOurs(): void {
+  if (root === null || props === null) return;
+  const current: MapViewProps = { ...props, markers };
+  flushSync(() => root?.render(createElement(MapView, current)));
+}
+
+async function setUp(kind: MapKind, count: number): Promise<void> {
+  const entries = await entriesOf(feedBody(count, 1));
+  if (kind === "ours") {
+    markers = entries.map(markerOf);
+    root = createRoot(element);
+    await new Promise<void>((ready) => {
+      props = {
+        initialCamera: { target: centre, zoom },
+        mapType: "normal",
+        markers,
+        myLocationEnabled: false,
+        onMapCreated: () => ready(),
+      };
+      renderOurs();
+    });
+    return;
+  }
+  const L = await loadLeaflet();
+  const map = L.map(element, { zoomControl: false, zoomSnap: 0, preferCanvas: kind === "leafletCircles" });
+  map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+  addLeafletMarkers = (more) => {
+    for (const entry of more) {
+      const position = L.latLng(entry.latitude, entry.longitude);
+      const layer = kind === "leafletMarkers" ? L.marker(position) : L.circleMarker(position, { radius: 6 });
+      layer.addTo(map);
+    }
+  };
+  addLeafletMarkers(entries);
+}
+
+/**
+ * Milliseconds from a feed answer's body to its entries read, to its markers drawn, and to
+ * the frame after.
+ */
+async function answerToMarkers(count: number): Promise<{ read: number; drawn: number; frame: number }> {
+  const body = feedBody(count, 2);
+  await nextFrame();
+  const start = performance.now();
+  const entries = await entriesOf(body);
+  const read = performance.now() - start;
+  if (addLeafletMarkers !== null) {
+    addLeafletMarkers(entries);
+  } else {
+    markers = [...markers, ...entries.map(markerOf)];
+    renderOurs();
+  }
+  const drawn = performance.now() - start;
+  await nextFrame();
+  return { read, drawn, frame: performance.now() - start };
+}
+
+let frameTimes: number[] = [];
+let recording = false;
+
+function startFrames(): void {
+  frameTimes = [];
+  recording = true;
+  let last = performance.now();
+  const step = (now: number) => {
+    if (!recording) return;
+    frameTimes.push(now - last);
+    last = now;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame((now) => {
+    last = now;
+    requestAnimationFrame(step);
+  });
+}
+
+function stopFrames(): number[] {
+  recording = false;
+  return frameTimes;
+}
+
+Object.assign(window, { mapBench: { setUp, answerToMarkers, startFrames, stopFrames } });
