@@ -8,6 +8,18 @@ import { loadAndShowOpenAd, loadInterSplash } from "./splash_ads.ts";
 
 /** Every ad operation the screens use, in one place. */
 export const AdsLoadUtil = {
+  /** The held interstitial (loaded, not yet disposed), if any. */
+  get preloadedInterstitial() {
+    return InterstitialAds.preloadedInterstitial;
+  },
+  get isInterstitialPreloaded(): boolean {
+    return InterstitialAds.isInterstitialPreloaded;
+  },
+  /** The unit id of the latest preload or load-and-show. */
+  get interstitialUnitId(): string {
+    return InterstitialAds.interstitialUnitId;
+  },
+
   /** Shows the preloaded interstitial, or loads one behind the overlay; the action runs either way. */
   showInterstitial: (action: () => void): void => InterstitialAds.showInterstitial(action),
   loadAndShow: (adUnitId: string, action: () => void): void => InterstitialAds.loadAndShow(adUnitId, action),

@@ -35,13 +35,14 @@ export class FakeFullScreenAd {
     this.showCount++;
     const outcome = this.script().show;
     if (outcome === "hold") return;
-    setTimeout(() => {
+    // Never synchronously, as with a real SDK; but at the same instant on the test's clock.
+    queueMicrotask(() => {
       if (outcome === "fail") this.fireFailedToShow();
       else {
         this.fireShowed();
         this.fireImpression();
       }
-    }, 0);
+    });
   }
 
   async dispose(): Promise<void> {
