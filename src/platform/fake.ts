@@ -1,6 +1,10 @@
 import type { Platform } from "./index.ts";
 import { FakeMobileAds } from "./ads/fake.ts";
+import { FakeClipboard } from "./clipboard/fake.ts";
 import { FakeConnectivity } from "./connectivity/fake.ts";
+import { FakeHttpClient } from "./http/fake.ts";
+import { createFakeMapView, FakeMapController } from "./map_view/fake.ts";
+import { FakePlaceLookup } from "./place_lookup/fake.ts";
 import { FakeLocationService } from "./location/fake.ts";
 import { FakeReviewService } from "./review/fake.ts";
 import { FakeShareService } from "./share/fake.ts";
@@ -19,11 +23,17 @@ export type FakePlatform = Platform & {
   urlOpener: FakeUrlOpener;
   review: FakeReviewService;
   webView: FakeWebViewFacility;
+  http: FakeHttpClient;
+  placeLookup: FakePlaceLookup;
+  clipboard: FakeClipboard;
+  /** The controller the fake map view hands over when it mounts. */
+  mapController: FakeMapController;
 };
 
 /** A platform of in-memory fakes for tests. */
 export function createFakePlatform(): FakePlatform {
   const preferences = new FakePreferenceStore();
+  const mapController = new FakeMapController();
   return {
     preferences,
     openPreferences: async () => preferences,
@@ -35,5 +45,10 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     review: new FakeReviewService(),
     webView: new FakeWebViewFacility(),
+    http: new FakeHttpClient(),
+    mapView: createFakeMapView(mapController),
+    mapController,
+    placeLookup: new FakePlaceLookup(),
+    clipboard: new FakeClipboard(),
   };
 }

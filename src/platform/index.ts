@@ -1,8 +1,17 @@
 import { settings } from "../settings.ts";
 import { WebMobileAds } from "./ads/web.ts";
 import type { MobileAds } from "./ads/types.ts";
+import type { Clipboard } from "./clipboard/types.ts";
+import { WebClipboard } from "./clipboard/web.ts";
 import type { Connectivity } from "./connectivity/types.ts";
+import type { HttpClient } from "./http/types.ts";
+import { HttpWeb } from "./http/web.ts";
 import type { LocationService } from "./location/types.ts";
+import { mapTilesFrom } from "./map_view/tiles.ts";
+import type { MapViewComponent } from "./map_view/types.ts";
+import { createWebMapView } from "./map_view/web.ts";
+import type { PlaceLookup } from "./place_lookup/types.ts";
+import { PlaceLookupWeb } from "./place_lookup/web.ts";
 import { WebLocationService } from "./location/web.ts";
 import type { ReviewService } from "./review/types.ts";
 import { WebReviewService } from "./review/web.ts";
@@ -30,11 +39,16 @@ export type Platform = {
   urlOpener: UrlOpener;
   review: ReviewService;
   webView: WebViewFacility;
+  http: HttpClient;
+  mapView: MapViewComponent;
+  placeLookup: PlaceLookup;
+  clipboard: Clipboard;
 };
 
 /** The browser's implementations, chosen once at start-up. */
 export function createWebPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
+  const http = new HttpWeb();
   return {
     openPreferences: openWebPreferenceStore,
     connectivity: new WebConnectivity(),
@@ -47,5 +61,9 @@ export function createWebPlatform(): Platform {
     urlOpener,
     review: new WebReviewService(urlOpener, settings.storeListingUrl),
     webView: iframeWebViewFacility,
+    http,
+    mapView: createWebMapView(mapTilesFrom(settings.tiles)),
+    placeLookup: new PlaceLookupWeb(settings.placeLookupBaseUrl, http),
+    clipboard: new WebClipboard(),
   };
 }
