@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeMobileAds } from "../platform/ads/fake.ts";
+import { screen, type Navigator } from "../ui/navigator.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { routeNames, setUpAds, tearDownAds } from "./ads_test_support.ts";
+import { AppOpenAdManager } from "./app_open_ad.ts";
+import { AppLifecycleReactor } from "./life_cycle.ts";
+
+let sdk: FakeMobileAds;
+let navigator: Navigator;
+
+beforeEach(() => {
+  ({ sdk, navigator } = setUpAds());
+  RuntimeConfig.appOpenAds = "test-app-open";
+});
+afterEach(tearDownAds);
+
+const appOpenRequests = () => sdk.requests.filter((r) => r.format === "appOpen").length;
+const listen = () => new AppLifecycleReactor(new AppOpenAdManager()).listenToAppStateChanges();
+
+async function event(state: "foreground" | "background") {
+  sdk.appStateNotifier.emit(state);
+  await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+}
+
+describe("app-open ads on return to the app", () => {
+  it("first return before any ad: nothing shown, a request starts; the next return shows it over a blank screen", async () => {
+    listen();
+    await event("foreground");
+    expect(routeNames(navigator)).toEqual(["/HomePage"]);
+    expect(appOpenRequests()).toBe(1);
+    expect(AppOpenAdManager.appOpenAd).not.toBeNull();
+
+    await event("background");
+    expect(appOpenRequests()).toBe(1);
+    sdk.appStateNotifier.emit("foreground");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);
+    expect(AppOpenAdManager.isShowingAd).toBe(true);
+  });
+
+  it("dismissed: the blank screen goes, the ad is disposed and a new request starts; a second report changes nothing", async () => {
+    listen();
+    await event("background");
+    void navigator.push(screen("SettingsPage", () => null));
+    sdk.appStateNotifier.emit("foreground");
+    await vi.advanceTimersByTimeAsync(0);
+    const ad = sdk.lastAd("test-app-open")!;
+    ad.fireDismissed();
+    ad.fireDismissed();
+    ad.fireFailedToShow();
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
+    expect(ad.disposed).toBe(true);
+    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(appOpenRequests()).toBe(2);
+  });
+
+  it("failed to show: the blank screen is popped and a new ad requested", async () => {
+    sdk.script("test-app-open", { show: "fail" });
+    listen();
+    await event("background");
+    await event("foreground");
+    expect(routeNames(navigator)).toEqual(["/HomePage"]);
+    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(appOpenRequests()).toBe(2);
+  });
+
+  it("a foreground event while an ad is on screen is ignored", async () => {
+    sdk.script("test-app-open", { show: "hold" });
+    listen();
+    await event("background");
+    await event("foreground");
+    sdk.lastAd("test-app-open")!.fireShowed();
+    await event("foreground");
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);
+    expect(sdk.lastAd("test-app-open")!.showCount).toBe(1);
+  });
+
+  it("registering again replaces the listener: several settings visits, one ad per return", async () => {
+    listen();
+    listen();
+    listen();
+    expect(sdk.appStateNotifier.listeners.size).toBe(1);
+    await event("background");
+    // The background event itself registered the reactor of the new manager, still only one.
+    expect(sdk.appStateNotifier.listeners.size).toBe(1);
+    await event("foreground");
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);
+    expect(sdk.fullScreenAds.filter((ad) => ad.showCount > 0)).toHaveLength(1);
+  });
+
+  it('unit id "11": every request fails, no return ever shows an ad', async () => {
+    RuntimeConfig.appOpenAds = "11";
+    listen();
+    for (const state of ["background", "foreground", "background", "foreground"] as const) await event(state);
+    expect(routeNames(navigator)).toEqual(["/HomePage"]);
+    expect(AppOpenAdManager.appOpenAd).toBeNull();
+    expect(console.log).toHaveBeenCalledWith("AppOpenAd failed to load: ", expect.anything());
+  });
+
+  it("without any registration no ad is ever requested or shown", async () => {
+    await event("background");
+    await event("foreground");
+    expect(appOpenRequests()).toBe(0);
+  });
+});

@@ -1,0 +1,88 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeMobileAds } from "../platform/ads/fake.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { AdsLoadUtil } from "./ads_load_util.ts";
+import { setUpAds, tearDownAds } from "./ads_test_support.ts";
+import { NativeIntroAdsWidget, NativeLanguageAdsWidget, nativeAdBackground } from "./native_ad_widgets.tsx";
+
+let sdk: FakeMobileAds;
+beforeEach(() => ({ sdk } = setUpAds()));
+afterEach(tearDownAds);
+
+const slotState = () =>
+  screen.queryByTestId("native-ad-box") ? "ad" : screen.queryByTestId("shimmer-small-native") ? "placeholder" : screen.queryByTestId("native-ad-collapsed") ? "collapsed" : "nothing";
+
+async function elapse(ms: number) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+describe("native ad slots", () => {
+  it("loading: the placeholder until the ad has loaded, then the ad box with the ad view", async () => {
+    const ad = await AdsLoadUtil.loadLanguageNative("test-native-language");
+    expect(sdk.nativeAds[0]).toMatchObject({ adUnitId: "test-native-language", factoryId: "smallNativeAds" });
+    render(<NativeLanguageAdsWidget ad={ad} />);
+    expect(slotState()).toBe("placeholder");
+    await elapse(sdk.loadDelayMs);
+    expect(slotState()).toBe("ad");
+    expect(screen.getByTestId("fake-native-ad-view").textContent).toBe("test-native-language");
+  });
+
+  it("an ad preloaded before the screen opens is shown at once, with the configured colour", async () => {
+    RuntimeConfig.nativeBGColor = "F0F0F0";
+    AdsVariable.nativeAdIntro = await AdsLoadUtil.loadIntroNative("test-native-intro");
+    await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+    render(<NativeIntroAdsWidget ad={AdsVariable.nativeAdIntro} />);
+    expect(slotState()).toBe("ad");
+    expect(screen.getByTestId("native-ad-box").style.background).toBe("rgba(240, 240, 240, 1)");
+  });
+
+  it('a failed load ("11") disposes the ad and collapses the slot, for every slot of that type', async () => {
+    const ad = await AdsLoadUtil.loadLanguageNative("11");
+    render(
+      <>
+        <NativeLanguageAdsWidget ad={ad} />
+        <NativeIntroAdsWidget ad={null} />
+      </>,
+    );
+    await elapse(sdk.loadDelayMs);
+    expect(sdk.nativeAds[0].disposed).toBe(true);
+    expect(AdsLoadUtil.isLanguageNativeAdFailed.value).toBe(true);
+    expect(screen.getAllByTestId("native-ad-collapsed")).toHaveLength(1);
+    expect(screen.getByTestId("shimmer-small-native")).toBeTruthy();
+  });
+
+  it("no ad object: the placeholder even when the flag says loaded", async () => {
+    await AdsLoadUtil.loadLanguageNative("test-native-language");
+    await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+    render(<NativeLanguageAdsWidget ad={null} />);
+    expect(slotState()).toBe("placeholder");
+  });
+
+  it("a later load clears the loaded flag; a callback of the replaced request changes nothing", async () => {
+    await AdsLoadUtil.loadLanguageNative("test-native-language");
+    const second = await AdsLoadUtil.loadLanguageNative("test-native-language");
+    const [first] = sdk.nativeAds;
+    first.fireLoaded();
+    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
+    first.fireFailed();
+    expect(AdsLoadUtil.isLanguageNativeAdFailed.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(true);
+    expect(second).toBe(sdk.nativeAds[1]);
+  });
+});
+
+describe("nativeAdBackground", () => {
+  it.each([
+    ["F0F0F0", "rgba(240, 240, 240, 1)"],
+    ["#f0f0f0", "rgba(240, 240, 240, 1)"],
+    ["80FF0000", "rgba(255, 0, 0, 0.502)"],
+    ["not a colour", "rgba(240, 240, 240, 1)"],
+    ["", "rgba(240, 240, 240, 1)"],
+    ["null", "rgba(240, 240, 240, 1)"],
+  ])("%j gives %s", (text, css) => {
+    expect(nativeAdBackground(text)).toBe(css);
+  });
+});
