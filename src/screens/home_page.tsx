@@ -1,10 +1,172 @@
-import { screen } from "../ui/navigator.ts";
-import { useTr } from "../ui/shell.tsx";
+import type { Platform } from "../platform/index.ts";
+import type { Position } from "../platform/location/types.ts";
+import { screen, type Navigator, type Screen } from "../ui/navigator.ts";
+import { designWidth } from "../ui/scale.ts";
+import { ScreenState } from "../ui/screen_state.ts";
+import { useScale, useShell, useTr } from "../ui/shell.tsx";
+import { useScreenState } from "../ui/use_screen_state.ts";
+import { AppColors } from "../utils/app_colors.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
+import {
+  nearbyTowersPage,
+  searchByCountry,
+  searchByMcc,
+  searchByMnc,
+  searchByNetwork,
+  speedTestScreen,
+  towerSearch,
+  zorvaneScreen,
+} from "./feature_placeholders.tsx";
+import { settingsPageScreen } from "./settings_page.tsx";
+import "./shell_screens.css";
 
-/** The home menu; its full layout arrives with the shell screens. */
+/** The main menu: each button opens one feature screen. */
+export class _HomePageState extends ScreenState {
+  constructor(
+    private readonly platform: Platform,
+    private readonly navigator: Navigator,
+  ) {
+    super();
+  }
+
+  /** Makes sure the position can be read; fails with the reason when it cannot. */
+  async _getCurrentLocation(): Promise<Position> {
+    const location = this.platform.location;
+    const serviceEnabled = await location.isLocationServiceEnabled();
+    let permission = await location.checkPermission();
+    if (permission === "denied") {
+      permission = await location.requestPermission();
+      if (permission === "denied") throw new Error("Location permissions are denied");
+    }
+    if (permission === "deniedForever") throw new Error("Location permissions are permanently denied, we cannot request permissions.");
+    if (serviceEnabled) return location.getCurrentPosition();
+    // Asked all the same, so that the platform may offer to switch location on for the next tap.
+    await location.getCurrentPosition();
+    throw new Error("Location services are disabled.");
+  }
+
+  /** The tower map and nearby towers buttons: open only once the position can be read. */
+  readonly openWithLocation = async (target: () => Screen): Promise<void> => {
+    try {
+      await this._getCurrentLocation();
+    } catch (error) {
+      console.error("Location check failed: ", error instanceof Error ? error.message : error);
+      return;
+    }
+    void this.navigator.push(target());
+  };
+
+  readonly open = (target: () => Screen): void => {
+    void this.navigator.push(target());
+  };
+
+  /** Through the interstitial pacing. */
+  readonly openSpeedTest = (): void => {
+    AdsVariable.onShowAds(() => void this.navigator.push(speedTestScreen()));
+  };
+}
+
+const bigLabel: TextStyle = { fontFamily: "Lato-Bold", fontSize: 20, color: AppColors.whiteColor };
+const bigSubLabel: TextStyle = { fontFamily: "Lato-Regular", fontSize: 14, color: AppColors.whiteColor };
+const smallLabel: TextStyle = { fontFamily: "Lato-Medium", fontSize: 14, color: AppColors.blackColor };
+const smallSubLabel: TextStyle = { fontFamily: "Lato-Medium", fontSize: 11, color: AppColors.color505050 };
+
+/** A fraction of the screen width in the design units the button kit scales. */
+const widthUnits = (fraction: number) => fraction * designWidth;
+
+type MenuButton = { label: string; subtitle: string; picture: string; blockWidth: number; onTap: () => void };
+
 export function HomePage() {
+  const { platform, navigator } = useShell();
+  const state = useScreenState(() => new _HomePageState(platform, navigator));
+  const { w, sp, width, height } = useScale();
   const tr = useTr();
-  return <h1 style={{ margin: 0, padding: 16, fontFamily: "Lato-Bold", fontSize: 22 }}>{tr("Zorvane")}</h1>;
+  const sc01 = (name: string) => ({ pressImage: `assets/sc_01/${name}_press.png`, unpressImage: `assets/sc_01/${name}_unpress.png` });
+
+  const big = (button: MenuButton) => (
+    <PressUnpressWithText
+      {...sc01(button.picture)}
+      onTap={button.onTap}
+      text={tr(button.label)}
+      subText={tr(button.subtitle)}
+      textStyle={bigLabel}
+      subTextStyle={bigSubLabel}
+      submaxLines={2}
+      pressTextColor={AppColors.whiteColor}
+      left={25}
+      width={widthUnits(button.blockWidth)}
+      imagewidth={width * 0.9}
+      imageheight={height * 0.17}
+      textAlign="left"
+      crossAxisAlignment="start"
+    />
+  );
+
+  const halfRow = (width - 2 * w(5)) / 2;
+  const small = (button: MenuButton) => (
+    <PressUnpressWithText
+      {...sc01(button.picture)}
+      onTap={button.onTap}
+      text={tr(button.label)}
+      subText={tr(button.subtitle)}
+      textStyle={smallLabel}
+      subTextStyle={smallSubLabel}
+      submaxLines={2}
+      pressTextColor={AppColors.blackColor}
+      left={20}
+      bottom={25}
+      width={widthUnits(button.blockWidth)}
+      imagewidth={halfRow}
+      textAlign="left"
+      crossAxisAlignment="start"
+    />
+  );
+  const row = (first: MenuButton, second: MenuButton) => (
+    <div style={{ display: "flex" }}>
+      {small(first)}
+      {small(second)}
+    </div>
+  );
+
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
+      <div style={{ height: height * 0.015, flex: "none" }} />
+      <div style={{ display: "flex", justifyContent: "flex-end", padding: `0 ${w(15)}px`, flex: "none" }}>
+        <div style={{ width: width * 0.1, height: height * 0.05 }}>
+          <PressUnpress label="Settings" unpressImage="assets/sc_01/more_unpress.png" pressImage="assets/sc_01/more_press.png" onTap={() => state.open(settingsPageScreen)} />
+        </div>
+      </div>
+      <div style={{ height: height * 0.005, flex: "none" }} />
+      <div style={{ width: width * 0.9, padding: `0 ${w(30)}px`, alignSelf: "center", textAlign: "left", flex: "none" }}>
+        <h1 className="one-line" style={{ margin: 0, fontFamily: "Lato-Bold", fontWeight: 400, fontSize: sp(25), color: "#000" }}>
+          {tr("5G/4G LTE")}
+        </h1>
+        <div className="one-line" style={{ fontFamily: "Lato-Regular", fontSize: sp(17), color: "#000" }}>
+          {tr("Zorvane")}
+        </div>
+      </div>
+      <div style={{ height: height * 0.005, flex: "none" }} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(5)}px`, display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div style={{ height: height * 0.005, flex: "none" }} />
+        {big({ label: "Zorvane Map", subtitle: "A map showing the location of cell towers", picture: "zorvane_map", blockWidth: 0.5, onTap: () => void state.openWithLocation(zorvaneScreen) })}
+        {big({ label: "Nearby Tower", subtitle: "A nearby tower can be seen in the distance", picture: "neardy_tower", blockWidth: 0.4, onTap: () => void state.openWithLocation(nearbyTowersPage) })}
+        {row(
+          { label: "Internet speed test", subtitle: "Test your internet speed with this tool", picture: "internet_speed_test", blockWidth: 0.36, onTap: state.openSpeedTest },
+          { label: "Search Tower", subtitle: "Search any tower with specific location", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open(towerSearch) },
+        )}
+        {row(
+          { label: "Search MCC", subtitle: "Visit the MCC search page", picture: "search_mcc", blockWidth: 0.3, onTap: () => state.open(searchByMcc) },
+          { label: "Search MNC", subtitle: "Find a MNC by searching in the web", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open(searchByMnc) },
+        )}
+        {row(
+          { label: "Search by Network", subtitle: "Using the network search option", picture: "search_by_network", blockWidth: 0.35, onTap: () => state.open(searchByNetwork) },
+          { label: "Search by Country", subtitle: "Search the network by choosing a country", picture: "search_by_country", blockWidth: 0.38, onTap: () => state.open(searchByCountry) },
+        )}
+      </div>
+    </div>
+  );
 }
 
 export const homePageScreen = () => screen("HomePage", () => <HomePage />);

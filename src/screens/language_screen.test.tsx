@@ -1,0 +1,130 @@
+import { existsSync } from "node:fs";
+import { screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AdsLoadUtil } from "../ads/ads_load_util.ts";
+import { languageList, languages } from "../utils/app_constants.ts";
+import { localeCodes } from "../utils/app_text.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { languageScreen } from "./language_screen.tsx";
+import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
+
+afterEach(closeShell);
+
+const listedNames = () => within(screen.getByRole("list")).getAllByRole("button").map((row) => row.textContent);
+const current = () => screen.getByLabelText(/^Current language: /).textContent;
+const done = () => tap(screen.getByRole("button", { name: "Done" }));
+
+/** The language screen opened from a settings page, as a second screen. */
+async function openFromSettings() {
+  const shell = openShell(stubScreen("SettingsPage"));
+  void shell.navigator.push(languageScreen({ isFirstRun: false }));
+  await advance();
+  return shell;
+}
+
+describe("language list", () => {
+  it("selects locales of the translation table and names pictures that exist", () => {
+    expect(languages).toHaveLength(19);
+    expect(languages.map((l) => `${l.languageCode}_${l.countryCode}`)).toEqual(localeCodes);
+    for (const language of languages) expect(existsSync(language.languageImg), language.languageImg).toBe(true);
+  });
+});
+
+describe("LanguageScreen", () => {
+  it("lists the 18 other languages in order; a tap moves the selection and stores nothing", async () => {
+    const { platform } = openShell(languageScreen({ isFirstRun: true }));
+    await advance();
+    expect(current()).toBe("English (Default)");
+    expect(listedNames()).toEqual(languages.slice(1).map((l) => l.languageName));
+
+    await tap(screen.getByRole("button", { name: /French/ }));
+    expect(current()).toBe("French (Français)");
+    expect(listedNames()).toHaveLength(18);
+    expect(listedNames()).toContain("English (Default)");
+    expect(listedNames()).not.toContain("French (Français)");
+    expect(platform.preferences.writes).toEqual([]);
+  });
+
+  it("starts from the saved selection", async () => {
+    const shell = openShell(stubScreen("SettingsPage"));
+    for (const [key, value] of Object.entries({ languagecode: "jp", countrycode: "JP", languageimage: "assets/sc_language/japanese_icon.png", languagename: "Japanese (日本語)" }))
+      shell.platform.preferences.values.set(key, value);
+    void shell.navigator.push(languageScreen({ isFirstRun: false }));
+    await advance();
+    expect(current()).toBe("Japanese (日本語)");
+    expect(listedNames()).not.toContain("Japanese (日本語)");
+  });
+
+  it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
+    const { platform, navigator } = openShell(languageScreen({ isFirstRun: true }));
+    await advance();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    await done();
+
+    const writes = new Map(platform.preferences.writes);
+    expect([...writes.keys()]).toEqual(["language", "languagecode", "countrycode", "languageimage", "languagename"]);
+    const stored = writes.get("language") as string[];
+    expect(stored).toHaveLength(19);
+    expect(stored[0]).toBe('{"languageCode":"en","countryCode":"US","languageImg":"assets/sc_language/english_icon.png","languageName":"English (Default)"}');
+    expect(stored[15]).toBe('{"languageCode":"po","countryCode":"PT","languageImg":"assets/sc_language/Portuguese_icon.png","languageName":"Portuguese (Português)"}');
+    expect([writes.get("languagecode"), writes.get("countrycode"), writes.get("languagename")]).toEqual(["en", "US", "English (Default)"]);
+    expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
+    expect(languageList).toEqual([]);
+    expect(navigator.top.name).toBe("/IntroPage");
+    expect(navigator.top.transition).toBe("rightToLeft");
+    await advance(300);
+    expect(routeNames(navigator)).toEqual(["/IntroPage"]);
+  });
+
+  it("from settings: done stores the choice, switches the locale and goes back", async () => {
+    const { platform, navigator } = await openFromSettings();
+    await tap(screen.getByRole("button", { name: /French/ }));
+    await done();
+    expect(navigator.locale).toEqual({ languageCode: "fr", countryCode: "FR" });
+    expect(platform.preferences.values.get("languagecode")).toBe("fr");
+    expect(platform.preferences.values.get("countrycode")).toBe("FR");
+    expect(platform.preferences.values.get("languageimage")).toBe("assets/sc_language/french_icon.png");
+    expect(routeNames(navigator)).toEqual(["/SettingsPage"]);
+  });
+
+  it("from settings: back stores nothing, keeps the locale, and the next visit lists each language once", async () => {
+    const { platform, navigator } = await openFromSettings();
+    await tap(screen.getByRole("button", { name: /French/ }));
+    await tap(screen.getByRole("button", { name: "Back" }));
+    await advance(300);
+    expect(platform.preferences.writes).toEqual([]);
+    expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
+
+    void navigator.push(languageScreen({ isFirstRun: false }));
+    await advance();
+    expect(current()).toBe("English (Default)");
+    expect(new Set(listedNames()).size).toBe(18);
+    expect(listedNames()).toHaveLength(18);
+  });
+
+  it("shows the language ad once loaded and disposes it when the screen closes", async () => {
+    const { platform, navigator } = openShell(stubScreen("SettingsPage"));
+    RuntimeConfig.nativeLanguage = "test-native-language";
+    void navigator.push(languageScreen({ isFirstRun: false }));
+    await advance();
+    expect(screen.getByTestId("shimmer-small-native")).toBeTruthy();
+    await advance(100);
+    expect(screen.getByTestId("native-ad-box")).toBeTruthy();
+    const ad = platform.ads.nativeAds[0];
+
+    navigator.back();
+    await advance(300);
+    expect(ad.disposed).toBe(true);
+    expect(AdsVariable.nativeAdLanguage).toBeNull();
+    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
+  });
+
+  it("with the ad switched off has no ad area, though the load is still requested", async () => {
+    const { platform } = openShell(languageScreen({ isFirstRun: true }));
+    await advance(200);
+    expect(platform.ads.requests).toEqual([{ format: "native", adUnitId: "11" }]);
+    expect(screen.queryByTestId("shimmer-small-native")).toBeNull();
+    expect(screen.queryByTestId("native-ad-box")).toBeNull();
+  });
+});
