@@ -55,6 +55,17 @@ describe("app-open ads on return to the app", () => {
     expect(appOpenRequests()).toBe(2);
   });
 
+  it("a dismissal after the blank screen was already closed leaves the user's screen in place", async () => {
+    listen();
+    await event("background");
+    void navigator.push(screen("SettingsPage", () => null));
+    sdk.appStateNotifier.emit("foreground");
+    await vi.advanceTimersByTimeAsync(0);
+    navigator.back();
+    sdk.lastAd("test-app-open")!.fireDismissed();
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
+  });
+
   it("failed to show: the blank screen is popped and a new ad requested", async () => {
     sdk.script("test-app-open", { show: "fail" });
     listen();
