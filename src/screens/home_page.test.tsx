@@ -1,0 +1,127 @@
+import { screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "../platform/fake.ts";
+import { LocationError, type LocationPermission } from "../platform/location/types.ts";
+import { Navigator } from "../ui/navigator.ts";
+import { translate } from "../utils/app_text.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { _HomePageState, homePageScreen } from "./home_page.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
+
+const positionFailure = new LocationError("timeout", "Timeout waiting for the position");
+
+type LocationCase = {
+  name: string;
+  serviceEnabled: boolean;
+  permission: LocationPermission;
+  answers?: LocationPermission[];
+  positionError?: LocationError;
+  outcome: string;
+  calls: string[];
+};
+
+const checks = ["isLocationServiceEnabled", "checkPermission"];
+
+describe("_getCurrentLocation", () => {
+  it.each<LocationCase>([
+    { name: "granted", serviceEnabled: true, permission: "whileInUse", outcome: "position", calls: [...checks, "getCurrentPosition"] },
+    { name: "granted always", serviceEnabled: true, permission: "always", outcome: "position", calls: [...checks, "getCurrentPosition"] },
+    { name: "denied, then granted", serviceEnabled: true, permission: "denied", answers: ["whileInUse"], outcome: "position", calls: [...checks, "requestPermission", "getCurrentPosition"] },
+    { name: "denied, then denied again", serviceEnabled: true, permission: "denied", answers: ["denied"], outcome: "Location permissions are denied", calls: [...checks, "requestPermission"] },
+    {
+      name: "denied, then denied for ever",
+      serviceEnabled: true,
+      permission: "denied",
+      answers: ["deniedForever"],
+      outcome: "Location permissions are permanently denied, we cannot request permissions.",
+      calls: [...checks, "requestPermission"],
+    },
+    { name: "denied for ever", serviceEnabled: true, permission: "deniedForever", outcome: "Location permissions are permanently denied, we cannot request permissions.", calls: checks },
+    { name: "service off", serviceEnabled: false, permission: "whileInUse", outcome: "Location services are disabled.", calls: [...checks, "getCurrentPosition"] },
+    { name: "service off, position fails", serviceEnabled: false, permission: "whileInUse", positionError: positionFailure, outcome: positionFailure.message, calls: [...checks, "getCurrentPosition"] },
+    { name: "position fails", serviceEnabled: true, permission: "whileInUse", positionError: positionFailure, outcome: positionFailure.message, calls: [...checks, "getCurrentPosition"] },
+  ])("$name: $outcome", async ({ serviceEnabled, permission, answers = [], positionError, outcome, calls }) => {
+    const platform = createFakePlatform();
+    Object.assign(platform.location, { serviceEnabled, permission, permissionAnswers: [...answers], positionError: positionError ?? null });
+    const state = new _HomePageState(platform, new Navigator(homePageScreen(), null));
+    const result = await state._getCurrentLocation().then(
+      () => "position",
+      (error: Error) => error.message,
+    );
+    expect(result).toBe(outcome);
+    expect(platform.location.calls).toEqual(calls);
+  });
+});
+
+describe("HomePage", () => {
+  afterEach(closeShell);
+
+  const labelled = (label: string) => screen.getByText(label).closest("button")!;
+
+  it.each([
+    ["Search Tower", "/TowerSearch"],
+    ["Search MCC", "/SearchByMcc"],
+    ["Search MNC", "/SearchByMnc"],
+    ["Search by Network", "/SearchByNetwork"],
+    ["Search by Country", "/SearchByCountry"],
+    ["Zorvane Map", "/ZorvaneScreen"],
+    ["Nearby Tower", "/NearbyTowersPage"],
+  ])("%s opens %s without touching the ad pacing", async (label, route) => {
+    const { navigator } = openShell(homePageScreen());
+    await advance();
+    await tap(labelled(label));
+    expect(routeNames(navigator)).toEqual(["/HomePage", route]);
+    expect(AdsVariable.adTapCount).toBe(0);
+  });
+
+  it("opens the settings page", async () => {
+    const { navigator } = openShell(homePageScreen());
+    await advance();
+    await tap(screen.getByRole("button", { name: "Settings" }));
+    expect(navigator.top.name).toBe("/SettingsPage");
+  });
+
+  it("a failed location check opens nothing and only logs its reason", async () => {
+    const { platform, navigator } = openShell(homePageScreen());
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    platform.location.permission = "deniedForever";
+    await advance();
+    await tap(labelled("Zorvane Map"));
+    await tap(labelled("Nearby Tower"));
+    expect(routeNames(navigator)).toEqual(["/HomePage"]);
+    expect(log).toHaveBeenCalledWith("Location check failed: ", "Location permissions are permanently denied, we cannot request permissions.");
+  });
+
+  it("with location off the map does not open on that tap, and does on the next one with location on", async () => {
+    const { platform, navigator } = openShell(homePageScreen());
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    platform.location.serviceEnabled = false;
+    await advance();
+    await tap(labelled("Zorvane Map"));
+    expect(routeNames(navigator)).toEqual(["/HomePage"]);
+    platform.location.serviceEnabled = true;
+    await tap(labelled("Zorvane Map"));
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
+  });
+
+  it("the speed test goes through the ad pacing and opens after it", async () => {
+    const { navigator } = openShell(homePageScreen());
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    RuntimeConfig.click = 2;
+    await advance();
+    await tap(labelled("Internet speed test"));
+    expect(AdsVariable.adTapCount).toBe(1);
+    await advance(5000);
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/SpeedTest"]);
+  });
+
+  it("shows its texts in the current language", async () => {
+    const french = { languageCode: "fr", countryCode: "FR" };
+    openShell(homePageScreen(), french);
+    await advance();
+    expect(screen.queryByText("Search by Country")).toBeNull();
+    expect(screen.getByText(translate("Search by Country", french))).toBeTruthy();
+    expect(screen.getByText(translate("Test your internet speed with this tool", french))).toBeTruthy();
+  });
+});
