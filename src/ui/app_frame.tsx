@@ -22,7 +22,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
   return (
     <div className="app-backdrop">
-      <div className="app-screen" ref={screenRef}>
+      <div className="app-screen" ref={screenRef} data-device-screen>
         <ScaleContext.Provider value={makeScale(size.width, size.height)}>{children}</ScaleContext.Provider>
       </div>
     </div>

@@ -12,7 +12,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /**
- * Covers the page with a test ad, above the whole app as an SDK's own window would be.
+ * Covers the device screen with a test ad, above the whole app as an SDK's own window would be.
  * Yields the function that takes it away again without reporting a dismissal.
  */
 export function showTestFullScreenAd(format: "interstitial" | "appOpen", adUnitId: string, events: Events): () => void {
@@ -41,6 +41,7 @@ export function showTestFullScreenAd(format: "interstitial" | "appOpen", adUnitI
   });
 
   root.append(body, close);
-  document.body.append(root);
+  // The device screen is the app's phone frame on a wide screen, the page itself on a phone.
+  (document.querySelector("[data-device-screen]") ?? document.body).append(root);
   return remove;
 }
