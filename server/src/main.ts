@@ -1,16 +1,45 @@
 // Local services: serves the built app and the remote protocols it speaks, on one port.
-import Fastify from "fastify";
-import fastifyStatic from "@fastify/static";
-import { resolve } from "node:path";
-import { remoteConfigDocument } from "./remote_config.ts";
+import { buildApp } from "./app.ts";
+import { describeContents, openOrBuildCellStore } from "./demo_store.ts";
+import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
+import { operatorDirectoryFromList } from "./operators.ts";
+import { readSettings, SettingsError } from "./settings.ts";
 
-const host = process.env.HOST ?? "127.0.0.1";
-const port = Number(process.env.PORT ?? 8080);
-const distRoot = resolve(import.meta.dirname, "../../dist");
+function start() {
+  try {
+    return readSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Zorvane: ${error.message}`);
+    process.exit(2);
+  }
+}
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: distRoot });
-app.get("/remote-config.json", async (request) => remoteConfigDocument(`${request.protocol}://${request.host}`));
+const settings = start();
+const started = performance.now();
+const { store, built } = openOrBuildCellStore(settings.dataDir);
+if (built) console.log(`Built a demo cell store in ${((performance.now() - started) / 1000).toFixed(1)} s: ${settings.dataDir}`);
 
-await app.listen({ host, port });
-console.log(`Zorvane is running at http://${host}:${port}`);
+let gazetteer: Gazetteer | undefined;
+const app = await buildApp({
+  store,
+  operators: operatorDirectoryFromList(),
+  gazetteer: () => (gazetteer ??= createGazetteer(worldCities())),
+  distDir: settings.distDir,
+  listenHost: `${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`,
+  speedTestBitsPerSecond: settings.speedTestBitsPerSecond,
+  remoteConfigOverride: settings.remoteConfigDocument,
+});
+
+await app.listen({ host: settings.host, port: settings.port });
+const limit = settings.speedTestBitsPerSecond ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s` : "";
+console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${describeContents(store)}${limit}`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => {
+      store.close();
+      process.exit(0);
+    });
+  });
+}

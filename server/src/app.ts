@@ -1,0 +1,53 @@
+// The local services as one Fastify instance: the built app and every protocol the app speaks.
+import Fastify, { type FastifyInstance } from "fastify";
+import fastifyCompress from "@fastify/compress";
+import fastifyCors from "@fastify/cors";
+import type { CellStore } from "./cell_store.ts";
+import type { Gazetteer } from "./gazetteer.ts";
+import type { OperatorDirectory } from "./operators.ts";
+import { requestOrigin } from "./origin.ts";
+import { registerPlaceRoutes } from "./place_routes.ts";
+import { privacyPage } from "./privacy_page.ts";
+import { remoteConfigDocument } from "./remote_config.ts";
+import { registerSpeedTestRoutes } from "./speedtest_routes.ts";
+import { registerStaticSite } from "./static_site.ts";
+import { registerTowerRoutes } from "./tower_routes.ts";
+
+export interface AppParts {
+  store: CellStore;
+  operators: OperatorDirectory;
+  /** Loaded on first use: the city list takes a moment and some memory. */
+  gazetteer: () => Gazetteer;
+  distDir: string;
+  /** Host and port the server listens on, for answers to requests with an unusable Host header. */
+  listenHost: string;
+  speedTestBitsPerSecond: number | null;
+  remoteConfigOverride: unknown | null;
+  clientPosition?: { lat: number; lon: number };
+}
+
+/** The app's own dev server, the one other origin allowed to call the services from a browser. */
+export const devOrigins = ["http://127.0.0.1:5173", "http://localhost:5173"];
+
+export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
+  await app.register(fastifyCors, { origin: devOrigins });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  app.get("/remote-config.json", async (request, reply) => {
+    reply.header("cache-control", "no-cache");
+    return parts.remoteConfigOverride ?? remoteConfigDocument(requestOrigin(request, parts.listenHost));
+  });
+  app.get("/latency", async (_request, reply) => reply.header("cache-control", "no-store").type("text/plain").send("ok"));
+  app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(privacyPage));
+
+  registerTowerRoutes(app, parts.store, parts.operators);
+  registerSpeedTestRoutes(app, {
+    bitsPerSecond: parts.speedTestBitsPerSecond,
+    clientPosition: parts.clientPosition ?? { lat: 28.6139, lon: 77.209 },
+    listenHost: parts.listenHost,
+  });
+  registerPlaceRoutes(app, parts.gazetteer);
+  await registerStaticSite(app, parts.distDir);
+  return app;
+}

@@ -1,0 +1,42 @@
+// Reading the feed's bounding-box text "west,south,east,north" (degrees). A box that crosses the
+// antimeridian (east beyond 180, west below -180, or west greater than east) becomes two boxes.
+export interface LonLatBox {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
+/** Widest box the feed answers, in degrees of latitude and of longitude (a phone's view at zoom 14 spans about 0.03). */
+export const maxBoxDegrees = 0.5;
+
+export type BoxReading = { ok: true; boxes: LonLatBox[] } | { ok: false; message: string };
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function readBoundingBox(text: string | undefined): BoxReading {
+  if (text === undefined || text === "") return { ok: false, message: "Missing bbox: expected west,south,east,north" };
+  if (text.length > 200) return { ok: false, message: "bbox too long" };
+  const parts = text.split(",").map((part) => part.trim());
+  if (parts.length !== 4 || !parts.every((part) => decimal.test(part))) {
+    return { ok: false, message: "Malformed bbox: expected four numbers west,south,east,north" };
+  }
+  const [west, south, east, north] = parts.map(Number);
+  if (![west, south, east, north].every(Number.isFinite)) return { ok: false, message: "bbox values must be finite" };
+  if (south < -90 || north > 90) return { ok: false, message: "Latitudes must lie within [-90, 90]" };
+  if (south > north) return { ok: false, message: "South edge lies north of the north edge" };
+  if (west < -540 || east > 540) return { ok: false, message: "Longitudes must lie within [-540, 540]" };
+  const width = west <= east ? east - west : east + 360 - west;
+  if (north - south > maxBoxDegrees || width > maxBoxDegrees) {
+    return { ok: false, message: `Box too large: at most ${maxBoxDegrees} degrees each way` };
+  }
+  const start = wrap(west);
+  const end = start + width;
+  if (end <= 180) return { ok: true, boxes: [{ west: start, south, east: end, north }] };
+  return { ok: true, boxes: [{ west: start, south, east: 180, north }, { west: -180, south, east: end - 360, north }] };
+}
+
+// Into [-180, 180).
+function wrap(lon: number): number {
+  return ((((lon + 180) % 360) + 360) % 360) - 180;
+}

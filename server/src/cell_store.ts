@@ -1,0 +1,99 @@
+// The cell store: one SQLite file. The table is clustered by the grid key of each cell's position
+// (WITHOUT ROWID, primary key led by the tile), so the cells of a map view lie in a few
+// contiguous runs of pages; a unique index on the cell identity keeps imports idempotent and
+// serves the single-cell lookup.
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { cellColumns, type CellRecord } from "./cell_record.ts";
+import { tileKey, tileRowRanges } from "./grid.ts";
+import type { LonLatBox } from "./bbox.ts";
+
+export interface CellStore {
+  /** At most `limit` cells inside the boxes, spread over the grid rows they touch. */
+  cellsInBoxes(boxes: LonLatBox[], limit: number): CellRecord[];
+  /** The most recently updated cell of that identity, whatever its radio. */
+  findCell(mcc: number, net: number, area: number, cell: number): CellRecord | undefined;
+  /** Inserts or replaces the cells in one transaction: all of them or none. */
+  writeCells(cells: CellRecord[]): void;
+  count(): number;
+  /** Facts about the contents, such as whether they include demo data. */
+  info(key: string): string | undefined;
+  setInfo(key: string, value: string): void;
+  close(): void;
+}
+
+const columnList = cellColumns.join(", ");
+
+const schema = `
+CREATE TABLE IF NOT EXISTS cells (
+  tile INTEGER NOT NULL,
+  radio TEXT NOT NULL, mcc INTEGER NOT NULL, net INTEGER NOT NULL, area INTEGER NOT NULL, cell INTEGER NOT NULL,
+  unit INTEGER, lon REAL NOT NULL, lat REAL NOT NULL, range INTEGER NOT NULL, samples INTEGER NOT NULL,
+  changeable INTEGER NOT NULL, created INTEGER NOT NULL, updated INTEGER NOT NULL, averageSignal INTEGER NOT NULL,
+  PRIMARY KEY (tile, mcc, net, area, cell, radio)
+) WITHOUT ROWID;
+CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell, radio);
+CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+export function openCellStore(file: string): CellStore {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  // WAL keeps every commit atomic when the process stops; only power loss could drop the last ones.
+  db.pragma("synchronous = NORMAL");
+  // 128 MiB of page cache: the identity index of a few million cells stays in memory while importing.
+  db.pragma("cache_size = -131072");
+  db.exec(schema);
+
+  const inRange = db.prepare(
+    `SELECT ${columnList} FROM cells WHERE tile BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? LIMIT ?`,
+  );
+  const byIdentity = db.prepare(
+    `SELECT ${columnList} FROM cells WHERE mcc = ? AND net = ? AND area = ? AND cell = ? ORDER BY updated DESC LIMIT 1`,
+  );
+  const countAll = db.prepare("SELECT count(*) AS n FROM cells").pluck();
+  const readInfo = db.prepare("SELECT value FROM store_info WHERE key = ?").pluck();
+  const writeInfo = db.prepare("INSERT OR REPLACE INTO store_info (key, value) VALUES (?, ?)");
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (?, ${cellColumns.map(() => "?").join(", ")})`,
+  );
+  const writeAll = db.transaction((cells: CellRecord[]) => {
+    for (const c of cells) {
+      insert.run(tileKey(c.lat, c.lon), c.radio, c.mcc, c.net, c.area, c.cell, c.unit, c.lon, c.lat, c.range, c.samples, c.changeable, c.created, c.updated, c.averageSignal);
+    }
+  });
+
+  return {
+    cellsInBoxes(boxes, limit) {
+      const runs = boxes.flatMap((box) => tileRowRanges(box.west, box.south, box.east, box.north).map((range) => ({ box, range })));
+      const perRun = Math.ceil(limit / Math.max(1, runs.length));
+      const found: CellRecord[] = [];
+      for (const { box, range } of runs) {
+        if (found.length >= limit) break;
+        const take = Math.min(perRun, limit - found.length);
+        found.push(...(inRange.all(range[0], range[1], box.south, box.north, box.west, box.east, take) as CellRecord[]));
+      }
+      return found;
+    },
+    findCell(mcc, net, area, cell) {
+      return byIdentity.get(mcc, net, area, cell) as CellRecord | undefined;
+    },
+    writeCells(cells) {
+      writeAll(cells);
+    },
+    count() {
+      return countAll.get() as number;
+    },
+    info(key) {
+      return readInfo.get(key) as string | undefined;
+    },
+    setInfo(key, value) {
+      writeInfo.run(key, value);
+    },
+    close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// The server's settings, read once from the environment. A bad value stops the start with a
+// message that names the variable.
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  distDir: string;
+  /** Bandwidth limit of each speed-test request in bits per second; null for none. */
+  speedTestBitsPerSecond: number | null;
+  /** A remote configuration document that replaces the built-in one. */
+  remoteConfigDocument: unknown | null;
+}
+
+const repoRoot = resolve(import.meta.dirname, "../..");
+
+export class SettingsError extends Error {}
+
+/** "10M", "2.5Mbit", "512k", "800000": bits per second, with k, M, G as powers of 1000. */
+export function readBitRate(text: string): number | null {
+  const match = /^(\d+(?:\.\d+)?)\s*([kKmMgG]?)(?:bit\/s|bps|bit)?$/.exec(text.trim());
+  if (!match) return null;
+  const scale = { "": 1, k: 1e3, m: 1e6, g: 1e9 }[match[2].toLowerCase() as "" | "k" | "m" | "g"];
+  const rate = Number(match[1]) * scale;
+  return rate >= 1000 ? rate : null;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
+  let speedTestBitsPerSecond: number | null = null;
+  if (env.ZORVANE_SPEEDTEST_LIMIT) {
+    speedTestBitsPerSecond = readBitRate(env.ZORVANE_SPEEDTEST_LIMIT);
+    if (speedTestBitsPerSecond === null) throw new SettingsError(`ZORVANE_SPEEDTEST_LIMIT must be a rate such as 10M or 512k (bits per second, at least 1k), not "${env.ZORVANE_SPEEDTEST_LIMIT}"`);
+  }
+  return {
+    host: env.HOST || "127.0.0.1",
+    port,
+    dataDir: resolve(env.ZORVANE_DATA_DIR || resolve(repoRoot, "server/data")),
+    distDir: resolve(env.ZORVANE_DIST_DIR || resolve(repoRoot, "dist")),
+    speedTestBitsPerSecond,
+    remoteConfigDocument: env.ZORVANE_REMOTE_CONFIG_FILE ? readDocument(env.ZORVANE_REMOTE_CONFIG_FILE) : null,
+  };
+}
+
+function readDocument(file: string): unknown {
+  if (!existsSync(file)) throw new SettingsError(`ZORVANE_REMOTE_CONFIG_FILE names a file that does not exist: ${file}`);
+  try {
+    const document: unknown = JSON.parse(readFileSync(file, "utf8"));
+    if (typeof document !== "object" || document === null || Array.isArray(document)) throw new Error("not a JSON object");
+    return document;
+  } catch (error) {
+    throw new SettingsError(`ZORVANE_REMOTE_CONFIG_FILE must hold a JSON object (${(error as Error).message}): ${file}`);
+  }
+}

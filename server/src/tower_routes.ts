@@ -1,0 +1,62 @@
+// The three tower services the app calls: the cell feed by bounding box, the single-cell lookup
+// and the operator name. Answers follow the forms the app reads; bad input gets the service's
+// own error answer, never an exception.
+import type { FastifyInstance } from "fastify";
+import { readBoundingBox } from "./bbox.ts";
+import type { CellRecord } from "./cell_record.ts";
+import type { CellStore } from "./cell_store.ts";
+import type { OperatorDirectory } from "./operators.ts";
+
+/** Most features in one feed answer; a denser box answers this many, spread over its grid rows. */
+export const maxFeedFeatures = 1000;
+
+type Query = Record<string, string | string[] | undefined>;
+
+// A code: decimal digits with surrounding white space, at most `digits` of them.
+function readCode(value: string | string[] | undefined, digits: number): number | undefined {
+  if (typeof value !== "string") return undefined;
+  const text = value.trim();
+  if (!/^\d+$/.test(text) || text.length > digits) return undefined;
+  return Number(text);
+}
+
+export function cellFeature(cell: CellRecord) {
+  const { lon, lat, ...properties } = cell;
+  return { type: "Feature", geometry: { type: "Point", coordinates: [lon, lat] }, properties };
+}
+
+export function registerTowerRoutes(app: FastifyInstance, store: CellStore, operators: OperatorDirectory): void {
+  // Errors are an object with "status" and "message" in a 200 answer, the form the app logs.
+  app.get("/ajax/getCells.php", async (request) => {
+    const text = (request.query as Query).bbox;
+    if (Array.isArray(text)) return { status: "error", message: "bbox given more than once" };
+    const box = readBoundingBox(text);
+    if (!box.ok) return { status: "error", message: box.message };
+    return { type: "FeatureCollection", features: store.cellsInBoxes(box.boxes, maxFeedFeatures).map(cellFeature) };
+  });
+
+  // The answers are JSON values that are not objects (a string, false), so they are serialised here.
+  app.get("/ajax/searchCell.php", async (request, reply) => {
+    reply.type("application/json; charset=utf-8");
+    const query = request.query as Query;
+    const mcc = readCode(query.mcc, 3);
+    const mnc = readCode(query.mnc, 3);
+    const lac = readCode(query.lac, 10);
+    const cellId = readCode(query.cell_id, 15);
+    if (mcc === undefined || mnc === undefined || lac === undefined || cellId === undefined) return JSON.stringify("Invalid Request");
+    const cell = store.findCell(mcc, mnc, lac, cellId);
+    if (!cell) return JSON.stringify(false);
+    return JSON.stringify({ lon: cell.lon, lat: cell.lat, range: cell.range, radio: cell.radio, mcc: cell.mcc, mnc: cell.net, lac: cell.area, cellid: cell.cell, samples: cell.samples });
+  });
+
+  app.get("/v6/getNetworkTitle", async (request, reply) => {
+    const query = request.query as Query;
+    const mcc = readCode(query.MCC, 3);
+    const mnc = readCode(query.MNC, 3);
+    if (mcc === undefined || mnc === undefined) {
+      return reply.code(400).send({ statusCode: 400, error: "Bad Request", message: "MCC and MNC must be codes of up to three digits" });
+    }
+    const title = operators.networkTitle(mcc, mnc) ?? { providerName: "", countryName: "" };
+    return { responseData: title };
+  });
+}
