@@ -1,0 +1,394 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { shownMarkers } from "../platform/map_view/fake.ts";
+import type { VisibleRegion } from "../platform/map_view/types.ts";
+import { Navigator, screen } from "../ui/navigator.ts";
+import { Overlay } from "../ui/overlay.ts";
+import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import type { TowerDetailPageProps } from "./tower_detail_page.tsx";
+import { _ZorvaneScreenState, markerId, minFetchZoom } from "./zorvane_screen_state.ts";
+
+type Cell = { lon: number | string; lat: number | string; radio?: string; cell?: number; mcc?: number | string };
+
+function feed(cells: Cell[]): string {
+  const features = cells.map((c) => ({
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [c.lon, c.lat] },
+    properties: { mcc: c.mcc ?? 404, net: 10, area: 120, cell: c.cell ?? 5001, radio: c.radio ?? "LTE", range: 1500 },
+  }));
+  return JSON.stringify({ type: "FeatureCollection", features });
+}
+
+const delhiRegion: VisibleRegion = {
+  southwest: { latitude: 28.61, longitude: 77.2 },
+  northeast: { latitude: 28.62, longitude: 77.22 },
+};
+const delhiBox = "77.2,28.61,77.22,28.62";
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+type Opened = { platform: FakePlatform; navigator: Navigator; overlay: Overlay; state: _ZorvaneScreenState };
+
+/** Opens the map as the view does: position read, map created; no camera stop yet. */
+async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<Opened> {
+  const platform = createFakePlatform();
+  platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
+  platform.mapController.region = delhiRegion;
+  platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feed(cells) });
+  const navigator = new Navigator(screen("Root", () => null), null);
+  const overlay = new Overlay();
+  const state = new _ZorvaneScreenState(platform, navigator, overlay, {});
+  state.initState();
+  await settle();
+  state._onMapCreated(platform.mapController);
+  return { platform, navigator, overlay, state };
+}
+
+function feedRequests(platform: FakePlatform): string[] {
+  return platform.http.requests.filter((r) => r.url.startsWith(RuntimeConfig.cellularApi)).map((r) => r.url);
+}
+
+async function stopCameraAt(state: _ZorvaneScreenState, zoom: number): Promise<void> {
+  state._onCameraMove({ target: { latitude: 28.6139, longitude: 77.209 }, zoom });
+  await state._onCameraIdle();
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRuntimeConfig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("camera stop", () => {
+  it.each([
+    { zoom: 17, fetches: true },
+    { zoom: minFetchZoom, fetches: true },
+    { zoom: 14.3, fetches: false },
+    { zoom: 14, fetches: false },
+  ])("at zoom $zoom fetches: $fetches, else shows the zoom notice", async ({ zoom, fetches }) => {
+    const { platform, overlay, state } = await openMap();
+    await stopCameraAt(state, zoom);
+    expect(state._placeLabel).toBe("India Delhi New Delhi");
+    expect(state._apiParameter).toBe(delhiBox);
+    expect(feedRequests(platform)).toEqual(fetches ? [RuntimeConfig.cellularApi + delhiBox] : []);
+    expect(overlay.floating).toHaveLength(fetches ? 0 : 1);
+  });
+
+  it("sends the feed request with its JSON header and names the device position first", async () => {
+    const { platform, state } = await openMap();
+    await state._onCameraIdle();
+    await settle();
+    expect(platform.placeLookup.placemarkRequests[0]).toEqual({ latitude: 28.6139, longitude: 77.209 });
+    expect(platform.http.requests[0]).toMatchObject({ method: "GET", headers: { "Content-Type": "application/json" } });
+    expect(state._isLoading).toBe(false);
+  });
+
+  it("starts no fetch and shows no notice while a fetch runs, but keeps the latest box", async () => {
+    const { platform, overlay, state } = await openMap();
+    let answer: (body: string) => void = () => {};
+    platform.http.answer(RuntimeConfig.cellularApi, () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))));
+    await stopCameraAt(state, 17);
+    expect(state._isLoading).toBe(true);
+    platform.mapController.region = { southwest: { latitude: 1, longitude: 2 }, northeast: { latitude: 3, longitude: 4 } };
+    await stopCameraAt(state, 12);
+    expect(feedRequests(platform)).toHaveLength(1);
+    expect(overlay.floating).toHaveLength(0);
+    expect(state._apiParameter).toBe("2.0,1.0,4.0,3.0");
+    answer(feed([{ lon: 77.21, lat: 28.615 }]));
+    await settle();
+    expect(state._isLoading).toBe(false);
+    expect(state.markerList).toHaveLength(1);
+  });
+
+  it.each([
+    { placemarks: [], label: "Unknown" },
+    { placemarks: [{ country: "India", administrativeArea: "", locality: "" }], label: "India  " },
+  ])("labels the placemarks $placemarks as '$label'", async ({ placemarks, label }) => {
+    const { platform, state } = await openMap();
+    platform.placeLookup.placemarks = placemarks;
+    await stopCameraAt(state, 17);
+    expect(state._placeLabel).toBe(label);
+  });
+
+  it("a failing place lookup gives 'Unknown' and fetches nothing; a category tap still fetches", async () => {
+    const { platform, overlay, state } = await openMap();
+    platform.placeLookup.placemarks = new Error("offline");
+    await stopCameraAt(state, 17);
+    await stopCameraAt(state, 12);
+    expect(state._placeLabel).toBe("Unknown");
+    expect(platform.mapController.regionRequests).toBe(0);
+    expect(feedRequests(platform)).toEqual([]);
+    expect(overlay.floating).toHaveLength(0);
+    state.selectCategory("LTE");
+    await settle();
+    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi]);
+  });
+
+  it("drops a visible region that arrives after the screen has closed", async () => {
+    const { platform, state } = await openMap();
+    let giveRegion: (region: VisibleRegion) => void = () => {};
+    platform.mapController.region = () => new Promise((resolve) => (giveRegion = resolve));
+    await stopCameraAt(state, 17);
+    state.dispose();
+    giveRegion(delhiRegion);
+    await settle();
+    expect(feedRequests(platform)).toEqual([]);
+  });
+});
+
+describe("zoom notice", () => {
+  it("lives 3 seconds; a camera move removes it; the next one lives its full 3 seconds", async () => {
+    const { overlay, state } = await openMap();
+    await stopCameraAt(state, 14.3);
+    expect(overlay.floating).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    state._onCameraMove({ target: { latitude: 28.6, longitude: 77.2 }, zoom: 13 });
+    expect(overlay.floating).toHaveLength(0);
+    await state._onCameraIdle();
+    await settle();
+    expect(overlay.floating).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(overlay.floating).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.floating).toHaveLength(0);
+  });
+});
+
+describe("radio categories", () => {
+  it("a tap before any camera stop fetches the base URL with an empty box, overlapping a running fetch", async () => {
+    const { platform, state } = await openMap([
+      { lon: 77.21, lat: 28.615, radio: "LTE" },
+      { lon: 77.212, lat: 28.616, radio: "GSM" },
+      { lon: 77.214, lat: 28.617, radio: "lte" },
+    ]);
+    state.selectCategory("LTE");
+    expect(state._isLoading).toBe(true);
+    state.selectCategory("GSM");
+    await settle();
+    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi, RuntimeConfig.cellularApi]);
+    // Both fetches add to the one set, each with the filter of its own moment.
+    expect(state.markerList.map((m) => m.infoWindow.title)).toEqual(["GSM"]);
+    expect(state._isLoading).toBe(false);
+  });
+
+  it("filters by exact radio text and tints by radio type; lower-case lte is red and only under All", async () => {
+    const { state } = await openMap([
+      { lon: 77.21, lat: 28.615, radio: "LTE" },
+      { lon: 77.212, lat: 28.616, radio: "GSM" },
+      { lon: 77.214, lat: 28.617, radio: "lte" },
+      { lon: 77.216, lat: 28.618, radio: "NR" },
+    ]);
+    await stopCameraAt(state, 17);
+    expect(state.markerList.map((m) => [m.infoWindow.title, m.hue])).toEqual([
+      ["LTE", 120],
+      ["GSM", 210],
+      ["lte", undefined],
+      ["NR", 30],
+    ]);
+    state.selectCategory("LTE");
+    await settle();
+    expect(state.markerList.map((m) => m.infoWindow.title)).toEqual(["LTE"]);
+  });
+
+  it("fetches the last region when zoomed out, without a notice", async () => {
+    const { platform, overlay, state } = await openMap();
+    await stopCameraAt(state, 17);
+    state._onCameraMove({ target: { latitude: 28.6, longitude: 77.2 }, zoom: 12 });
+    state.selectCategory("GSM");
+    await settle();
+    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi + delhiBox, RuntimeConfig.cellularApi + delhiBox]);
+    expect(overlay.floating).toHaveLength(0);
+  });
+});
+
+describe("markers", () => {
+  it("are keyed by position: same coordinates show the later one, different positions never collide", async () => {
+    const { state } = await openMap([
+      { lon: 77.25, lat: 28.5, cell: 1 },
+      { lon: 7.25, lat: 28.57, cell: 2 },
+      { lon: 77.25, lat: 28.5, cell: 3 },
+    ]);
+    await stopCameraAt(state, 17);
+    expect(markerId(28.5, 77.25)).toBe("28.5,77.25");
+    expect(shownMarkers(state.markerList).map((m) => [m.id, m.infoWindow.snippet])).toEqual([
+      ["28.5,77.25", "3.0"],
+      ["28.57,7.25", "2.0"],
+    ]);
+  });
+
+  it("accumulate across fetches, and an equal marker fetched again adds nothing", async () => {
+    const { platform, state } = await openMap([{ lon: 77.21, lat: 28.615 }]);
+    await stopCameraAt(state, 17);
+    platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }, { lon: 78, lat: 29 }]) });
+    await stopCameraAt(state, 17);
+    expect(state.markerList.map((m) => m.id)).toEqual(["28.615,77.21", "29.0,78.0"]);
+  });
+
+  it("keep the features before an unreadable one, and clear the loading mark", async () => {
+    const { state } = await openMap([
+      { lon: 77.21, lat: 28.61 },
+      { lon: 77.22, lat: 28.62 },
+      { lon: 77.23, lat: 28.63, mcc: "310.5" },
+      { lon: 77.24, lat: 28.64 },
+      { lon: 77.25, lat: 28.65 },
+    ]);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await stopCameraAt(state, 17);
+    expect(state.markerList).toHaveLength(2);
+    expect(state._isLoading).toBe(false);
+  });
+
+  it.each([
+    { reply: new TypeError("offline") },
+    { reply: { status: 200, body: "<html>" } },
+    { reply: { status: 503, body: "" } },
+  ])("a failed fetch ($reply) clears the loading mark and adds nothing", async ({ reply }) => {
+    const { platform, state } = await openMap();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    platform.http.answer(RuntimeConfig.cellularApi, reply);
+    await stopCameraAt(state, 17);
+    expect(state._isLoading).toBe(false);
+    expect(state.markerList).toHaveLength(0);
+  });
+
+  it("carry the distance from the device position, not from the camera", async () => {
+    const { state } = await openMap([{ lon: 77.209, lat: 28.6139 }, { lon: 77.209, lat: 28.6239 }]);
+    state._onCameraMove({ target: { latitude: 10, longitude: 10 }, zoom: 17 });
+    await state._onCameraIdle();
+    await settle();
+    expect(state.markerList.map((m) => m.tower.distanceText)).toEqual(["0.00 meters", "1.11 km"]);
+  });
+});
+
+describe("marker tap", () => {
+  const providerUrl = () => `${RuntimeConfig.providerApi}MCC=404&MNC=10`;
+
+  function pushedDetail(navigator: Navigator): TowerDetailPageProps | undefined {
+    const top = navigator.top;
+    if (top.name !== "/TowerDetailPage") return undefined;
+    return (top.build() as { props: TowerDetailPageProps }).props;
+  }
+
+  it.each([
+    { body: '{"responseData":{"providerName":"Vodafone","countryName":"India"}}', status: 200, names: ["Vodafone", "India"] },
+    { body: '{"responseData":{"countryName":404}}', status: 200, names: ["null", "404"] },
+    { body: "oops", status: 500, names: ["", ""] },
+  ])("answer $status $body opens the detail page with $names", async ({ body, status, names }) => {
+    const { platform, navigator, state } = await openMap();
+    await stopCameraAt(state, 17);
+    platform.http.answer(providerUrl(), { status, body });
+    state.markerList[0].onTap?.();
+    await settle();
+    expect(platform.http.requests.at(-1)).toEqual({ method: "GET", url: providerUrl(), headers: undefined });
+    expect(pushedDetail(navigator)).toEqual({
+      mcc: 404n,
+      mnc: 10n,
+      cellId: 5001,
+      areaCode: 120,
+      rangeText: "1500.0 m",
+      latitude: 28.615,
+      longitude: 77.21,
+      radioType: "LTE",
+      providerName: names[0],
+      countryName: names[1],
+      distanceText: expect.stringMatching(/ meters$/),
+    });
+  });
+
+  it.each([{ reply: { status: 200, body: "{}" } }, { reply: { status: 200, body: "not json" } }, { reply: new TypeError("offline") }])(
+    "opens nothing when the answer is unusable ($reply)",
+    async ({ reply }) => {
+      const { platform, navigator, state } = await openMap();
+      await stopCameraAt(state, 17);
+      platform.http.answer(providerUrl(), reply);
+      state.markerList[0].onTap?.();
+      await settle();
+      expect(navigator.top.name).toBe("/Root");
+    },
+  );
+});
+
+describe("start-up", () => {
+  it.each([
+    { setup: (p: FakePlatform) => (p.location.serviceEnabled = false), opens: false },
+    { setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["denied"])), opens: false },
+    { setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["whileInUse"])), opens: true },
+    { setup: (p: FakePlatform) => (p.location.permission = "deniedForever"), opens: true },
+  ])("reads the position only when the service and permission allow ($opens)", async ({ setup, opens }) => {
+    const platform = createFakePlatform();
+    setup(platform);
+    const state = new _ZorvaneScreenState(platform, new Navigator(screen("Root", () => null), null), new Overlay(), {});
+    state.initState();
+    await settle();
+    expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
+  });
+
+  it("starts the camera on the given position while the target stays the device's", async () => {
+    const platform = createFakePlatform();
+    const state = new _ZorvaneScreenState(platform, new Navigator(screen("Root", () => null), null), new Overlay(), {
+      initialLatLng: { latitude: 19.07, longitude: 72.87 },
+    });
+    state.initState();
+    await settle();
+    expect(state.initialCamera).toEqual({ target: { latitude: 19.07, longitude: 72.87 }, zoom: 17, bearing: 0, tilt: 0 });
+    expect(state._cameraTarget).toEqual({ latitude: 28.6139, longitude: 77.209 });
+  });
+});
+
+describe("place search", () => {
+  it("moves to the first place found, keeping the zoom, and empties the search text", async () => {
+    const { platform, state } = await openMap();
+    platform.placeLookup.positions = [
+      { latitude: 19.07, longitude: 72.87 },
+      { latitude: 1, longitude: 2 },
+    ];
+    state._searchController.text = "Mumbai";
+    await state._onPlaceSelected();
+    expect(platform.placeLookup.positionRequests).toEqual(["Mumbai"]);
+    expect(platform.mapController.moves).toEqual([{ kind: "target", target: { latitude: 19.07, longitude: 72.87 } }]);
+    expect(state._cameraTarget).toEqual({ latitude: 19.07, longitude: 72.87 });
+    expect(state._searchController.text).toBe("");
+  });
+
+  it.each([
+    { positions: [], logged: false },
+    { positions: new Error("lookup down"), logged: true },
+  ])("stays on the current target when nothing is found (fails: $logged)", async ({ positions, logged }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { platform, state } = await openMap();
+    platform.placeLookup.positions = positions;
+    state._searchController.text = "Nowhere";
+    await state._onPlaceSelected();
+    expect(platform.mapController.moves).toEqual([{ kind: "target", target: { latitude: 28.6139, longitude: 77.209 } }]);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith("Error fetching location: "))).toBe(logged);
+  });
+
+  it("does nothing for an empty text", async () => {
+    const { platform, state } = await openMap();
+    await state._onPlaceSelected();
+    expect(platform.placeLookup.positionRequests).toEqual([]);
+    expect(platform.mapController.moves).toEqual([]);
+  });
+});
+
+describe("map buttons", () => {
+  it("zoom by one step from the current zoom and return to the device at the current zoom", async () => {
+    const { platform, state } = await openMap();
+    state.zoomIn();
+    state.zoomOut();
+    state.zoomOut();
+    state.centerToCurrentLocation();
+    expect(platform.mapController.moves).toEqual([
+      { kind: "zoom", zoom: 18 },
+      { kind: "zoom", zoom: 17 },
+      { kind: "zoom", zoom: 16 },
+      { kind: "camera", camera: { target: { latitude: 28.6139, longitude: 77.209 }, zoom: 16, bearing: 0, tilt: 0 } },
+    ]);
+  });
+});

@@ -1,0 +1,336 @@
+import {
+  boundingBoxText,
+  distanceMeters,
+  distanceText,
+  fetchCellFeed,
+  jsonTextForm,
+  normalizeLatLng,
+  parseJsonLossless,
+  roundTripText,
+} from "../model/network_tower_model.ts";
+import type { Platform } from "../platform/index.ts";
+import type { CameraPosition, MapController, MapLatLng, MapMarker, MapType, VisibleRegion } from "../platform/map_view/types.ts";
+import type { Navigator } from "../ui/navigator.ts";
+import type { FloatingEntry, Overlay } from "../ui/overlay.ts";
+import { ScreenState } from "../ui/screen_state.ts";
+import { translate } from "../utils/app_text.ts";
+import { showMapTypeSelector, showNetworkType, showZoomNotice } from "../utils/dialog.tsx";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { customSearchPage, TextController } from "./custom_search_delegate.tsx";
+import { towerDetailPage } from "./tower_detail_page.tsx";
+
+/** The lowest zoom at which a camera stop fetches towers. */
+export const minFetchZoom = 14.31121112;
+
+/** The radio filters in display order; labels are shown untranslated. */
+export const radioCategories = ["All", "NR", "LTE", "UMTS", "CDMA", "GSM"] as const;
+
+/** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
+const hueByRadio: Record<string, number> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
+
+export function markerHue(radioType: string): number | undefined {
+  return Object.hasOwn(hueByRadio, radioType) ? hueByRadio[radioType] : undefined;
+}
+
+/**
+ * A marker's id: one per position. The two round-trip texts are joined by a comma, so that
+ * different positions never share an id (28.5 with 77.25 and 28.57 with 7.25 would both
+ * read 28.577.25 run together).
+ */
+export function markerId(latitude: number, longitude: number): string {
+  return `${roundTripText(latitude)},${roundTripText(longitude)}`;
+}
+
+/** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */
+export type TowerMarkerValues = {
+  mcc: bigint;
+  mnc: bigint;
+  radioType: string;
+  rangeText: string;
+  longitude: number;
+  latitude: number;
+  areaCode: number;
+  cellId: number;
+  distanceText: string;
+};
+
+export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
+
+/** Two markers equal in every item are one element of the marker set. */
+function markerSetKey(marker: TowerMarker): string {
+  const t = marker.tower;
+  return [marker.id, t.mcc, t.mnc, t.radioType, t.rangeText, roundTripText(t.areaCode), roundTripText(t.cellId), t.distanceText].join("|");
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+export type ZorvaneScreenProps = { initialLatLng?: MapLatLng };
+
+export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
+
+/** The tower map: camera stops name the place and fetch the towers of the visible region. */
+export class _ZorvaneScreenState extends ScreenState {
+  _mapController: MapController | undefined;
+  _locationData: MapLatLng | undefined;
+  readonly _markers = new Map<string, TowerMarker>();
+  _placeLabel = "";
+  _cameraTarget: MapLatLng = { latitude: 0, longitude: 0 };
+  _apiParameter = "";
+  _currentMapType: MapType = "normal";
+  readonly _searchController = new TextController();
+  _selectedCategory = "All";
+  _isLoading = false;
+  _currentZoom = 17;
+  _overlayEntry: FloatingEntry | undefined;
+  #markerList: TowerMarker[] = [];
+  #markerListStale = false;
+
+  constructor(
+    private readonly platform: ZorvaneScreenPlatform,
+    private readonly navigator: Navigator,
+    private readonly overlay: Overlay,
+    readonly widget: ZorvaneScreenProps,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this._initLocationService();
+  }
+
+  /** The markers for the map view: a new list only when the set has changed. */
+  get markerList(): readonly TowerMarker[] {
+    if (this.#markerListStale) {
+      this.#markerList = [...this._markers.values()];
+      this.#markerListStale = false;
+    }
+    return this.#markerList;
+  }
+
+  /** Where the camera starts: the given position, else the device's. */
+  get initialCamera(): CameraPosition {
+    const target = this.widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
+    return { target: normalizeLatLng(target.latitude, target.longitude), zoom: this._currentZoom, bearing: 0, tilt: 0 };
+  }
+
+  async _initLocationService(): Promise<void> {
+    const location = this.platform.location;
+    if (!(await location.isLocationServiceEnabled()) && !(await location.requestService())) return;
+    let permission = await location.checkPermission();
+    if (permission === "denied") {
+      permission = await location.requestPermission();
+      if (permission !== "whileInUse" && permission !== "always") return;
+    }
+    let position;
+    try {
+      position = await location.getCurrentPosition();
+    } catch {
+      return; // no position: the loading page stays
+    }
+    this.setState(() => {
+      this._locationData = normalizeLatLng(position.latitude, position.longitude);
+      this._cameraTarget = this._locationData;
+    });
+  }
+
+  readonly _onMapCreated = (controller: MapController): void => {
+    this._mapController = controller;
+  };
+
+  readonly _onCameraMove = (camera: CameraPosition): void => {
+    this.setState(() => {
+      this._cameraTarget = normalizeLatLng(camera.target.latitude, camera.target.longitude);
+      this._currentZoom = camera.zoom;
+      this._overlayEntry?.remove();
+    });
+  };
+
+  readonly _onCameraIdle = async (): Promise<void> => {
+    let placemarks;
+    try {
+      placemarks = await this.platform.placeLookup.placemarksAt(this._cameraTarget);
+    } catch {
+      this.setState(() => {
+        this._placeLabel = "Unknown";
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    void this._mapController?.getVisibleRegion().then(
+      (region) => this.#onVisibleRegion(region),
+      () => {}, // a map that cannot say what it shows fetches nothing this time
+    );
+    const first = placemarks[0];
+    this.setState(() => {
+      this._placeLabel = first ? `${first.country} ${first.administrativeArea} ${first.locality}` : "Unknown";
+    });
+  };
+
+  #onVisibleRegion(region: VisibleRegion): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      const { southwest, northeast } = region;
+      this._apiParameter = boundingBoxText(southwest.longitude, southwest.latitude, northeast.longitude, northeast.latitude);
+    });
+    if (this._isLoading) return;
+    if (this._currentZoom >= minFetchZoom) void this._fetchTowerLocations();
+    else this._showOverlay();
+  }
+
+  async _fetchTowerLocations(): Promise<void> {
+    this.setState(() => {
+      this._isLoading = true;
+    });
+    try {
+      await fetchCellFeed(this.platform.http, RuntimeConfig.cellularApi, this._apiParameter, (entry) => {
+        if (this._selectedCategory !== "All" && this._selectedCategory !== entry.radioType) return;
+        this._addMarker(entry.mcc, entry.mnc, entry.radioType, entry.rangeText, entry.longitude, entry.latitude, entry.areaCode, entry.cellId);
+      });
+    } catch {
+      // The fetch failed as a whole (no connection, unusable base URL, not JSON): nothing to show.
+    }
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  }
+
+  _addMarker(
+    mcc: bigint,
+    mnc: bigint,
+    radioType: string,
+    rangeText: string,
+    longitude: number,
+    latitude: number,
+    areaCode: number,
+    cellId: number,
+  ): void {
+    const device = this._locationData ?? this._cameraTarget;
+    const tower: TowerMarkerValues = {
+      mcc,
+      mnc,
+      radioType,
+      rangeText,
+      longitude,
+      latitude,
+      areaCode,
+      cellId,
+      distanceText: distanceText(distanceMeters(device.latitude, device.longitude, latitude, longitude)),
+    };
+    const marker: TowerMarker = {
+      id: markerId(latitude, longitude),
+      position: normalizeLatLng(latitude, longitude),
+      hue: markerHue(radioType),
+      infoWindow: { title: radioType, snippet: roundTripText(cellId) },
+      onTap: () => void this._onMarkerTapped(tower),
+      tower,
+    };
+    const key = markerSetKey(marker);
+    if (this._markers.has(key)) return;
+    this._markers.set(key, marker);
+    this.#markerListStale = true;
+  }
+
+  /** Asks the operator-name service for the cell's operator, then opens the detail page. */
+  async _onMarkerTapped(tower: TowerMarkerValues): Promise<void> {
+    let providerName = "";
+    let countryName = "";
+    try {
+      const response = await this.platform.http.get(`${RuntimeConfig.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
+      if (response.status === 200) {
+        const root = parseJsonLossless(response.body);
+        const data = isJsonObject(root) ? root.responseData : undefined;
+        if (!isJsonObject(data)) return;
+        providerName = jsonTextForm(data.providerName);
+        countryName = jsonTextForm(data.countryName);
+      }
+    } catch {
+      return; // no answer, or not JSON: the tap opens nothing
+    }
+    if (!this.mounted) return;
+    void this.navigator.push(
+      towerDetailPage({
+        mcc: tower.mcc,
+        mnc: tower.mnc,
+        cellId: tower.cellId,
+        areaCode: tower.areaCode,
+        rangeText: tower.rangeText,
+        latitude: tower.latitude,
+        longitude: tower.longitude,
+        radioType: tower.radioType,
+        providerName,
+        countryName,
+        distanceText: tower.distanceText,
+      }),
+    );
+  }
+
+  /** A category tap: the new filter, an emptied marker set and a fetch, in one rebuild. */
+  selectCategory(label: string): void {
+    this._selectedCategory = label;
+    this._updateMarkers();
+  }
+
+  _updateMarkers(): void {
+    this._markers.clear();
+    this.#markerListStale = true;
+    void this._fetchTowerLocations();
+  }
+
+  _showOverlay(): void {
+    this._overlayEntry = showZoomNotice(this.overlay, (key) => translate(key, this.navigator.locale));
+  }
+
+  readonly zoomIn = (): void => this.#zoomBy(1);
+
+  readonly zoomOut = (): void => this.#zoomBy(-1);
+
+  #zoomBy(step: number): void {
+    this.setState(() => {
+      this._currentZoom += step;
+    });
+    void this._mapController?.animateToZoom(this._currentZoom);
+  }
+
+  readonly centerToCurrentLocation = (): void => {
+    if (this._mapController === undefined || this._locationData === undefined) return;
+    void this._mapController.animateToCameraPosition({ target: this._locationData, zoom: this._currentZoom, bearing: 0, tilt: 0 });
+  };
+
+  readonly _showMapTypeSelector = (): void => showMapTypeSelector(this.navigator, this._onMapTypeChanged);
+
+  readonly _showNetworkType = (): void => showNetworkType(this.navigator);
+
+  readonly _onMapTypeChanged = (type: MapType): void => {
+    this.setState(() => {
+      this._currentMapType = type;
+    });
+  };
+
+  /** Opens the full-screen place search over the map. */
+  readonly openPlaceSearch = (): void => {
+    void this.navigator.push(customSearchPage({ onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController }));
+  };
+
+  async _onPlaceSelected(): Promise<void> {
+    const text = this._searchController.text;
+    if (text === "") return;
+    const position = await this._getLatLngFromLocation(text);
+    void this._mapController?.animateToTarget(position);
+    this.setState(() => {
+      this._cameraTarget = position;
+      this._searchController.clear();
+    });
+  }
+
+  async _getLatLngFromLocation(text: string): Promise<MapLatLng> {
+    try {
+      const [first] = await this.platform.placeLookup.positionsOf(text);
+      return first ? normalizeLatLng(first.latitude, first.longitude) : this._cameraTarget;
+    } catch (error) {
+      console.log(`Error fetching location: ${String(error)}`);
+      return this._cameraTarget;
+    }
+  }
+}
