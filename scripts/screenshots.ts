@@ -1,0 +1,88 @@
+// Screenshots of the shell screens at the design size (360 x 690), for comparing the look by eye.
+// Build first, then: node --import tsx scripts/screenshots.ts [output folder]
+// It starts the local services on a loopback port, drives the system Chromium through the
+// screens (remote configuration blocked, so no ads) and writes one PNG per screen.
+import { spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { findChromium } from "./find-chromium.mjs";
+
+const port = Number(process.env.SCREENSHOT_PORT ?? 18791);
+const origin = `http://127.0.0.1:${port}`;
+const outputDir = process.argv[2] ?? "test-results/screenshots";
+
+async function waitForServices(): Promise<void> {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    const answered = await fetch(`${origin}/remote-config.json`).then((response) => response.ok, () => false);
+    if (answered) return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`The local services did not answer at ${origin}`);
+}
+
+async function openScreen(browser: Browser, preferences: Record<string, unknown>, route: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.route("**/remote-config.json", (request) => request.abort("connectionrefused"));
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
+  }, preferences);
+  await page.goto(origin);
+  await shown(page, route);
+  return page;
+}
+
+/** Waits for a screen to be on top and its entrance (300 ms) and pictures to be done. */
+async function shown(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-route="/${route}"]`).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(600);
+}
+
+async function capture(page: Page, name: string): Promise<void> {
+  const path = join(outputDir, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(path);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outputDir, { recursive: true });
+  const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: "test-results/services-data" },
+    stdio: "ignore",
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  try {
+    await waitForServices();
+
+    const firstRun = await openScreen(browser, {}, "LanguageScreen");
+    await capture(firstRun, "language_screen");
+    await firstRun.getByRole("button", { name: "Done", exact: true }).tap();
+    await shown(firstRun, "IntroPage");
+    await capture(firstRun, "intro_page_1");
+    for (const page of [2, 3]) {
+      await firstRun.getByRole("button", { name: "Next" }).tap();
+      await firstRun.getByAltText(`Page ${page} of 3`).waitFor();
+      await capture(firstRun, `intro_page_${page}`);
+    }
+
+    const later = await openScreen(browser, { isFirstTime: true }, "HomePage");
+    await capture(later, "home_page");
+    await later.getByRole("button", { name: "Settings" }).tap();
+    await shown(later, "SettingsPage");
+    await capture(later, "settings_page");
+    await later.getByText("Change Language").tap();
+    await shown(later, "LanguageScreen");
+    await capture(later, "language_screen_from_settings");
+    await later.getByRole("button", { name: "Back" }).tap();
+    await later.getByText("Privacy Policy").tap();
+    await shown(later, "PrivacyPolicy");
+    await later.locator('[data-route="/PrivacyPolicy"] iframe').waitFor({ state: "visible" });
+    await capture(later, "privacy_policy");
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+await main();
