@@ -30,8 +30,10 @@ export function readBoundingBox(text: string | undefined): BoxReading {
   if (north - south > maxBoxDegrees || width > maxBoxDegrees) {
     return { ok: false, message: `Box too large: at most ${maxBoxDegrees} degrees each way` };
   }
-  const start = wrap(west);
-  const end = start + width;
+  if (west > east) return { ok: true, boxes: [{ west, south, east: 180, north }, { west: -180, south, east, north }] };
+  if (west >= -180 && east <= 180) return { ok: true, boxes: [{ west, south, east, north }] };
+  const shift = wrap(west) - west;
+  const [start, end] = [west + shift, east + shift];
   if (end <= 180) return { ok: true, boxes: [{ west: start, south, east: end, north }] };
   return { ok: true, boxes: [{ west: start, south, east: 180, north }, { west: -180, south, east: end - 360, north }] };
 }

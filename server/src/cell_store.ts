@@ -48,7 +48,7 @@ export function openCellStore(file: string): CellStore {
   db.exec(schema);
 
   const inRange = db.prepare(
-    `SELECT ${columnList} FROM cells WHERE tile BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? LIMIT ?`,
+    `SELECT ${columnList} FROM cells WHERE tile BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? LIMIT ? OFFSET ?`,
   );
   const byIdentity = db.prepare(
     `SELECT ${columnList} FROM cells WHERE mcc = ? AND net = ? AND area = ? AND cell = ? ORDER BY updated DESC LIMIT 1`,
@@ -68,12 +68,20 @@ export function openCellStore(file: string): CellStore {
   return {
     cellsInBoxes(boxes, limit) {
       const runs = boxes.flatMap((box) => tileRowRanges(box.west, box.south, box.east, box.north).map((range) => ({ box, range })));
-      const perRun = Math.ceil(limit / Math.max(1, runs.length));
+      const read = ({ box, range }: (typeof runs)[number], count: number, skip: number) =>
+        inRange.all(range[0], range[1], box.south, box.north, box.west, box.east, count, skip) as CellRecord[];
+      // First an equal share per grid row, then the rows that had more fill what the sparse ones left.
+      const share = Math.ceil(limit / Math.max(1, runs.length));
       const found: CellRecord[] = [];
-      for (const { box, range } of runs) {
+      const full: (typeof runs)[number][] = [];
+      for (const run of runs) {
+        const rows = read(run, Math.min(share, limit - found.length), 0);
+        found.push(...rows);
+        if (rows.length === share) full.push(run);
+      }
+      for (const run of full) {
         if (found.length >= limit) break;
-        const take = Math.min(perRun, limit - found.length);
-        found.push(...(inRange.all(range[0], range[1], box.south, box.north, box.west, box.east, take) as CellRecord[]));
+        found.push(...read(run, limit - found.length, share));
       }
       return found;
     },

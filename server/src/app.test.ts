@@ -1,0 +1,136 @@
+// The server as the app meets it: configuration document, static app, headers, and a table of
+// hostile requests that must each get a clear answer.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { configParameterKey } from "./remote_config.ts";
+import { startTestServices, type TestServices } from "./test_services.ts";
+
+let services: TestServices;
+beforeAll(async () => {
+  services = await startTestServices({ cells: 5000 });
+});
+afterAll(() => services.close());
+
+const inject = (url: string, headers: Record<string, string> = {}, method: "GET" | "POST" | "OPTIONS" = "GET") =>
+  services.app.inject({ method, url, headers });
+
+describe("remote configuration document", () => {
+  it("points every base URL at the host the request came to", async () => {
+    const response = await inject("/remote-config.json", { host: "192.0.2.7:4321" });
+    const values = JSON.parse(response.json().parameters[configParameterKey].defaultValue.value);
+    expect(values).toMatchObject({
+      cellularApi: "http://192.0.2.7:4321/ajax/getCells.php?bbox=",
+      searchTowerApi: "http://192.0.2.7:4321/ajax/searchCell.php?",
+      providerApi: "http://192.0.2.7:4321/v6/getNetworkTitle?",
+      click: "2",
+      showOpenAdInSplash: "false",
+      nativeBGColor: "F0F0F0",
+    });
+    for (const key of ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"]) expect(values[key]).toMatch(/^test-/);
+  });
+
+  it("falls back to the listening address when the Host header is not a plain host", async () => {
+    const response = await inject("/remote-config.json", { host: 'evil.example/"><x' });
+    expect(response.json().parameters[configParameterKey].defaultValue.value).toContain("http://127.0.0.1:8080/ajax/getCells.php?bbox=");
+  });
+
+  it("serves the document of the configuration file instead when one is set", async () => {
+    const document = { parameters: { [configParameterKey]: { defaultValue: { value: "{}" } } } };
+    const other = await startTestServices({ cells: 10, remoteConfigOverride: document });
+    try {
+      expect((await other.app.inject({ url: "/remote-config.json" })).json()).toEqual(document);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("static app", () => {
+  it("caches hashed bundles for a year and revalidates index.html", async () => {
+    expect((await inject("/bundle/index-abc123.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await inject("/")).headers["cache-control"]).toBe("no-cache");
+  });
+
+  it("answers index.html for app routes, 404 for missing files and unknown API paths", async () => {
+    const route = await inject("/zorvane_screen");
+    expect(route.statusCode).toBe(200);
+    expect(route.body).toContain("<title>Zorvane</title>");
+    expect((await inject("/assets/sc_01/missing.png")).statusCode).toBe(404);
+    expect((await inject("/ajax/nothing")).statusCode).toBe(404);
+  });
+
+  it("compresses text answers for clients that accept it", async () => {
+    const response = await inject("/", { "accept-encoding": "gzip" });
+    expect(response.headers["content-encoding"]).toBe("gzip");
+  });
+
+  it("allows the app's dev origin on API routes, and no other origin", async () => {
+    const allowed = await inject("/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", { origin: "http://127.0.0.1:5173" });
+    expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
+    const preflight = await services.app.inject({
+      method: "OPTIONS",
+      url: "/ajax/getCells.php?bbox=1,2,3,4",
+      headers: { origin: "http://127.0.0.1:5173", "access-control-request-method": "GET", "access-control-request-headers": "content-type" },
+    });
+    expect(preflight.statusCode).toBe(204);
+    const foreign = await inject("/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", { origin: "http://elsewhere.example" });
+    expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("serves the privacy page and the latency target", async () => {
+    const privacy = await inject("/privacy");
+    expect(privacy.headers["content-type"]).toContain("text/html");
+    expect(privacy.body).toContain("Your position");
+    const latency = await inject("/latency");
+    expect(latency.statusCode).toBe(200);
+    expect(latency.body.length).toBeLessThan(10);
+  });
+});
+
+describe("hostile input", () => {
+  const longText = "9".repeat(5000);
+  type Expected = { status: number; json?: object; body?: string };
+  const feedError: Expected = { status: 200, json: { status: "error" } };
+  const invalidCell: Expected = { status: 200, body: '"Invalid Request"' };
+  const badRequest: Expected = { status: 400 };
+  it.each<[string, Expected]>([
+    ["/ajax/getCells.php", feedError],
+    ["/ajax/getCells.php?bbox=NaN,NaN,NaN,NaN", feedError],
+    ["/ajax/getCells.php?bbox=-Infinity,0,Infinity,1", feedError],
+    ["/ajax/getCells.php?bbox=-180,-90,180,90", feedError],
+    ["/ajax/getCells.php?bbox=77.21,28.6,77.2,28.61", feedError],
+    ["/ajax/getCells.php?bbox=77.2,28.61,77.21,28.6", feedError],
+    ["/ajax/getCells.php?bbox=1,2,3,4%27%20OR%201=1--", feedError],
+    ["/ajax/getCells.php?bbox=1&bbox=2", feedError],
+    [`/ajax/getCells.php?bbox=${longText}`, feedError],
+    ["/ajax/searchCell.php", invalidCell],
+    ["/ajax/searchCell.php?mcc=404&mnc=45&lac=1234", invalidCell],
+    ["/ajax/searchCell.php?mcc=404%20OR%201=1&mnc=45&lac=1&cell_id=1", invalidCell],
+    ["/ajax/searchCell.php?mcc=NaN&mnc=45&lac=1&cell_id=1", invalidCell],
+    ["/ajax/searchCell.php?mcc=-404&mnc=45&lac=1&cell_id=1", invalidCell],
+    ["/ajax/searchCell.php?mcc=%20%20&mnc=45&lac=1&cell_id=1", invalidCell],
+    [`/ajax/searchCell.php?mcc=404&mnc=45&lac=1&cell_id=${longText}`, invalidCell],
+    ["/v6/getNetworkTitle", badRequest],
+    ["/v6/getNetworkTitle?MCC=404", badRequest],
+    ["/v6/getNetworkTitle?MCC=4040&MNC=1", badRequest],
+    ["/v6/getNetworkTitle?MCC=404'--&MNC=1", badRequest],
+    ["/nominatim/search", badRequest],
+    ["/nominatim/search?q=Delhi&format=xml", badRequest],
+    ["/nominatim/search?q=Delhi&limit=100000", badRequest],
+    [`/nominatim/search?q=${"a".repeat(1000)}`, badRequest],
+    ["/nominatim/reverse?lat=NaN&lon=77", badRequest],
+    ["/nominatim/reverse?lat=91&lon=77", badRequest],
+    ["/nominatim/reverse?lat=28.6", badRequest],
+    ["/nominatim/reverse?lat=1e999&lon=0", badRequest],
+    ["/speedtest/9/latency.txt", { status: 404 }],
+    ["/speedtest/1/random351x351.jpg", { status: 404 }],
+    ["/speedtest/1/random350x750.jpg", { status: 404 }],
+    ["/speedtest/1/random99999999x99999999.jpg", { status: 404 }],
+    ["/speedtest/1/..%2f..%2fpackage.json", { status: 404 }],
+    ["/..%2f..%2fpackage.json", { status: 403 }],
+  ])("GET %s", async (url, expected) => {
+    const response = await inject(url);
+    expect(response.statusCode).toBe(expected.status);
+    if (expected.json) expect(response.json()).toMatchObject(expected.json);
+    if (expected.body) expect(response.body).toBe(expected.body);
+  });
+});
