@@ -65,7 +65,7 @@ test("first run: language, intro pages by swiping, home in French; the next star
   expect(outsideRequests).toEqual([]);
 });
 
-test("a slow short drag settles back on its page; a swipe the other way goes back a page", async ({ page }) => {
+test("a slow short drag settles back on its page; a swipe the other way goes back; a quick short flick goes on", async ({ page }) => {
   await blockRemoteConfig(page);
   await openApp(page, { languagecode: "en", countrycode: "US" });
   await onScreen(page, "LanguageScreen").getByRole("button", { name: "Done", exact: true }).tap({ timeout: 10_000 });
@@ -79,6 +79,9 @@ test("a slow short drag settles back on its page; a swipe the other way goes bac
   await expect(intro.getByAltText("Page 2 of 3")).toBeVisible();
   await swipeByTouch(page, 60, 300, 200);
   await expect(intro.getByAltText("Page 1 of 3")).toBeVisible();
+  // A quick flick goes on even when it is short.
+  await swipeByTouch(page, 200, 140, 200);
+  await expect(intro.getByAltText("Page 2 of 3")).toBeVisible();
 });
 
 test("from settings, a new language returns to settings in that language", async ({ page }) => {
@@ -114,4 +117,24 @@ test("the privacy page shows the indicator until the page has loaded", async ({ 
   await expect(privacy.getByRole("progressbar")).toHaveCount(0);
   await expect(privacy.locator("iframe")).toBeVisible();
   await expect(page.frameLocator('[data-route="/PrivacyPolicy"] iframe').getByRole("heading", { name: "Zorvane privacy policy" })).toBeVisible();
+});
+
+test("with location granted the tower map and nearby towers buttons open their screens", async ({ page }) => {
+  await openHome(page);
+  const home = onScreen(page, "HomePage");
+  await home.getByText("Zorvane Map").tap();
+  await expect(onScreen(page, "ZorvaneScreen")).toBeVisible();
+  await onScreen(page, "ZorvaneScreen").getByRole("button", { name: "Back" }).tap();
+  await expect(onScreen(page, "ZorvaneScreen")).toHaveCount(0);
+  await home.getByText("Nearby Tower", { exact: true }).tap();
+  await expect(onScreen(page, "NearbyTowersPage")).toBeVisible();
+});
+
+test("with location blocked in the browser the tower map does not open", async ({ page, context }) => {
+  await context.clearPermissions();
+  await openHome(page);
+  const failed = page.waitForEvent("console", (message) => message.text().startsWith("Location check failed: "));
+  await onScreen(page, "HomePage").getByText("Zorvane Map").tap();
+  expect((await failed).text()).toContain("Location permissions are");
+  await expect(onScreen(page, "ZorvaneScreen")).toHaveCount(0);
 });
