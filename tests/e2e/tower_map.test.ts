@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./support.ts";
+
+type Feature = { geometry: { coordinates: [number, number] }; properties: { radio: string; mcc: number; net: number } };
+
+const newDelhi = { latitude: 28.6139, longitude: 77.209 };
+const openingZoom = 17;
+
+/** Web Mercator world pixels at a zoom, as the map lays its 256-pixel tiles. */
+function worldPixel(latitude: number, longitude: number, zoom: number): { x: number; y: number } {
+  const size = 256 * 2 ** zoom;
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return { x: ((longitude + 180) / 360) * size, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size };
+}
+
+/** Where a position lies on the page while the camera still rests where the map opened. */
+async function pagePoint(page: Page, latitude: number, longitude: number): Promise<{ x: number; y: number }> {
+  const box = (await page.getByTestId("map-view").boundingBox())!;
+  const centre = worldPixel(newDelhi.latitude, newDelhi.longitude, openingZoom);
+  const point = worldPixel(latitude, longitude, openingZoom);
+  return { x: box.x + box.width / 2 + point.x - centre.x, y: box.y + box.height / 2 + point.y - centre.y };
+}
+
+/** The pin tints drawn on the map's canvas, as hue buckets (0 red, 30 orange, 60 yellow, ...). */
+async function drawnTints(page: Page): Promise<number[]> {
+  return page.getByTestId("map-view").evaluate((map) => {
+    const buckets = new Set<number>();
+    for (const canvas of map.querySelectorAll("canvas")) {
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4 * 7) {
+        if (data[i + 3] < 250) continue;
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        const max = Math.max(r, g, b);
+        const chroma = max - Math.min(r, g, b);
+        if (chroma < 60) continue;
+        const sector = max === r ? ((g - b) / chroma + 6) % 6 : max === g ? (b - r) / chroma + 2 : (r - g) / chroma + 4;
+        buckets.add(Math.round((sector * 60) / 30) * 30 % 360);
+      }
+    }
+    return [...buckets].sort((a, b) => a - b);
+  });
+}
+
+test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's details copied, and the zoom notice", async ({ page, context, outsideRequests }) => {
+  await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
+  await openApp(page, { isFirstTime: true });
+  // The local services' configuration brings test ads: the splash shows one first.
+  await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
+
+  const firstFeed = page.waitForResponse((response) => response.url().includes("/ajax/getCells.php?bbox="));
+  await page.locator('[data-route="/HomePage"]').getByText("Zorvane Map", { exact: true }).click();
+  const map = page.locator('[data-route="/ZorvaneScreen"]');
+  await expect(map.getByRole("heading", { name: "Zorvane Map" })).toBeVisible({ timeout: 10_000 });
+  await expect(map.getByTestId("place-label")).toHaveText("India Delhi New Delhi");
+  const shown = (await (await firstFeed).json()).features as Feature[];
+  expect(shown.length).toBeGreaterThan(10);
+  await expect(map.getByRole("progressbar")).toHaveCount(0);
+  // Several radio types, each in its own tint: green LTE, azure GSM, yellow UMTS, violet CDMA.
+  await expect.poll(() => drawnTints(page)).toEqual(expect.arrayContaining([60, 120, 210, 270]));
+
+  const lteFeed = page.waitForResponse((response) => response.url().includes("/ajax/getCells.php?bbox="));
+  await map.getByRole("button", { name: "LTE", exact: true }).click();
+  await expect(map.getByRole("button", { name: "LTE", exact: true })).toHaveAttribute("aria-pressed", "true");
+  const lteCells = ((await (await lteFeed).json()).features as Feature[]).filter((f) => f.properties.radio === "LTE");
+  await expect.poll(() => drawnTints(page)).toEqual([120]);
+
+  // A tower well inside the map, clear of the floating buttons.
+  const box = (await page.getByTestId("map-view").boundingBox())!;
+  let target: { x: number; y: number } | undefined;
+  for (const cell of lteCells) {
+    const point = await pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0]);
+    if (point.x > box.x + 90 && point.x < box.x + box.width - 90 && point.y > box.y + 230 && point.y < box.y + box.height - 320) {
+      target = point;
+      break;
+    }
+  }
+  expect(target).toBeDefined();
+  await page.touchscreen.tap(target!.x, target!.y - 20); // on the pin's head, above its point
+
+  const detail = page.locator('[data-route="/TowerDetailPage"]');
+  await expect(detail.getByRole("heading", { name: "LTE" })).toBeVisible({ timeout: 10_000 });
+  const value = (label: string) => detail.locator(".tower-detail-row", { hasText: `${label}: ` }).locator("dd");
+  const [mcc, mnc] = [await value("MCC").textContent(), await value("MNC").textContent()];
+  const operator = await (await page.request.get(`/v6/getNetworkTitle?MCC=${mcc}&MNC=${mnc}`)).json();
+  await expect(value("Country")).toHaveText(operator.responseData.countryName);
+  await expect(value("Network")).toHaveText(operator.responseData.providerName);
+  expect(operator.responseData.countryName).toBe("India");
+
+  await detail.getByText("Copy", { exact: true }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Copied to Clipboard" })).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(new RegExp(`^ MCC: ${mcc} \\n MNC: ${mnc} \\n Country Name: India \\n Radio Type: LTE \\n Provider Name: `));
+  expect(copied).toContain(` \n Latitude: `);
+  expect(copied.endsWith("\n")).toBe(false);
+
+  await detail.getByRole("button", { name: "Back" }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(map).toBeVisible();
+
+  // Three steps out from zoom 17 end at 14, below the fetch zoom: the notice asks to zoom in.
+  for (let step = 0; step < 3; step++) {
+    await map.getByRole("button", { name: "Zoom out" }).click();
+    await page.waitForTimeout(400);
+  }
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("Little more zoom in");
+  await expect(notice).toContainText("Please try more Zoom in to see accurate towers");
+  await notice.getByRole("button", { name: "Close" }).click();
+  await expect(notice).toHaveCount(0);
+  expect(outsideRequests).toEqual([]);
+});
