@@ -1,4 +1,7 @@
+import arabicTable from "../../src/utils/locales/ar_AR.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
+
+const arabic = { map: arabicTable["Zorvane Map"] };
 
 test("a first start with the services unreachable shows the splash and routes to the language screen after 3 s", async ({ page, outsideRequests }) => {
   await blockRemoteConfig(page);
@@ -17,4 +20,12 @@ test("a start after the first run routes to the home page in the saved language"
   await blockRemoteConfig(page);
   await openApp(page, { isFirstTime: true, languagecode: "fr", countrycode: "FR" });
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible({ timeout: 10_000 });
+});
+
+test("with Arabic chosen the texts are Arabic and the layout stays left to right", async ({ page }) => {
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true, languagecode: "ar", countrycode: "AR" });
+  const home = page.locator('[data-route="/HomePage"]');
+  await expect(home.getByText(arabic.map)).toBeVisible({ timeout: 10_000 });
+  expect(await home.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
 });
