@@ -22,7 +22,7 @@ function progressLine(done: number, total: number, report: ImportReport, seconds
 }
 
 const settings = readSettings(process.env);
-const store = openCellStore(cellStorePath(settings.dataDir));
+const store = openCellStore(cellStorePath(settings.dataDir), { cacheMiB: 1024 });
 const names: string[] = [];
 for (const file of files) {
   const size = statSync(file).size;

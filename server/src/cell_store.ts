@@ -37,14 +37,14 @@ CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell,
 CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-export function openCellStore(file: string): CellStore {
+/** `cacheMiB`: page cache; an import of millions of cells wants its identity index in memory. */
+export function openCellStore(file: string, options: { cacheMiB?: number } = {}): CellStore {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   // WAL keeps every commit atomic when the process stops; only power loss could drop the last ones.
   db.pragma("synchronous = NORMAL");
-  // 128 MiB of page cache: the identity index of a few million cells stays in memory while importing.
-  db.pragma("cache_size = -131072");
+  db.pragma(`cache_size = -${(options.cacheMiB ?? 64) * 1024}`);
   db.exec(schema);
 
   const inRange = db.prepare(

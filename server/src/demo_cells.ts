@@ -115,9 +115,12 @@ function pickRadio(radios: Radio[], random: () => number): Radio {
   return radios[radios.length - 1];
 }
 
-// Denser in the centre: the distance from it follows an exponential law, cut at the radius.
+// Denser in the centre: a normal spread around it (sigma a third of the radius), and the few
+// sites that would fall outside the radius spread evenly inside it instead.
 function sitePosition(city: DemoCity, random: () => number): [number, number] {
-  const distanceKm = Math.min(city.radiusKm, -Math.log(1 - random()) * city.radiusKm * 0.3);
+  const spread = city.radiusKm / 3;
+  const normal = spread * Math.sqrt(-2 * Math.log(1 - random()));
+  const distanceKm = normal <= city.radiusKm ? normal : city.radiusKm * Math.sqrt(random());
   const bearing = random() * 2 * Math.PI;
   const lat = city.lat + (distanceKm / 111.32) * Math.cos(bearing);
   const lon = city.lon + (distanceKm / (111.32 * Math.cos((city.lat * Math.PI) / 180))) * Math.sin(bearing);
