@@ -1,4 +1,4 @@
-// Screenshots of the shell screens at the design size (360 x 690), for comparing the look by eye.
+// Screenshots of the shell screens and the tower map at the design size (360 x 690), for comparing the look by eye.
 // Build first, then: node --import tsx scripts/screenshots.ts [output folder]
 // It starts the local services on a loopback port, drives the system Chromium through the
 // screens (remote configuration blocked, so no ads) and writes one PNG per screen.
@@ -37,6 +37,77 @@ async function openScreen(browser: Browser, preferences: Record<string, unknown>
 async function shown(page: Page, route: string): Promise<void> {
   await page.locator(`[data-route="/${route}"]`).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(600);
+}
+
+/**
+ * The tower map, reached from the home page at New Delhi. The remote configuration stays
+ * blocked (no ads); the saved base URLs point the tower services at the local ones.
+ */
+async function openTowerMap(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
+    permissions: ["geolocation", "clipboard-write"],
+  });
+  const page = await context.newPage();
+  await page.route("**/remote-config.json", (request) => request.abort("connectionrefused"));
+  await page.addInitScript(() => {
+    const values = { isFirstTime: true, cellularApi: "/ajax/getCells.php?bbox=", providerApi: "/v6/getNetworkTitle?" };
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
+  });
+  await page.goto(origin);
+  await shown(page, "HomePage");
+  await page.getByText("Zorvane Map", { exact: true }).tap();
+  await shown(page, "ZorvaneScreen");
+  await page.getByRole("heading", { name: "Zorvane Map" }).waitFor();
+  await page.getByTestId("place-label").filter({ hasText: /\S/ }).waitFor();
+  await page.waitForTimeout(1000); // the first feed answer is drawn
+  return page;
+}
+
+/** The map, its two dialogs, the place search, a tower's detail page and the zoom notice. */
+async function captureTowerMap(browser: Browser): Promise<void> {
+  const map = await openTowerMap(browser);
+  await capture(map, "zorvane_screen");
+  await map.getByRole("button", { name: "Map type" }).tap();
+  await map.getByRole("dialog", { name: "Map Type" }).waitFor();
+  await capture(map, "map_type_dialog");
+  await map.getByRole("button", { name: "Close" }).tap();
+  await map.getByRole("button", { name: "Network types" }).tap();
+  await map.getByRole("dialog", { name: "Network Types" }).waitFor();
+  await capture(map, "network_types_dialog");
+  await map.getByRole("button", { name: "Close" }).tap();
+  await map.getByRole("button", { name: "Search place" }).tap();
+  await shown(map, "CustomSearchDelegate");
+  await map.getByRole("searchbox").fill("Mumbai");
+  await capture(map, "place_search");
+  await map.getByRole("button", { name: "Back" }).tap();
+  await map.waitForTimeout(400);
+  await map.getByRole("button", { name: "LTE", exact: true }).tap();
+  await map.waitForTimeout(1000);
+  await capture(map, "zorvane_screen_lte");
+  // Markers are drawn on a canvas: tap around the centre until one opens its page.
+  const box = (await map.getByTestId("map-view").boundingBox())!;
+  for (const [dx, dy] of [[0, -20], [20, -20], [-20, -20], [40, 0], [-40, 0], [0, 30], [0, -50], [60, -60], [-60, 60]]) {
+    await map.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+    await map.waitForTimeout(700);
+    if ((await map.locator('[data-route="/TowerDetailPage"]').count()) > 0) break;
+  }
+  await shown(map, "TowerDetailPage");
+  await map.getByText("Copy", { exact: true }).tap();
+  await map.waitForTimeout(300);
+  await capture(map, "tower_detail_page");
+  await map.getByRole("button", { name: "Back" }).tap();
+  await map.waitForTimeout(400);
+  for (let step = 0; step < 3; step++) {
+    await map.getByRole("button", { name: "Zoom out" }).tap();
+    await map.waitForTimeout(400);
+  }
+  await map.getByRole("alert").waitFor();
+  await capture(map, "zoom_notice");
 }
 
 async function capture(page: Page, name: string): Promise<void> {
@@ -79,6 +150,8 @@ async function main(): Promise<void> {
     await shown(later, "PrivacyPolicy");
     await later.locator('[data-route="/PrivacyPolicy"] iframe').waitFor({ state: "visible" });
     await capture(later, "privacy_policy");
+
+    await captureTowerMap(browser);
   } finally {
     await browser.close();
     server.kill();

@@ -1,4 +1,4 @@
-import { render, screen as view } from "@testing-library/react";
+import { fireEvent, render, screen as view } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake.ts";
 import type { MapType } from "../platform/map_view/types.ts";
@@ -40,11 +40,14 @@ describe("map type dialog", () => {
     expect(routeNames(navigator)).toEqual(["/ZorvaneScreen"]);
   });
 
-  it("closes with its close button without a choice", async () => {
+  it("stays open on a tap beside it (the release that opened it is followed by a click there), and closes with its close button", async () => {
     const { navigator } = openShell();
     const chosen: MapType[] = [];
     showMapTypeSelector(navigator, (type) => chosen.push(type));
     await advance();
+    fireEvent.click(document.querySelector(".route-barrier")!);
+    await advance(400);
+    expect(routeNames(navigator)).toEqual(["/ZorvaneScreen", "/dialog"]);
     await tap(view.getByRole("button", { name: "Close" }));
     expect(chosen).toEqual([]);
     expect(routeNames(navigator)).toEqual(["/ZorvaneScreen"]);

@@ -52,11 +52,14 @@ export const networkTypeEntries: readonly { dot: string; title: string; descript
 /** How long a zoom notice stays, in milliseconds. */
 export const zoomNoticeMs = 3000;
 
-/** Opens a modal dialog and gives its content a way to close exactly that dialog. */
+/**
+ * Opens a modal dialog and gives its content a way to close exactly that dialog. A tap
+ * beside it does not close it: only its own buttons and the system back do.
+ */
 function openDialog(navigator: Navigator, build: (close: () => void) => ReactNode): void {
   let routeId = 0;
   const close = () => navigator.remove(routeId);
-  void navigator.showDialog(() => build(close), { kind: "dialog" });
+  void navigator.showDialog(() => build(close), { kind: "dialog", barrierDismissible: false });
   routeId = navigator.top.id;
 }
 

@@ -97,6 +97,14 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   await expect(detail).toHaveCount(0);
   await expect(map).toBeVisible();
 
+  // By touch, as on a phone: the dialog opened on the finger's release stays open.
+  await map.getByRole("button", { name: "Map type" }).tap();
+  const mapTypes = page.getByRole("dialog", { name: "Map Type" });
+  await page.waitForTimeout(400);
+  await expect(mapTypes).toBeVisible();
+  await mapTypes.getByText("Satellite").tap();
+  await expect(mapTypes).toHaveCount(0);
+
   // Three steps out from zoom 17 end at 14, below the fetch zoom: the notice asks to zoom in.
   for (let step = 0; step < 3; step++) {
     await map.getByRole("button", { name: "Zoom out" }).click();
