@@ -86,6 +86,7 @@ export class _ZorvaneScreenState extends ScreenState {
   _overlayEntry: FloatingEntry | undefined;
   #markerList: TowerMarker[] = [];
   #markerListStale = false;
+  #initialCamera: CameraPosition | undefined;
 
   constructor(
     private readonly platform: ZorvaneScreenPlatform,
@@ -109,10 +110,16 @@ export class _ZorvaneScreenState extends ScreenState {
     return this.#markerList;
   }
 
-  /** Where the camera starts: the given position, else the device's. */
+  /**
+   * Where the camera starts: the given position, else the device's. Kept once made, so the
+   * map view sees the same props while the camera moves.
+   */
   get initialCamera(): CameraPosition {
-    const target = this.widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
-    return { target: normalizeLatLng(target.latitude, target.longitude), zoom: this._currentZoom, bearing: 0, tilt: 0 };
+    if (this.#initialCamera === undefined) {
+      const target = this.widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
+      this.#initialCamera = { target: normalizeLatLng(target.latitude, target.longitude), zoom: this._currentZoom, bearing: 0, tilt: 0 };
+    }
+    return this.#initialCamera;
   }
 
   async _initLocationService(): Promise<void> {
