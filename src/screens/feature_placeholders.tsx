@@ -1,6 +1,5 @@
 // Stand-ins for the feature screens the home page opens, each with its screen's title and a
 // way back. Each factory keeps the name and route of the screen that will replace it.
-import type { MapLatLng } from "../platform/map_view/types.ts";
 import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -26,9 +25,6 @@ function FeaturePlaceholder({ title }: { title: string }) {
 
 const placeholder = (kindName: string, title: string): Screen => screen(kindName, () => <FeaturePlaceholder title={title} />);
 
-export type ZorvaneScreenArgs = { initialLatLng?: MapLatLng };
-
-export const zorvaneScreen = (_args: ZorvaneScreenArgs = {}) => placeholder("ZorvaneScreen", "Zorvane Map");
 export const nearbyTowersPage = () => placeholder("NearbyTowersPage", "Nearby Tower");
 export const towerSearch = () => placeholder("TowerSearch", "Search Tower");
 export const searchByCountry = () => placeholder("SearchByCountry", "Search by Country");

@@ -17,9 +17,9 @@ import {
   searchByNetwork,
   speedTestScreen,
   towerSearch,
-  zorvaneScreen,
 } from "./feature_placeholders.tsx";
 import { settingsPageScreen } from "./settings_page.tsx";
+import { zorvaneScreen } from "./zorvane_screen.tsx";
 import "./shell_screens.css";
 
 /** The main menu: each button opens one feature screen. */

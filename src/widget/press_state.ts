@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useRef, useState, type PointerEvent, type TouchEvent } from "react";
 
 /** Finger travel beyond which a press is no longer a tap. */
 const tapSlopPx = 18;
@@ -10,6 +10,7 @@ const tapSlopPx = 18;
 export function usePressState(onTap: () => void) {
   const [pressed, setPressed] = useState(false);
   const start = useRef<{ x: number; y: number } | null>(null);
+  const tappedByTouch = useRef(false);
 
   const handlers = {
     onPointerDown(event: PointerEvent<HTMLElement>) {
@@ -26,7 +27,16 @@ export function usePressState(onTap: () => void) {
       const rect = event.currentTarget.getBoundingClientRect();
       const inside = event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
       const moved = Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlopPx;
-      if (inside && !moved) onTap();
+      if (inside && !moved) {
+        tappedByTouch.current = event.pointerType === "touch";
+        onTap();
+      }
+    },
+    // After a touch tap the browser would also send a click to whatever the tap just opened
+    // at that spot (a dialog's barrier, a list row); the tap has been handled, so drop it.
+    onTouchEnd(event: TouchEvent) {
+      if (tappedByTouch.current) event.preventDefault();
+      tappedByTouch.current = false;
     },
     onPointerCancel() {
       start.current = null;

@@ -6,11 +6,11 @@ const french = (key: keyof typeof frenchTable) => frenchTable[key];
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
 
 /** A finger swipe across the page view, through the browser's own touch input; `slow` holds still before lifting. */
-async function swipeByTouch(page: Page, fromX: number, toX: number, y: number, slow = false): Promise<void> {
+async function swipeByTouch(page: Page, fromX: number, toX: number, y: number, slow = false, moves = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: fromX + ((toX - fromX) * step) / 10, y }] });
+  for (let step = 1; step <= moves; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: fromX + ((toX - fromX) * step) / moves, y }] });
     if (slow) await page.waitForTimeout(30);
   }
   if (slow) await page.waitForTimeout(200);
@@ -79,8 +79,8 @@ test("a slow short drag settles back on its page; a swipe the other way goes bac
   await expect(intro.getByAltText("Page 2 of 3")).toBeVisible();
   await swipeByTouch(page, 60, 300, 200);
   await expect(intro.getByAltText("Page 1 of 3")).toBeVisible();
-  // A quick flick goes on even when it is short.
-  await swipeByTouch(page, 200, 140, 200);
+  // A quick flick goes on even when it is short; few moves, so a busy machine cannot stretch it into a slow one.
+  await swipeByTouch(page, 200, 140, 200, false, 3);
   await expect(intro.getByAltText("Page 2 of 3")).toBeVisible();
 });
 
