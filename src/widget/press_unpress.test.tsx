@@ -27,6 +27,15 @@ describe("PressUnpress", () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it("keeps the click that follows a touch tap from reaching what the tap opened", () => {
+    const { button, onTap } = renderButton();
+    fireEvent.pointerDown(button, { clientX: 10, clientY: 10, button: 0, pointerType: "touch" });
+    fireEvent.pointerUp(button, { clientX: 10, clientY: 10, pointerType: "touch" });
+    const clickAllowed = fireEvent.touchEnd(button);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(clickAllowed).toBe(false);
+  });
+
   it.each([
     ["sliding off before lifting", (b: HTMLElement) => fireEvent.pointerUp(b, { clientX: 300, clientY: 10 })],
     ["a scroll that cancels the pointer", (b: HTMLElement) => fireEvent.pointerCancel(b)],
