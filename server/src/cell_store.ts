@@ -8,6 +8,7 @@ import { dirname } from "node:path";
 import { cellColumns, type CellRecord } from "./cell_record.ts";
 import { tileKey, tileRowRanges } from "./grid.ts";
 import type { LonLatBox } from "./bbox.ts";
+import { rowWidth } from "./csv_bytes.ts";
 
 export interface CellStore {
   /** At most `limit` cells inside the boxes, spread over the grid rows they touch. */
@@ -16,6 +17,8 @@ export interface CellStore {
   findCell(mcc: number, net: number, area: number, cell: number): CellRecord | undefined;
   /** Inserts or replaces the cells in one transaction: all of them or none. */
   writeCells(cells: CellRecord[]): void;
+  /** The same for `count` rows of flat statement values (`rowWidth` each, see `cellRowValues`). */
+  writeRows(values: readonly (number | string | null)[], count: number): void;
   count(): number;
   /** Facts about the contents, such as whether they include demo data. */
   info(key: string): string | undefined;
@@ -24,6 +27,12 @@ export interface CellStore {
 }
 
 const columnList = cellColumns.join(", ");
+
+/** Writes a cell's statement values (grid key, then its columns) into `values` at `offset`. */
+export function cellRowValues(c: CellRecord, values: (number | string | null)[], offset: number): void {
+  values[offset] = tileKey(c.lat, c.lon);
+  cellColumns.forEach((column, i) => (values[offset + 1 + i] = c[column]));
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS cells (
@@ -56,13 +65,11 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
   const countAll = db.prepare("SELECT count(*) AS n FROM cells").pluck();
   const readInfo = db.prepare("SELECT value FROM store_info WHERE key = ?").pluck();
   const writeInfo = db.prepare("INSERT OR REPLACE INTO store_info (key, value) VALUES (?, ?)");
-  const insert = db.prepare(
-    `INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (?, ${cellColumns.map(() => "?").join(", ")})`,
-  );
-  const writeAll = db.transaction((cells: CellRecord[]) => {
-    for (const c of cells) {
-      insert.run(tileKey(c.lat, c.lon), c.radio, c.mcc, c.net, c.area, c.cell, c.unit, c.lon, c.lat, c.range, c.samples, c.changeable, c.created, c.updated, c.averageSignal);
-    }
+  // One row per statement: measured faster here than multi-row VALUES for INSERT OR REPLACE.
+  const insert = db.prepare(`INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (${Array(rowWidth).fill("?").join(", ")})`);
+  // Rows go in file order, so a later row of a cell replaces an earlier one.
+  const writeAll = db.transaction((values: readonly (number | string | null)[], count: number) => {
+    for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
   });
 
   return {
@@ -89,7 +96,12 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
       return byIdentity.get(mcc, net, area, cell) as CellRecord | undefined;
     },
     writeCells(cells) {
-      writeAll(cells);
+      const values: (number | string | null)[] = new Array(cells.length * rowWidth);
+      cells.forEach((cell, i) => cellRowValues(cell, values, i * rowWidth));
+      writeAll(values, cells.length);
+    },
+    writeRows(values, count) {
+      writeAll(values, count);
     },
     count() {
       return countAll.get() as number;

@@ -72,6 +72,28 @@ describe("importing", () => {
     expect(store.cellsInBoxes([{ west: 77.204, south: 28.607, east: 77.205, north: 28.608 }], 10)).toHaveLength(0);
   });
 
+  it("reads odd but valid forms from bytes exactly as the line reader does", async () => {
+    freshStore();
+    const odd = [
+      " lte ,404,10,1,1,,+77.2,28.6,100,1,1,1,1,-87",
+      "GSM,404,10,1,2,7, 77.25 ,2.86e1,100,1,1,1,1,0",
+      "UMTS,404,10,1,3,,0x4d,28.600000000000001,100,1,1,1,1,0",
+      "NR,404,10,1,4,,77.2,28.6,100,1,1,1,1,0\u00a0",
+      "CDMA,404,10,1,5,,77.,.5,100,1,1,1,1,0",
+      "LTE,404,10,1,6,, ,28.6,100,1,1,1,1,0",
+      "LTE,404,10,1,7,,77.2.1,28.6,100,1,1,1,1,0",
+      "LTE,404, 10,1,8,,77.2,28.6,100,1,1,1,1,0",
+    ];
+    const report = await importCells(Readable.from([Buffer.from(odd.join("\r"))]), store);
+    const expected = odd.map((line) => readCellRow(line.trim()));
+    expect(report.imported).toBe(expected.filter((row) => typeof row !== "string").length);
+    for (const row of expected) {
+      if (typeof row === "string") continue;
+      expect(store.findCell(row.mcc, row.net, row.area, row.cell)).toEqual(row);
+    }
+    expect(report.skipped).toMatchObject({ position: 1, number: 0, code: 1 });
+  });
+
   it("keeps the batches written before a failing input", async () => {
     freshStore();
     async function* broken() {

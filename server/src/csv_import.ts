@@ -3,12 +3,12 @@
 // before the interruption and nothing half-written; a cell already in the store is replaced, so
 // importing the same file twice changes nothing. Rows that cannot be read are counted by reason.
 import { createGunzip } from "node:zlib";
-import { createInterface } from "node:readline";
 import { PassThrough, type Readable } from "node:stream";
 import { cellColumns, radios, type CellRecord, type Radio } from "./cell_record.ts";
-import type { CellStore } from "./cell_store.ts";
+import { cellRowValues, type CellStore } from "./cell_store.ts";
+import { codeLimit, isAsciiSpace, readCellBytes, rowWidth, type SkipReason } from "./csv_bytes.ts";
 
-export type SkipReason = "column count" | "radio" | "code" | "position" | "number";
+export type { SkipReason };
 
 export interface ImportReport {
   imported: number;
@@ -17,9 +17,6 @@ export interface ImportReport {
 
 const header = cellColumns.join(",");
 const batchSize = 50_000;
-
-// Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; CDMA SIDs run to 32767.
-const codeLimit = { mcc: 999, net: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
 
 function integer(text: string): number {
   return /^-?\d{1,15}$/.test(text) ? Number(text) : NaN;
@@ -61,27 +58,57 @@ export function decompressIfGzip(input: Readable): Readable {
   return output;
 }
 
+const newline = 0x0a;
+const carriageReturn = 0x0d;
+
 export async function importCells(input: Readable, store: CellStore, onBatch?: (report: ImportReport) => void): Promise<ImportReport> {
   const report: ImportReport = { imported: 0, skipped: { "column count": 0, radio: 0, code: 0, position: 0, number: 0 } };
-  let batch: CellRecord[] = [];
+  // One flat array of statement values per batch, reused: no object per row.
+  const values: (number | string | null)[] = new Array(batchSize * rowWidth).fill(null);
+  let rows = 0;
   const flush = () => {
-    store.writeCells(batch);
-    report.imported += batch.length;
-    batch = [];
+    store.writeRows(values, rows);
+    report.imported += rows;
+    rows = 0;
     onBatch?.(report);
   };
   let first = true;
-  for await (const raw of createInterface({ input: decompressIfGzip(input), crlfDelay: Infinity })) {
-    const line = raw.trim();
-    if (first) {
-      first = false;
-      if (line.startsWith("radio,")) continue;
+  // Lines end at \n, \r\n or a lone \r; the empty "line" between \r and \n is skipped like any blank one.
+  const readLine = (bytes: Buffer, start: number, end: number) => {
+    while (start < end && isAsciiSpace(bytes[start])) start++;
+    while (end > start && isAsciiSpace(bytes[end - 1])) end--;
+    const isFirst = first;
+    first = false;
+    if (start === end) return;
+    let ascii = true;
+    for (let i = start; i < end && ascii; i++) ascii = bytes[i] < 0x80;
+    let reason;
+    if (ascii) {
+      if (isFirst && bytes.toString("latin1", start, Math.min(end, start + 6)) === "radio,") return;
+      reason = readCellBytes(bytes, start, end, values, rows * rowWidth);
+    } else {
+      const line = bytes.toString("utf8", start, end).trim();
+      if (line === "" || (isFirst && line.startsWith("radio,"))) return;
+      const row = readCellRow(line);
+      reason = typeof row === "string" ? row : (cellRowValues(row, values, rows * rowWidth), null);
     }
-    if (line === "") continue;
-    const row = readCellRow(line);
-    if (typeof row === "string") report.skipped[row]++;
-    else if (batch.push(row) === batchSize) flush();
+    if (reason !== null) report.skipped[reason]++;
+    else if (++rows === batchSize) flush();
+  };
+  let tail: Buffer = Buffer.alloc(0);
+  for await (const chunk of decompressIfGzip(input)) {
+    const bytes: Buffer = tail.length > 0 ? Buffer.concat([tail, chunk]) : typeof chunk === "string" ? Buffer.from(chunk) : chunk;
+    let start = 0;
+    for (let i = 0; i < bytes.length; i++) {
+      const byte = bytes[i];
+      if (byte === newline || byte === carriageReturn) {
+        readLine(bytes, start, i);
+        start = i + 1;
+      }
+    }
+    tail = bytes.subarray(start);
   }
+  readLine(tail, 0, tail.length);
   flush();
   return report;
 }

@@ -1,0 +1,159 @@
+// Reading CSV cell rows straight from the file's bytes, the import's hot loop: no strings per line
+// or field and no object per row. Each row lands in a flat array of statement values. The rules
+// are those of `readCellRow`; a line with any non-ASCII byte is decoded and handed to it, so
+// both readings agree on every input.
+import { radios, type Radio } from "./cell_record.ts";
+import { tileKey } from "./grid.ts";
+
+export type SkipReason = "column count" | "radio" | "code" | "position" | "number";
+
+/** Values per row in a batch: the grid key, then the export's columns in their order. */
+export const rowWidth = 15;
+
+// Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; CDMA SIDs run to 32767.
+export const codeLimit = { mcc: 999, net: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
+
+const comma = 0x2c;
+const minus = 0x2d;
+const plus = 0x2b;
+const dot = 0x2e;
+const zero = 0x30;
+const fieldCount = 14;
+// Exact powers of ten: a mantissa below 2^53 divided by one of them is the correctly rounded value.
+const powersOfTen = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** The white space String.prototype.trim removes, as far as ASCII goes. */
+export function isAsciiSpace(byte: number): boolean {
+  return byte === 0x20 || (byte >= 0x09 && byte <= 0x0d);
+}
+
+// /^-?\d{1,15}$/ then Number: NaN for anything else.
+function integerAt(bytes: Uint8Array, start: number, end: number): number {
+  const negative = bytes[start] === minus;
+  const first = negative ? start + 1 : start;
+  if (end - first < 1 || end - first > 15) return NaN;
+  let value = 0;
+  for (let i = first; i < end; i++) {
+    const digit = bytes[i] - zero;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return negative ? -value : value;
+}
+
+// Number(text) of a non-empty ASCII field: plain decimals directly, any other form through Number.
+function decimalAt(bytes: Uint8Array, start: number, end: number): number {
+  const sign = bytes[start];
+  let i = sign === minus || sign === plus ? start + 1 : start;
+  let mantissa = 0;
+  let digits = 0;
+  let fraction = -1;
+  for (; i < end; i++) {
+    const byte = bytes[i];
+    if (byte === dot && fraction < 0) {
+      fraction = 0;
+      continue;
+    }
+    const digit = byte - zero;
+    if (digit < 0 || digit > 9 || ++digits > 15) return Number(latin1(bytes, start, end));
+    mantissa = mantissa * 10 + digit;
+    if (fraction >= 0) fraction++;
+  }
+  if (digits === 0) return NaN;
+  const value = fraction > 0 ? mantissa / powersOfTen[fraction] : mantissa;
+  return sign === minus ? -value : value;
+}
+
+function latin1(bytes: Uint8Array, start: number, end: number): string {
+  return Buffer.from(bytes.buffer, bytes.byteOffset + start, end - start).toString("latin1");
+}
+
+const radioBytes = radios.map((radio) => Buffer.from(radio));
+
+// The radio field, trimmed and compared without case.
+function radioAt(bytes: Uint8Array, start: number, end: number): Radio | undefined {
+  while (start < end && isAsciiSpace(bytes[start])) start++;
+  while (end > start && isAsciiSpace(bytes[end - 1])) end--;
+  for (let r = 0; r < radios.length; r++) {
+    const name = radioBytes[r];
+    if (name.length !== end - start) continue;
+    let i = 0;
+    while (i < name.length && (bytes[start + i] & 0xdf) === name[i]) i++;
+    if (i === name.length) return radios[r];
+  }
+  return undefined;
+}
+
+// Where each field of the current line starts and ends; module state rather than closures, as this
+// runs millions of times.
+const starts = new Int32Array(fieldCount);
+const ends = new Int32Array(fieldCount);
+
+function integerField(bytes: Uint8Array, field: number): number {
+  return integerAt(bytes, starts[field], ends[field]);
+}
+
+function isEmpty(field: number): boolean {
+  return starts[field] === ends[field];
+}
+
+/**
+ * Reads the trimmed ASCII line bytes[start, end) into `values` at `offset` (rowWidth values:
+ * grid key, radio, mcc, net, area, cell, unit, lon, lat, range, samples, changeable, created,
+ * updated, averageSignal). Returns null when the row was read, else why it cannot be a cell.
+ */
+export function readCellBytes(bytes: Uint8Array, start: number, end: number, values: (number | string | null)[], offset: number): SkipReason | null {
+  let fields = 0;
+  for (let i = start; i < end; i++) {
+    if (bytes[i] === comma) {
+      if (fields === fieldCount - 1) return "column count";
+      ends[fields++] = i;
+    }
+  }
+  if (fields !== fieldCount - 1) return "column count";
+  ends[fields] = end;
+  starts[0] = start;
+  for (let field = 1; field < fieldCount; field++) starts[field] = ends[field - 1] + 1;
+  
+  const radio = radioAt(bytes, start, ends[0]);
+  if (radio === undefined) return "radio";
+  const mcc = integerField(bytes, 1);
+  const net = integerField(bytes, 2);
+  const area = integerField(bytes, 3);
+  const cell = integerField(bytes, 4);
+  if (!(mcc >= 0 && mcc <= codeLimit.mcc && net >= 0 && net <= codeLimit.net && area >= 0 && area <= codeLimit.area && cell >= 0 && cell <= codeLimit.cell)) {
+    return "code";
+  }
+  const lon = isEmpty(6) ? NaN : decimalAt(bytes, starts[6], ends[6]);
+  const lat = isEmpty(7) ? NaN : decimalAt(bytes, starts[7], ends[7]);
+  if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
+  const unit = isEmpty(5) ? null : integerField(bytes, 5);
+  const averageSignal = isEmpty(13) ? 0 : integerField(bytes, 13);
+  const range = integerField(bytes, 8);
+  const samples = integerField(bytes, 9);
+  const changeable = integerField(bytes, 10);
+  const created = integerField(bytes, 11);
+  const updated = integerField(bytes, 12);
+  // NaN fails every comparison, so one chain of `x === x` finds an unreadable number.
+  const unitOk = unit === null || unit === unit;
+  if (!(unitOk && range === range && samples === samples && changeable === changeable && created === created && updated === updated && averageSignal === averageSignal)) {
+    return "number";
+  }
+  values[offset] = tileKey(lat, lon);
+  values[offset + 1] = radio;
+  values[offset + 2] = mcc;
+  values[offset + 3] = net;
+  values[offset + 4] = area;
+  values[offset + 5] = cell;
+  values[offset + 6] = unit;
+  values[offset + 7] = lon;
+  values[offset + 8] = lat;
+  values[offset + 9] = range;
+  values[offset + 10] = samples;
+  values[offset + 11] = changeable;
+  values[offset + 12] = created;
+  values[offset + 13] = updated;
+  values[offset + 14] = averageSignal;
+  return null;
+}
+
