@@ -25,8 +25,6 @@ function FeaturePlaceholder({ title }: { title: string }) {
 
 const placeholder = (kindName: string, title: string): Screen => screen(kindName, () => <FeaturePlaceholder title={title} />);
 
-export const nearbyTowersPage = () => placeholder("NearbyTowersPage", "Nearby Tower");
-export const towerSearch = () => placeholder("TowerSearch", "Search Tower");
 export const searchByCountry = () => placeholder("SearchByCountry", "Search by Country");
 export const searchByMcc = () => placeholder("SearchByMcc", "Search MCC");
 export const searchByMnc = () => placeholder("SearchByMnc", "Search MNC");

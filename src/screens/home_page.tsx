@@ -9,16 +9,10 @@ import { AppColors } from "../utils/app_colors.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
-import {
-  nearbyTowersPage,
-  searchByCountry,
-  searchByMcc,
-  searchByMnc,
-  searchByNetwork,
-  speedTestScreen,
-  towerSearch,
-} from "./feature_placeholders.tsx";
+import { searchByCountry, searchByMcc, searchByMnc, searchByNetwork, speedTestScreen } from "./feature_placeholders.tsx";
+import { nearbyTowersPage } from "./nearby_towers_page.tsx";
 import { settingsPageScreen } from "./settings_page.tsx";
+import { towerSearch } from "./tower_search.tsx";
 import { zorvaneScreen } from "./zorvane_screen.tsx";
 import "./shell_screens.css";
 

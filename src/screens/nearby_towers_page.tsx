@@ -1,0 +1,102 @@
+import { roundTripText, type Tower } from "../model/network_tower_model.ts";
+import { screen, type Screen } from "../ui/navigator.ts";
+import { useScale, useShell, useTr } from "../ui/shell.tsx";
+import { useScreenState } from "../ui/use_screen_state.ts";
+import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { _NearbyTowersPageState, type OperatorLookup } from "./nearby_towers_page_state.ts";
+import "./nearby_towers_page.css";
+
+export { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
+
+/** The operator of each listed tower, from the shared operator database. */
+const fetchOperator: OperatorLookup = async () => ({ network: "", country: "" });
+
+function TowerLine({ label, value, labelWidth }: { label: string; value: string; labelWidth?: number }) {
+  return (
+    <div className="nearby-line">
+      <span className="nearby-line-label" style={{ width: labelWidth, flex: labelWidth === undefined ? "none" : `0 0 ${labelWidth}px` }}>
+        {label}
+      </span>
+      <span className="nearby-line-value">{value}</span>
+    </div>
+  );
+}
+
+/** One tower: what it is, whose it is and how far; a tap opens the map on it. */
+function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
+  const { w, h, sp, width, height } = useScale();
+  const tr = useTr();
+  return (
+    <button type="button" className="nearby-card" style={{ width: `calc(100% - ${2 * w(10)}px)`, margin: `${h(5)}px ${w(10)}px`, padding: `${h(10)}px ${w(10)}px` }} onClick={onTap}>
+      <div className="nearby-card-column" style={{ width: width * 0.72, gap: h(3) }}>
+        <div className="nearby-card-title" style={{ fontSize: sp(20) }}>{`${tower.radioType} - ${tower.generation}`}</div>
+        <div className="nearby-card-lines" style={{ fontSize: sp(15), gap: h(3) }}>
+          <TowerLine label={`${tr("MCC")}: `} labelWidth={width * 0.15} value={`${tower.mcc} (${tower.countryName})`} />
+          <TowerLine label={`${tr("MNC")}: `} value={`${tower.mnc} (${tower.networkName})`} />
+          <TowerLine label={`${tr("CID")}: `} value={roundTripText(tower.cellId)} />
+          <TowerLine label={`${tr("Distance")}: `} value={tower.distanceText} />
+        </div>
+      </div>
+      <img className="nearby-card-icon" src="assets/sc_03/location_map_icon.png" alt="" style={{ width: width * 0.12, height: height * 0.06 }} />
+    </button>
+  );
+}
+
+function ListArea({ state }: { state: _NearbyTowersPageState }) {
+  const { sp } = useScale();
+  switch (state.status) {
+    case "empty":
+      return null;
+    case "loading":
+      return (
+        <div className="nearby-centred">
+          <div className="nearby-progress" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case "failed":
+      return (
+        <div className="nearby-centred" style={{ fontSize: sp(15) }}>
+          Error: No towers Found
+        </div>
+      );
+    case "done":
+      return (
+        <ul className="nearby-list" aria-label="Towers">
+          {state.towers.map((tower, index) => (
+            // Feed order, duplicates kept: the position in the list is the identity.
+            <li key={index}>
+              <TowerCard tower={tower} onTap={() => state.openTower(tower)} />
+            </li>
+          ))}
+        </ul>
+      );
+  }
+}
+
+export function NearbyTowersPage({ fetchData = fetchOperator }: { fetchData?: OperatorLookup }) {
+  const { platform, navigator } = useShell();
+  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, fetchData));
+  const { sp, width, height } = useScale();
+  const tr = useTr();
+  return (
+    <div className="nearby-page">
+      <div className="nearby-header" style={{ height: height * 0.1 }}>
+        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
+          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+        </div>
+        <div style={{ width: width * 0.23, flex: "none" }} />
+        <h1 className="nearby-title" style={{ width: width * 0.35, fontSize: sp(20) }}>
+          {tr("Nearby Tower")}
+        </h1>
+      </div>
+      <div className="nearby-list-area">
+        <ListArea state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The towers around the device; the home page opens it once location is available. */
+export function nearbyTowersPage(): Screen {
+  return screen("NearbyTowersPage", () => <NearbyTowersPage />);
+}

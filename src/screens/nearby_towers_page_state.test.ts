@@ -1,0 +1,203 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import type { HttpResponse } from "../platform/http/types.ts";
+import { LocationError, type LocationPermission } from "../platform/location/types.ts";
+import { Navigator, screen } from "../ui/navigator.ts";
+import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { _NearbyTowersPageState, nearbyBoundingBox, type OperatorLookup } from "./nearby_towers_page_state.ts";
+import type { ZorvaneScreenProps } from "./zorvane_screen_state.ts";
+
+type Cell = { lon: number | string; lat: number | string; mcc?: number | string; net?: number; radio?: string; cell?: number };
+
+function feed(cells: Cell[]): string {
+  const features = cells.map((c) => ({
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [c.lon, c.lat] },
+    properties: { mcc: c.mcc ?? 404, net: c.net ?? 10, area: 120, cell: c.cell ?? 5001, radio: c.radio ?? "LTE", range: 1500 },
+  }));
+  return JSON.stringify({ type: "FeatureCollection", features });
+}
+
+const delhi = { latitude: 28.6139, longitude: 77.209 };
+const delhiBox = "77.1987671132343,28.60491688825009,77.21923288676571,28.62288311174991";
+
+/** The operator database of these tests: two known pairs, each call recorded. */
+function operatorDatabase() {
+  const calls: string[] = [];
+  const names: Record<string, { network: string; country: string }> = {
+    "404/10": { network: "Airtel", country: "India" },
+    "404/45": { network: "Vodafone", country: "India" },
+  };
+  const lookup: OperatorLookup = async (mcc, mnc) => {
+    calls.push(`${mcc}/${mnc}`);
+    return names[`${mcc}/${mnc}`] ?? { network: "", country: "" };
+  };
+  return { calls, lookup };
+}
+
+type Opened = { platform: FakePlatform; navigator: Navigator; state: _NearbyTowersPageState; lookups: string[] };
+
+function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?: (platform: FakePlatform) => void): Opened {
+  const platform = createFakePlatform();
+  platform.location.position = { ...delhi };
+  prepare?.(platform);
+  platform.http.answer(RuntimeConfig.cellularApi, reply);
+  const database = operatorDatabase();
+  const navigator = new Navigator(screen("HomePage", () => null), null);
+  const state = new _NearbyTowersPageState(platform, navigator, lookup ?? database.lookup);
+  state.initState();
+  return { platform, navigator, state, lookups: database.calls };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(10);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRuntimeConfig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("nearbyBoundingBox", () => {
+  it("reaches 1 km each way around New Delhi", () => {
+    expect(nearbyBoundingBox(28.6139, 77.209)).toBe(delhiBox);
+  });
+
+  it.each([
+    { latitude: 0, halfWidth: 0.008983111749910169 },
+    { latitude: 60, halfWidth: 0.0179662 },
+  ])("at latitude $latitude the east-west half-width is about $halfWidth degrees", ({ latitude, halfWidth }) => {
+    const [west, south, east, north] = nearbyBoundingBox(latitude, 10).split(",").map(Number);
+    expect((east - west) / 2).toBeCloseTo(halfWidth, 6);
+    expect((north - south) / 2).toBeCloseTo(0.008983111749910169, 12);
+  });
+
+  it("is neither wrapped nor clamped near longitude 180", () => {
+    const [west, , east] = nearbyBoundingBox(-16.8, 179.995).split(",").map(Number);
+    expect(east).toBeGreaterThan(180);
+    expect(west).toBeLessThan(180);
+  });
+});
+
+describe("start-up", () => {
+  type StartCase = { name: string; serviceOn?: boolean; permission?: LocationPermission; answers?: LocationPermission[]; positionFails?: boolean; fetches: boolean };
+  it.each<StartCase>([
+    { name: "location on and granted", fetches: true },
+    { name: "denied, then granted", permission: "denied", answers: ["whileInUse"], fetches: true },
+    { name: "denied for ever goes straight on to the position", permission: "deniedForever", fetches: true },
+    { name: "denied, then denied again", permission: "denied", answers: ["denied"], fetches: false },
+    { name: "denied, then denied for ever", permission: "denied", answers: ["deniedForever"], fetches: false },
+    { name: "location off and left off", serviceOn: false, fetches: false },
+    { name: "the position request fails", positionFails: true, fetches: false },
+  ])("$name: fetches $fetches", async ({ serviceOn = true, permission = "whileInUse", answers = [], positionFails = false, fetches }) => {
+    const { platform, state } = openPage({ status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) }, undefined, (p) => {
+      Object.assign(p.location, { serviceEnabled: serviceOn, permission, permissionAnswers: [...answers] });
+      if (positionFails) p.location.positionError = new LocationError("timeout", "no fix");
+    });
+    await settle();
+    expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [RuntimeConfig.cellularApi + delhiBox] : []);
+    expect(state.status).toBe(fetches ? "done" : "empty");
+    expect(state.boundingBox).toBe(fetches ? delhiBox : "");
+  });
+
+  it("asks to switch the location service on, and goes on when the user does", async () => {
+    const { platform, state } = openPage({ status: 200, body: feed([]) }, undefined, (p) => {
+      p.location.serviceEnabled = false;
+      p.location.requestService = async () => {
+        p.location.calls.push("requestService");
+        return true;
+      };
+    });
+    await settle();
+    expect(platform.location.calls.slice(0, 2)).toEqual(["isLocationServiceEnabled", "requestService"]);
+    expect(state.status).toBe("done");
+  });
+
+  it("a page closed before the position arrives never fetches", async () => {
+    const { platform, state } = openPage({ status: 200, body: feed([]) });
+    state.dispose();
+    await settle();
+    expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe("the fetch", () => {
+  it("keeps the feed's order and duplicates, with one operator lookup per tower", async () => {
+    const cells: Cell[] = [
+      { lon: 77.21, lat: 28.615, net: 45, radio: "nr", cell: 12345 },
+      { lon: 77.209, lat: 28.6139, net: 10, radio: "GSM" },
+      { lon: 77.209, lat: 28.6139, net: 10, radio: "GSM" },
+      { lon: "77.2", lat: "28.6", mcc: 310, net: 260, radio: "UMTS" },
+    ];
+    const { state, lookups } = openPage({ status: 200, body: feed(cells) });
+    expect(state.status).toBe("empty");
+    await settle();
+    expect(lookups).toEqual(["404/45", "404/10", "404/10", "310/260"]);
+    expect(state.status).toBe("done");
+    expect(state.towers.map((t) => [t.radioType, t.generation, t.mcc, t.mnc, t.cellId, t.countryName, t.networkName, t.distanceText])).toEqual([
+      ["nr", "5G", 404n, 45n, 12345, "India", "Vodafone", "156.67 meters"],
+      ["GSM", "2G", 404n, 10n, 5001, "India", "Airtel", "0.00 meters"],
+      ["GSM", "2G", 404n, 10n, 5001, "India", "Airtel", "0.00 meters"],
+      ["UMTS", "3G", 310n, 260n, 5001, "", "", "1.78 km"],
+    ]);
+  });
+
+  it("shows the spinner while the request and the lookups run", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { state } = openPage({ status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) }, async () => {
+      await held;
+      return { network: "Airtel", country: "India" };
+    });
+    await settle();
+    expect(state.status).toBe("loading");
+    release();
+    await settle();
+    expect(state.status).toBe("done");
+    expect(state.towers).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a failing lookup at the second tower", failAt: 2, cells: 3, kept: 1 },
+    { name: "an unreadable third feature", failAt: 0, cells: 5, kept: 2, badThird: true },
+  ])("$name keeps the towers before it", async ({ failAt, cells, kept, badThird }) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const list: Cell[] = Array.from({ length: cells }, (_, i) => ({ lon: 77.21, lat: 28.615, cell: i, mcc: badThird && i === 2 ? "310.5" : 404 }));
+    let calls = 0;
+    const lookup: OperatorLookup = async () => {
+      calls++;
+      if (calls === failAt) throw new Error("no such table: network_provider");
+      return { network: "Airtel", country: "India" };
+    };
+    const { state } = openPage({ status: 200, body: feed(list) }, lookup);
+    await settle();
+    expect(state.status).toBe("done");
+    expect(state.towers.map((t) => t.cellId)).toEqual([0, 1, 2].slice(0, kept));
+  });
+
+  it.each([
+    { name: "status 500", reply: { status: 500, body: "oops" }, status: "done", logged: [["Failed to load data: 500"]] },
+    { name: "an error object", reply: { status: 200, body: '{"status": "error", "message": "bbox too large"}' }, status: "done", logged: [["errorResponseStatus------>error"], ["errorResponseMessage------>bbox too large"]] },
+    { name: "a transport failure", reply: new TypeError("Failed to fetch"), status: "failed", logged: [] },
+    { name: "a body that is not JSON", reply: { status: 200, body: "<html>" }, status: "failed", logged: [] },
+    { name: "a top level that is an array", reply: { status: 200, body: "[]" }, status: "failed", logged: [] },
+  ])("$name: $status with no towers", async ({ reply, status, logged }) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { state } = openPage(reply);
+    await settle();
+    expect(state.status).toBe(status);
+    expect(state.towers).toEqual([]);
+    expect(log.mock.calls).toEqual(logged);
+  });
+});
+
+it("a tower's card opens the map on the tower, its position normalised", async () => {
+  const { state, navigator } = openPage({ status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) });
+  await settle();
+  state.openTower({ ...state.towers[0], latitude: 91, longitude: 181 });
+  expect(navigator.top.name).toBe("/ZorvaneScreen");
+  expect((navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng).toEqual({ latitude: 90, longitude: -179 });
+});

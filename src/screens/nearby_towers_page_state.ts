@@ -1,0 +1,125 @@
+import { boundingBoxText, fetchCellFeed, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
+import type { Platform } from "../platform/index.ts";
+import type { LocationPermission, LocationService } from "../platform/location/types.ts";
+import type { Navigator } from "../ui/navigator.ts";
+import { ScreenState } from "../ui/screen_state.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
+import { zorvaneScreen } from "./zorvane_screen.tsx";
+
+/** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
+const kilometreOfLatitude = 0.008983111749910169;
+
+/**
+ * The bounding-box text of the rectangle reaching 1 km north, south, east and west of a
+ * position. Nothing is wrapped or clamped: near longitude 180 the east edge may pass it.
+ */
+export function nearbyBoundingBox(latitude: number, longitude: number): string {
+  const c = Math.cos((latitude * Math.PI) / 180);
+  const halfWidth = 1000 / (111320 * c);
+  return boundingBoxText(longitude - halfWidth, latitude - kilometreOfLatitude, longitude + halfWidth, latitude + kilometreOfLatitude);
+}
+
+/** The operator database's names for one MCC/MNC pair; empty texts when the pair is unknown. */
+export type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
+
+/** What the list area shows. */
+export type TowerListStatus = "empty" | "loading" | "failed" | "done";
+
+const isGranted = (permission: LocationPermission) => permission === "whileInUse" || permission === "always";
+
+/** The towers within about a kilometre of the device, in feed order, each with its operator. */
+export class _NearbyTowersPageState extends ScreenState {
+  position: LatLng | undefined;
+  serviceEnabled = false;
+  permission: LocationPermission = "denied";
+  boundingBox = "";
+  status: TowerListStatus = "empty";
+  towers: readonly Tower[] = [];
+
+  constructor(
+    private readonly platform: Pick<Platform, "location" | "http">,
+    private readonly navigator: Navigator,
+    private readonly fetchData: OperatorLookup,
+  ) {
+    super();
+  }
+
+  get locationService(): LocationService {
+    return this.platform.location;
+  }
+
+  override initState(): void {
+    void this._initLocationService();
+  }
+
+  async _initLocationService(): Promise<void> {
+    const location = this.locationService;
+    this.serviceEnabled = await location.isLocationServiceEnabled();
+    if (!this.serviceEnabled) {
+      this.serviceEnabled = await location.requestService();
+      if (!this.serviceEnabled) return;
+    }
+    this.permission = await location.checkPermission();
+    if (this.permission === "denied") {
+      this.permission = await location.requestPermission();
+      if (!isGranted(this.permission)) return;
+    }
+    let position;
+    try {
+      position = await location.getCurrentPosition();
+    } catch {
+      return; // no position: the list area stays empty
+    }
+    if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return;
+    this.setState(() => {
+      this.position = { latitude: position.latitude, longitude: position.longitude };
+    });
+    this.calculateBoundingBox(position.latitude, position.longitude);
+  }
+
+  /** Stores the rectangle around the position; a new rectangle starts its fetch. */
+  calculateBoundingBox(latitude: number, longitude: number): void {
+    if (!this.mounted) return; // closed while the position was read
+    this.setState(() => {
+      this.boundingBox = nearbyBoundingBox(latitude, longitude);
+    });
+    void this.#showTowers();
+  }
+
+  async #showTowers(): Promise<void> {
+    this.setState(() => {
+      this.status = "loading";
+    });
+    try {
+      const towers = await this._fetchTowerLocations();
+      this.setState(() => {
+        this.towers = towers;
+        this.status = "done";
+      });
+    } catch {
+      this.setState(() => {
+        this.status = "failed";
+      });
+    }
+  }
+
+  /**
+   * One fetch for the current rectangle. Each entry's operator is looked up before the next
+   * feature is read; a failing lookup ends the list like an unreadable feature.
+   */
+  async _fetchTowerLocations(): Promise<Tower[]> {
+    const device = this.position;
+    if (device === undefined) return [];
+    const towers: Tower[] = [];
+    await fetchCellFeed(this.platform.http, RuntimeConfig.cellularApi, this.boundingBox, async (entry) => {
+      const operator = await this.fetchData(entry.mcc, entry.mnc);
+      towers.push(makeTower(entry, device, operator.network, operator.country));
+    });
+    return towers;
+  }
+
+  /** A card tap: the map, centred on the tower. */
+  openTower(tower: Tower): void {
+    void this.navigator.push(zorvaneScreen({ initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) }));
+  }
+}
