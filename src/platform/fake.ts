@@ -12,6 +12,8 @@ import { FakeUrlOpener } from "./url_opener/fake.ts";
 import { FakeWebViewFacility } from "./web_view/fake.tsx";
 import { FakePreferenceStore } from "./preferences/fake.ts";
 import { FakeRemoteConfig } from "./remote_config/fake.ts";
+import { FakeAssetBundle, FakeDocumentsFolder } from "./documents/fake.ts";
+import { FakeSqlite } from "./sqlite/fake.ts";
 
 export type FakePlatform = Platform & {
   preferences: FakePreferenceStore;
@@ -26,6 +28,9 @@ export type FakePlatform = Platform & {
   http: FakeHttpClient;
   placeLookup: FakePlaceLookup;
   clipboard: FakeClipboard;
+  assets: FakeAssetBundle;
+  documents: FakeDocumentsFolder;
+  sqlite: FakeSqlite;
   /** The controller the fake map view hands over when it mounts. */
   mapController: FakeMapController;
 };
@@ -34,6 +39,7 @@ export type FakePlatform = Platform & {
 export function createFakePlatform(): FakePlatform {
   const preferences = new FakePreferenceStore();
   const mapController = new FakeMapController();
+  const documents = new FakeDocumentsFolder();
   return {
     preferences,
     openPreferences: async () => preferences,
@@ -50,5 +56,8 @@ export function createFakePlatform(): FakePlatform {
     mapController,
     placeLookup: new FakePlaceLookup(),
     clipboard: new FakeClipboard(),
+    assets: new FakeAssetBundle(),
+    documents,
+    sqlite: new FakeSqlite(documents),
   };
 }

@@ -27,6 +27,10 @@ import { openWebPreferenceStore } from "./preferences/web.ts";
 import { FirebaseRemoteConfigSource } from "./remote_config/firebase.ts";
 import { HttpRemoteConfig } from "./remote_config/http_source.ts";
 import type { RemoteConfig } from "./remote_config/types.ts";
+import type { AssetBundle, DocumentsFolder } from "./documents/types.ts";
+import { WebAssetBundle, WebDocumentsFolder } from "./documents/web.ts";
+import type { Sqlite } from "./sqlite/types.ts";
+import { SqlJsSqlite } from "./sqlite/web.ts";
 
 /** Every platform facility the app uses; screens receive it, never a browser API directly. */
 export type Platform = {
@@ -43,12 +47,16 @@ export type Platform = {
   mapView: MapViewComponent;
   placeLookup: PlaceLookup;
   clipboard: Clipboard;
+  assets: AssetBundle;
+  documents: DocumentsFolder;
+  sqlite: Sqlite;
 };
 
 /** The browser's implementations, chosen once at start-up. */
 export function createWebPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
   const http = new HttpWeb();
+  const documents = new WebDocumentsFolder();
   return {
     openPreferences: openWebPreferenceStore,
     connectivity: new WebConnectivity(),
@@ -65,5 +73,8 @@ export function createWebPlatform(): Platform {
     mapView: createWebMapView(mapTilesFrom(settings.tiles)),
     placeLookup: new PlaceLookupWeb(settings.placeLookupBaseUrl, http),
     clipboard: new WebClipboard(),
+    assets: new WebAssetBundle(),
+    documents,
+    sqlite: new SqlJsSqlite(documents),
   };
 }

@@ -1,0 +1,98 @@
+import { CountryModel } from "../model/country_model.ts";
+import type { Platform } from "../platform/index.ts";
+import type { SqliteDatabase } from "../platform/sqlite/types.ts";
+import { codeFromText, containsPattern, operatorRow, textForm, textOrEmpty, type OperatorRow } from "./operator_rows.ts";
+
+/** The pristine directory that ships with the app. */
+export const databaseAsset = "assets/database/network_provider_database.db";
+/** The working copy's name inside the documents folder. */
+export const databaseFileName = "network_provider_database.db";
+
+/** The operator of one MCC/MNC pair; empty texts when the directory does not know it. */
+export type OperatorLookup = { network: string; country: string };
+
+type Files = Pick<Platform, "assets" | "documents" | "sqlite">;
+
+/**
+ * The operator directory: copies the asset into the documents folder once per installation,
+ * opens the copy once per process, and answers read-only queries. Every outside value is a
+ * bound parameter.
+ */
+export class DatabaseHelper {
+  #database: Promise<SqliteDatabase> | null = null;
+
+  constructor(private readonly files: Files) {}
+
+  /**
+   * The open database. Calls that arrive while the copy and open run wait for that one run,
+   * so the file is written once and never opened half-written. A failed run is tried afresh
+   * by the next call.
+   */
+  copyDatabase(): Promise<SqliteDatabase> {
+    if (!this.#database) {
+      const opening = this.#copyAndOpen();
+      this.#database = opening;
+      opening.catch(() => {
+        if (this.#database === opening) this.#database = null;
+      });
+    }
+    return this.#database;
+  }
+
+  async fetchData(mcc: bigint, mnc: bigint): Promise<OperatorLookup> {
+    const db = await this.copyDatabase();
+    const [first] = await db.select("SELECT * FROM network_provider WHERE MCC = ? AND MNC = ?", [mcc, mnc]);
+    if (!first) return { network: "", country: "" };
+    return { network: textOrEmpty(first, "Network"), country: textOrEmpty(first, "Country") };
+  }
+
+  async countryDropdown(): Promise<CountryModel[]> {
+    const db = await this.copyDatabase();
+    const rows = await db.select("SELECT DISTINCT Country FROM network_provider");
+    return rows.map((row) => new CountryModel(textForm(row.get("Country"))));
+  }
+
+  async searchByCountry(text: string): Promise<OperatorRow[]> {
+    return this.#search("SELECT * FROM network_provider WHERE Country LIKE ?", containsPattern(text));
+  }
+
+  async searchByNetwork(text: string): Promise<OperatorRow[]> {
+    return this.#search("SELECT * FROM network_provider WHERE Network LIKE ?", containsPattern(text));
+  }
+
+  async searchByMcc(text: string): Promise<OperatorRow[]> {
+    await this.copyDatabase();
+    return this.#search("SELECT * FROM network_provider WHERE MCC = ?", codeFromText(text));
+  }
+
+  async searchByMnc(text: string): Promise<OperatorRow[]> {
+    await this.copyDatabase();
+    return this.#search("SELECT * FROM network_provider WHERE MNC = ?", codeFromText(text));
+  }
+
+  async #search(sql: string, parameter: string | bigint | number): Promise<OperatorRow[]> {
+    const db = await this.copyDatabase();
+    return (await db.select(sql, [parameter])).map(operatorRow);
+  }
+
+  async #copyAndOpen(): Promise<SqliteDatabase> {
+    const { assets, documents, sqlite } = this.files;
+    const path = (await documents.directoryPath()) + documents.separator + databaseFileName;
+    if (!(await documents.exists(path))) await documents.writeBytes(path, await assets.load(databaseAsset));
+    return sqlite.openDatabase(path);
+  }
+}
+
+// One helper per platform, and the app makes one platform per process: so one shared helper
+// with one open database, and each test's fresh fake platform gets a fresh helper.
+const shared = new WeakMap<Files, DatabaseHelper>();
+
+/** The shared helper every screen that queries the directory uses. */
+export function databaseHelperFor(platform: Files): DatabaseHelper {
+  let helper = shared.get(platform);
+  if (!helper) {
+    helper = new DatabaseHelper(platform);
+    shared.set(platform, helper);
+  }
+  return helper;
+}
