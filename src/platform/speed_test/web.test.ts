@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { configXml, fakeServer, serverXml } from "./fake.ts";
+import { SpeedTestWeb } from "./web.ts";
+
+type Answer = { body?: string | Uint8Array; status?: number; ms?: number } | Error;
+
+/** A network on a fake clock: each answer takes `ms` (default 0) of the clock; unknown URLs fail. */
+function network(answers: Record<string, Answer | ((init?: RequestInit) => Answer)>) {
+  let clock = 0;
+  const requests: { url: string; method: string; bodyLength?: number }[] = [];
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    requests.push({ url, method: init?.method ?? "GET", bodyLength: typeof init?.body === "string" ? init.body.length : undefined });
+    const found = answers[url] ?? answers[url.replace(/\?.*$/, "")];
+    const answer = typeof found === "function" ? found(init) : found;
+    if (answer === undefined) throw new TypeError(`fetch failed: ${url}`);
+    if (answer instanceof Error) throw answer;
+    clock += answer.ms ?? 0;
+    return new Response(answer.body ?? "", { status: answer.status ?? 200 });
+  }) as typeof globalThis.fetch;
+  const client = new SpeedTestWeb({ mainHost: "http://main", secondaryHost: "http://second", fetch, now: () => clock });
+  return { client, requests };
+}
+
+const list = serverXml([
+  { id: 1, lat: 30, lon: 77 },
+  { id: 2, lat: 28.5, lon: 77.1 },
+  { id: 3, lat: 28.6, lon: 77.2 },
+]);
+
+describe("SpeedTestWeb discovery", () => {
+  it("takes the first source with a server, after failing, malformed and empty ones", async () => {
+    const { client, requests } = network({
+      "http://main/speedtest-config.php": { body: configXml() },
+      "http://main/speedtest-servers-static.php": new TypeError("offline"),
+      "http://second/speedtest-servers-static.php": { body: "<settings><servers>", status: 500 },
+      "http://main/speedtest-servers.php": { body: "<settings><servers></servers></settings>" },
+      "http://second/speedtest-servers.php": { body: list },
+    });
+    const found = await client.getSettings();
+    expect(found.client.latitude).toBe(28.6139);
+    // Server 3 is ignored; the rest nearest first.
+    expect(found.servers.map((s) => s.id)).toEqual([2, 1]);
+    expect(requests.map((r) => r.url)).toEqual([
+      "http://main/speedtest-config.php",
+      "http://main/speedtest-servers-static.php",
+      "http://second/speedtest-servers-static.php",
+      "http://main/speedtest-servers.php",
+      "http://second/speedtest-servers.php",
+    ]);
+  });
+
+  it.each([
+    ["unreachable", new TypeError("offline")],
+    ["not XML", { body: "<html>Not found", status: 404 }],
+    ["without a section", { body: configXml("") }],
+  ])("fails when the configuration document is %s", async (_, answer) => {
+    const { client } = network({ "http://main/speedtest-config.php": answer, "http://main/speedtest-servers-static.php": { body: list } });
+    await expect(client.getSettings()).rejects.toThrow();
+  });
+
+  it("ranks by half the round trip, keeping only those under 500 ms, one probe at a time", async () => {
+    const servers = [1, 2, 3, 4, 5].map((id) => ({ ...fakeServer(id), latency: 0 }));
+    const { client, requests } = network({
+      "http://127.0.0.1/speedtest/1/latency.txt": { ms: 1000 },
+      "http://127.0.0.1/speedtest/2/latency.txt": { ms: 998 },
+      "http://127.0.0.1/speedtest/3/latency.txt": new DOMException("timed out", "TimeoutError"),
+      "http://127.0.0.1/speedtest/4/latency.txt": { ms: 40, status: 404 },
+      // 5 is unreachable.
+    });
+    const ranked = await client.getBestServers(servers);
+    expect(ranked.map((s) => [s.id, s.latency])).toEqual([
+      [4, 20],
+      [2, 499],
+    ]);
+    expect(requests.map((r) => r.url)).toEqual(servers.map((s) => s.url.replace("upload.php", "latency.txt")));
+  });
+
+  it("never requests a test URL that is not http(s)", async () => {
+    const { client, requests } = network({});
+    expect(await client.getBestServers([{ ...fakeServer(1), url: "file:///etc/upload.php" }])).toEqual([]);
+    expect(await client.testDownloadSpeed([{ ...fakeServer(1), url: "data:text/plain,upload.php" }])).toBe(0);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe("SpeedTestWeb throughput", () => {
+  const files = (id: number, bytes: number, ms: number): Record<string, Answer> =>
+    Object.fromEntries([350, 750, 1500, 3000].map((n) => [`http://127.0.0.1/speedtest/${id}/random${n}x${n}.jpg`, { body: new Uint8Array(bytes), ms, status: 404 }]));
+
+  it("counts body bytes of the 12 files (whatever the status) over the elapsed time", async () => {
+    // 12 files of 833,333 bytes, 12 x 666.67 ms: about 10 MB in 8 s.
+    const { client, requests } = network(files(1, 833_333, 8000 / 12));
+    expect(await client.testDownloadSpeed([fakeServer(1)])).toBeCloseTo((12 * 833_333 * 8) / 1024 / 8 / 1000, 6);
+    expect(requests).toHaveLength(12);
+  });
+
+  it("starts over on the next server when a download fails part-way, and gives 0 when all fail", async () => {
+    const first = { ...files(1, 1000, 100), "http://127.0.0.1/speedtest/1/random3000x3000.jpg": new TypeError("reset") };
+    const { client } = network({ ...first, ...files(2, 10_000, 10) });
+    const expected = (12 * 10_000 * 8) / 1024 / (120 / 1000) / 1000;
+    expect(await client.testDownloadSpeed([fakeServer(1), fakeServer(2)])).toBeCloseTo(expected, 6);
+    expect(await network(first).client.testDownloadSpeed([fakeServer(1)])).toBe(0);
+  });
+
+  it("posts the 12 payloads to upload.php and counts their characters", async () => {
+    const { client, requests } = network({ "http://127.0.0.1/speedtest/2/upload.php": { body: "size=1", ms: 100 } });
+    const rate = await client.testUploadSpeed([{ ...fakeServer(1), url: "http://127.0.0.1/gone/upload.php" }, fakeServer(2)]);
+    const posted = requests.filter((r) => r.url.endsWith("/2/upload.php"));
+    expect(posted.map((r) => r.method)).toEqual(Array(12).fill("POST"));
+    const characters = posted.reduce((sum, r) => sum + (r.bodyLength ?? 0), 0);
+    expect(characters).toBe(3 * (204_800 * 10 + 4 * "contentN=".length));
+    expect(rate).toBeCloseTo((characters * 8) / 1024 / 1.2 / 1000, 6);
+    expect(await client.testUploadSpeed([])).toBe(0);
+  });
+});

@@ -1,0 +1,135 @@
+import {
+  candidateServers,
+  downloadUrls,
+  latencyUrl,
+  maxResponseMs,
+  megabitsPerSecond,
+  readConfigDocument,
+  readServerList,
+  uploadPayloads,
+  uploadTexts,
+} from "./protocol.ts";
+import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
+import { parseXml } from "./xml.ts";
+
+export type SpeedTestWebOptions = {
+  /** Origins of the service's main and secondary web hosts ("https://host"). */
+  mainHost: string;
+  secondaryHost: string;
+  fetch?: typeof fetch;
+  /** Milliseconds from any fixed start; a stopwatch reads it twice. */
+  now?: () => number;
+  random?: () => number;
+};
+
+const probeTimeoutMs = 2000;
+
+/**
+ * The speed-test protocol over fetch. Test URLs come from the service's server list, so only
+ * http(s) URLs are requested. Nothing is cached: every request asks the network.
+ */
+export class SpeedTestWeb implements SpeedTestClient {
+  readonly #options: SpeedTestWebOptions;
+  readonly #fetch: typeof fetch;
+  readonly #now: () => number;
+
+  constructor(options: SpeedTestWebOptions) {
+    this.#options = options;
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#now = options.now ?? (() => performance.now());
+  }
+
+  async getSettings(): Promise<SpeedTestSettings> {
+    const { client, ignoreIds } = readConfigDocument(parseXml(await this.#text(`${this.#options.mainHost}/speedtest-config.php`)));
+    const servers = await this.#firstServerList();
+    return { client, servers: candidateServers(servers, ignoreIds, client) };
+  }
+
+  async getBestServers(servers: readonly SpeedTestServer[]): Promise<SpeedTestServer[]> {
+    const ranked: SpeedTestServer[] = [];
+    for (const server of servers) {
+      const started = this.#now();
+      try {
+        await this.#text(latencyUrl(server), { signal: AbortSignal.timeout(probeTimeoutMs) });
+      } catch {
+        continue;
+      }
+      const latency = Math.floor(this.#now() - started) / 2;
+      if (latency < maxResponseMs) ranked.push({ ...server, latency });
+    }
+    return ranked.sort((a, b) => a.latency - b.latency);
+  }
+
+  async testDownloadSpeed(servers: readonly SpeedTestServer[]): Promise<number> {
+    for (const server of servers) {
+      const started = this.#now();
+      try {
+        let bytes = 0;
+        for (const url of downloadUrls(server)) bytes += await this.#bodyBytes(url);
+        return megabitsPerSecond(bytes, this.#now() - started);
+      } catch {
+        // This server failed part-way: the next one starts over.
+      }
+    }
+    return 0;
+  }
+
+  async testUploadSpeed(servers: readonly SpeedTestServer[]): Promise<number> {
+    if (servers.length === 0) return 0;
+    const payloads = uploadPayloads(uploadTexts(this.#options.random));
+    for (const server of servers) {
+      const started = this.#now();
+      try {
+        let characters = 0;
+        for (const body of payloads) {
+          await this.#text(server.url, { method: "POST", body, headers: { "content-type": "text/plain; charset=utf-8" } });
+          characters += body.length;
+        }
+        return megabitsPerSecond(characters, this.#now() - started);
+      } catch {
+        // As for downloads.
+      }
+    }
+    return 0;
+  }
+
+  /** The four sources in order; the first with at least one server wins. A failing source counts as empty. */
+  async #firstServerList() {
+    const { mainHost, secondaryHost } = this.#options;
+    const sources = [
+      `${mainHost}/speedtest-servers-static.php`,
+      `${secondaryHost}/speedtest-servers-static.php`,
+      `${mainHost}/speedtest-servers.php`,
+      `${secondaryHost}/speedtest-servers.php`,
+    ];
+    for (const source of sources) {
+      try {
+        const servers = readServerList(parseXml(await this.#text(source)));
+        if (servers.length > 0) return servers;
+      } catch {
+        // Network error or bad XML: try the next source.
+      }
+    }
+    return [];
+  }
+
+  #request(url: string, init: RequestInit = {}): Promise<Response> {
+    const protocol = URL.canParse(url) ? new URL(url).protocol : "";
+    if (protocol !== "http:" && protocol !== "https:") return Promise.reject(new TypeError(`Not an http(s) URL: ${url}`));
+    return this.#fetch(url, { cache: "no-store", ...init });
+  }
+
+  async #text(url: string, init?: RequestInit): Promise<string> {
+    return (await this.#request(url, init)).text();
+  }
+
+  /** Counts the body's bytes as they arrive, whatever the status. */
+  async #bodyBytes(url: string): Promise<number> {
+    const response = await this.#request(url);
+    if (!response.body) return 0;
+    let bytes = 0;
+    const reader = response.body.getReader();
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) bytes += chunk.value.byteLength;
+    return bytes;
+  }
+}
