@@ -4,14 +4,13 @@
 import autocannon from "autocannon";
 import { createReadStream, createWriteStream, mkdtempSync, rmSync } from "node:fs";
 import { once } from "node:events";
+import { spawn } from "node:child_process";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildApp } from "../server/src/app.ts";
 import { openCellStore } from "../server/src/cell_store.ts";
 import { cellCsvHeader, cellCsvLine, importCells } from "../server/src/csv_import.ts";
 import { demoCities, generateDemoCells, seededRandom } from "../server/src/demo_cells.ts";
-import { createGazetteer } from "../server/src/gazetteer.ts";
-import { operatorDirectoryFromList } from "../server/src/operators.ts";
 import { cellFeature } from "../server/src/tower_routes.ts";
 import { percentile } from "./services_stats.ts";
 
@@ -83,28 +82,42 @@ for (const [label, latSpan, lonSpan] of [["zoom 15 (0.01 x 0.02)", 0.01, 0.02], 
   console.log(`feed query ${label}: p50 ${percentile(warm, 50).toFixed(2)} ms, p99 ${percentile(warm, 99).toFixed(2)} ms, mean ${(features / boxes.length).toFixed(0)} features (query + JSON; aim p99 <= 5 ms at zoom 15)`);
 }
 
-const app = await buildApp({
-  store,
-  operators: operatorDirectoryFromList(),
-  gazetteer: () => createGazetteer([]),
-  distDir: join(dir, "no-dist"),
-  listenHost: "127.0.0.1:0",
-  speedTestBitsPerSecond: null,
-  remoteConfigOverride: null,
-});
-const origin = await app.listen({ host: "127.0.0.1", port: 0 });
-const paths = viewBoxes(2000, 0.01, 0.02).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
-let next = 0;
-const result = await autocannon({
-  url: origin,
-  connections: 32,
-  duration: loadSeconds,
-  requests: [{ method: "GET", setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
-});
-console.log(
-  `feed route under load (autocannon, 32 connections, ${loadSeconds} s, zoom-15 boxes): ${Math.round(result.requests.average).toLocaleString("en")} answers/s, ` +
-    `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, errors ${result.errors}, non-2xx ${result.non2xx} (aim 3,000 answers/s)`,
-);
-await app.close();
 store.close();
+
+/** Starts the real server on the bench store in its own process(es), so the load generator does not share its CPU. */
+async function startServer(workers: number): Promise<{ origin: string; stop: () => void }> {
+  const probe = createServer();
+  probe.listen(0, "127.0.0.1");
+  await once(probe, "listening");
+  const port = (probe.address() as AddressInfo).port;
+  probe.close();
+  const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "../server/src/main.ts")], {
+    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), ZORVANE_DATA_DIR: dir, ZORVANE_WORKERS: String(workers), ZORVANE_DIST_DIR: join(dir, "no-dist") },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let output = "";
+  for await (const chunk of child.stdout) {
+    output += String(chunk);
+    if (output.includes("running at")) break;
+  }
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
+}
+
+const paths = viewBoxes(2000, 0.01, 0.02).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
+for (const workers of [1, 4]) {
+  const server = await startServer(workers);
+  let next = 0;
+  const result = await autocannon({
+    url: server.origin,
+    connections: 32,
+    duration: loadSeconds,
+    requests: [{ method: "GET", setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
+  });
+  console.log(
+    `feed route under load (autocannon, 32 connections, ${loadSeconds} s, zoom-15 boxes, ${workers} server process${workers > 1 ? "es" : ""}): ` +
+      `${Math.round(result.requests.average).toLocaleString("en")} answers/s, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+      `errors ${result.errors}, non-2xx ${result.non2xx} (aim 3,000 answers/s)`,
+  );
+  server.stop();
+}
 rmSync(dir, { recursive: true, force: true });

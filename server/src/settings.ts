@@ -1,6 +1,7 @@
 // The server's settings, read once from the environment. A bad value stops the start with a
 // message that names the variable.
 import { existsSync, readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
 
 export interface ServerSettings {
@@ -12,11 +13,18 @@ export interface ServerSettings {
   speedTestBitsPerSecond: number | null;
   /** A remote configuration document that replaces the built-in one. */
   remoteConfigDocument: unknown | null;
+  /** Server processes sharing the port and the cell store; 1 serves from this process alone. */
+  workers: number;
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
 
 export class SettingsError extends Error {}
+
+/** One process per core, up to four: enough for the feed's load on a small machine. */
+function defaultWorkers(): number {
+  return Math.min(4, availableParallelism());
+}
 
 /** "10M", "2.5Mbit", "512k", "800000": bits per second, with k, M, G as powers of 1000. */
 export function readBitRate(text: string): number | null {
@@ -35,6 +43,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     speedTestBitsPerSecond = readBitRate(env.ZORVANE_SPEEDTEST_LIMIT);
     if (speedTestBitsPerSecond === null) throw new SettingsError(`ZORVANE_SPEEDTEST_LIMIT must be a rate such as 10M or 512k (bits per second, at least 1k), not "${env.ZORVANE_SPEEDTEST_LIMIT}"`);
   }
+  const workers = env.ZORVANE_WORKERS ? Number(env.ZORVANE_WORKERS) : defaultWorkers();
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) throw new SettingsError(`ZORVANE_WORKERS must be a whole number from 1 to 64, not "${env.ZORVANE_WORKERS}"`);
   return {
     host: env.HOST || "127.0.0.1",
     port,
@@ -42,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     distDir: resolve(env.ZORVANE_DIST_DIR || resolve(repoRoot, "dist")),
     speedTestBitsPerSecond,
     remoteConfigDocument: env.ZORVANE_REMOTE_CONFIG_FILE ? readDocument(env.ZORVANE_REMOTE_CONFIG_FILE) : null,
+    workers,
   };
 }
 
