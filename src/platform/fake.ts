@@ -14,6 +14,8 @@ import { FakePreferenceStore } from "./preferences/fake.ts";
 import { FakeRemoteConfig } from "./remote_config/fake.ts";
 import { FakeAssetBundle, FakeDocumentsFolder } from "./documents/fake.ts";
 import { FakeSqlite } from "./sqlite/fake.ts";
+import { FakePing } from "./ping/fake.ts";
+import { FakeSpeedTestClient } from "./speed_test/fake.ts";
 
 export type FakePlatform = Platform & {
   preferences: FakePreferenceStore;
@@ -31,6 +33,8 @@ export type FakePlatform = Platform & {
   assets: FakeAssetBundle;
   documents: FakeDocumentsFolder;
   sqlite: FakeSqlite;
+  speedTest: FakeSpeedTestClient;
+  ping: FakePing;
   /** The controller the fake map view hands over when it mounts. */
   mapController: FakeMapController;
 };
@@ -59,5 +63,7 @@ export function createFakePlatform(): FakePlatform {
     assets: new FakeAssetBundle(),
     documents,
     sqlite: new FakeSqlite(documents),
+    speedTest: new FakeSpeedTestClient(),
+    ping: new FakePing(),
   };
 }

@@ -31,6 +31,10 @@ import type { AssetBundle, DocumentsFolder } from "./documents/types.ts";
 import { WebAssetBundle, WebDocumentsFolder } from "./documents/web.ts";
 import type { Sqlite } from "./sqlite/types.ts";
 import { SqlJsSqlite } from "./sqlite/web.ts";
+import type { Ping } from "./ping/types.ts";
+import { PingWeb } from "./ping/web.ts";
+import type { SpeedTestClient } from "./speed_test/types.ts";
+import { SpeedTestWeb } from "./speed_test/web.ts";
 
 /** Every platform facility the app uses; screens receive it, never a browser API directly. */
 export type Platform = {
@@ -50,6 +54,8 @@ export type Platform = {
   assets: AssetBundle;
   documents: DocumentsFolder;
   sqlite: Sqlite;
+  speedTest: SpeedTestClient;
+  ping: Ping;
 };
 
 /** The browser's implementations, chosen once at start-up. */
@@ -76,5 +82,7 @@ export function createWebPlatform(): Platform {
     assets: new WebAssetBundle(),
     documents,
     sqlite: new SqlJsSqlite(documents),
+    speedTest: new SpeedTestWeb({ mainHost: settings.speedTestMainHost, secondaryHost: settings.speedTestSecondaryHost }),
+    ping: new PingWeb(),
   };
 }
