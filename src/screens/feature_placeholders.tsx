@@ -25,8 +25,4 @@ function FeaturePlaceholder({ title }: { title: string }) {
 
 const placeholder = (kindName: string, title: string): Screen => screen(kindName, () => <FeaturePlaceholder title={title} />);
 
-export const searchByCountry = () => placeholder("SearchByCountry", "Search by Country");
-export const searchByMcc = () => placeholder("SearchByMcc", "Search MCC");
-export const searchByMnc = () => placeholder("SearchByMnc", "Search MNC");
-export const searchByNetwork = () => placeholder("SearchByNetwork", "Search by Network");
 export const speedTestScreen = () => placeholder("SpeedTest", "Internet speed test");
