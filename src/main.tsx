@@ -4,6 +4,7 @@ import { bindAds } from "./ads/ads_binding.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { splashScreen } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
+import { loadTranslations } from "./utils/app_text.ts";
 import { AppFrame } from "./ui/app_frame.tsx";
 import { Navigator } from "./ui/navigator.ts";
 import { NavigatorView } from "./ui/navigator_view.tsx";
@@ -41,6 +42,7 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   const platform = createWebPlatform();
   const { languageCode, countryCode } = await startUp(platform, lockPortrait);
+  await loadTranslations({ languageCode, countryCode });
   createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
 }
 

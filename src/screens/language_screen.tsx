@@ -71,7 +71,7 @@ export class _SelectLanguageScreenState extends ScreenState {
   /** The done button. */
   readonly navigateScreen = async (): Promise<void> => {
     await this._saveLanguageCode();
-    this.navigator.updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode });
+    await this.navigator.updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode });
     languageList.length = 0;
     if (this.isFirstRun) this.navigator.replaceAll(introPageScreen(), { transition: "rightToLeft" });
     else this.navigator.back();

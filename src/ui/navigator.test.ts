@@ -55,11 +55,11 @@ describe("Navigator", () => {
     expect(names()).toEqual(["/HomePage", "/SettingsPage"]);
   });
 
-  it("rebuilds everything on a locale change", () => {
+  it("rebuilds everything on a locale change", async () => {
     const { navigator } = makeNavigator();
     const listener = vi.fn();
     navigator.subscribe(listener);
-    navigator.updateLocale({ languageCode: "fr", countryCode: "FR" });
+    await navigator.updateLocale({ languageCode: "fr", countryCode: "FR" });
     expect(navigator.locale).toEqual({ languageCode: "fr", countryCode: "FR" });
     expect(listener).toHaveBeenCalledOnce();
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Locale } from "../utils/app_text.ts";
+import { loadTranslations, type Locale } from "../utils/app_text.ts";
 
 /** How a route enters: slides last 300 ms with ease-out-quad; "default" is the platform's own. */
 export type Transition = "rightToLeft" | "leftToRight" | "default" | "none";
@@ -108,8 +108,9 @@ export class Navigator {
     return true;
   }
 
-  /** Makes the locale current and rebuilds every route so each text is looked up again. */
-  updateLocale(locale: Locale): void {
+  /** Makes the locale current (once its texts have loaded) and rebuilds every route. */
+  async updateLocale(locale: Locale): Promise<void> {
+    await loadTranslations(locale);
     this.locale = locale;
     this.#changed();
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { LocalString, localeCodes, translate } from "./app_text";
 
 // Written out here rather than read from the table, so a key dropped, reordered or retyped in
@@ -107,19 +107,24 @@ const tableOrder = [
   "ar_AR", "gm_DE", "id_ID", "jp_JP", "ko_KO", "po_PT", "pu_PA", "zh_CN", "ru_RU",
 ];
 
+let table: Awaited<ReturnType<typeof LocalString.keys>>;
+beforeAll(async () => {
+  table = await LocalString.keys();
+});
+
 describe("LocalString table", () => {
   it("holds the 19 locales in table order", () => {
     expect(localeCodes).toEqual(tableOrder);
-    expect(Object.keys(LocalString.keys)).toEqual(tableOrder);
+    expect(Object.keys(table)).toEqual(tableOrder);
   });
 
   it.each(tableOrder)("%s has exactly its keys, in order", (code) => {
     const expected = code === "ru_RU" ? allKeys.filter((key) => key !== distantTower) : allKeys;
-    expect(Object.keys(LocalString.keys[code])).toEqual(expected);
+    expect(Object.keys(table[code])).toEqual(expected);
   });
 
   it("maps English to itself except the CDMA description, which loses its full stop", () => {
-    const english = LocalString.keys.en_US;
+    const english = table.en_US;
     for (const key of allKeys) {
       expect(english[key]).toBe(key === cdmaDescription ? key.slice(0, -1) : key);
     }
@@ -137,27 +142,27 @@ describe("LocalString table", () => {
       ["No towers found.", "No se encontraron torres", "Aucune tour trouvée.", "Keine Sendemasten gefunden."],
       ["Search here..", "Buscar aquí...", "Rechercher ici..", "Hier suchen..."],
     ];
-    const { sp_SP, fr_FR, gm_DE } = LocalString.keys;
+    const { sp_SP, fr_FR, gm_DE } = table;
     for (const [key, spanish, french, german] of rows) {
       expect([sp_SP[key], fr_FR[key], gm_DE[key]]).toEqual([spanish, french, german]);
     }
   });
 
   it("has no empty text and translates every long description", () => {
-    const english = LocalString.keys.en_US;
+    const english = table.en_US;
     for (const code of tableOrder) {
-      for (const text of Object.values(LocalString.keys[code])) expect(text.trim()).not.toBe("");
+      for (const text of Object.values(table[code])) expect(text.trim()).not.toBe("");
       if (code === "en_US") continue;
       for (const key of longDescriptions) {
-        expect(LocalString.keys[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(english[key]);
-        expect(LocalString.keys[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(key);
+        expect(table[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(english[key]);
+        expect(table[code][key], `${code}: ${key.slice(0, 20)}`).not.toBe(key);
       }
     }
   });
 
   it("keeps the brand and the cell identity abbreviations in every locale", () => {
     for (const code of tableOrder) {
-      const texts = LocalString.keys[code];
+      const texts = table[code];
       expect(texts["Zorvane"]).toBe("Zorvane");
       expect(texts["Zorvane Map"]).toContain("Zorvane");
       for (const key of ["MCC", "MNC", "CID", "LAC/TAC/NID"]) expect(texts[key]).toBe(key);
@@ -184,5 +189,18 @@ describe("translate", () => {
     ["prototype name as language", "Next", locale("constructor", "X"), "Next"],
   ])("%s", (_case, key, current, expected) => {
     expect(translate(key, current)).toBe(expected);
+  });
+});
+
+describe("loading", () => {
+  it("shows English keys until a locale's texts are loaded, then loads only what it reads", async () => {
+    vi.resetModules();
+    const fresh = await import("./app_text.ts");
+    const french = { languageCode: "fr", countryCode: "FR" };
+    const frenchCanadian = { languageCode: "fr", countryCode: "CA" };
+    expect(fresh.translate("Next", french)).toBe("Next");
+    await fresh.loadTranslations(frenchCanadian);
+    expect(fresh.translate("Next", french)).toBe("Suivant");
+    expect(fresh.translate("Next", { languageCode: "gm", countryCode: "DE" })).toBe("Next");
   });
 });

@@ -1,60 +1,32 @@
 // The translation table: every shown text is written as its English wording and looked up here
 // for the current locale. Each locale lives in its own JSON file under locales/.
-import en_US from "./locales/en_US.json";
-import hi_IN from "./locales/hi_IN.json";
-import sp_SP from "./locales/sp_SP.json";
-import fr_FR from "./locales/fr_FR.json";
-import nl_NL from "./locales/nl_NL.json";
-import it_IT from "./locales/it_IT.json";
-import ms_MY from "./locales/ms_MY.json";
-import th_TH from "./locales/th_TH.json";
-import tr_TR from "./locales/tr_TR.json";
-import vi_VN from "./locales/vi_VN.json";
-import ar_AR from "./locales/ar_AR.json";
-import gm_DE from "./locales/gm_DE.json";
-import id_ID from "./locales/id_ID.json";
-import jp_JP from "./locales/jp_JP.json";
-import ko_KO from "./locales/ko_KO.json";
-import po_PT from "./locales/po_PT.json";
-import pu_PA from "./locales/pu_PA.json";
-import zh_CN from "./locales/zh_CN.json";
-import ru_RU from "./locales/ru_RU.json";
-
 export type Locale = { languageCode: string; countryCode: string };
 
-type Table = Record<string, Record<string, string>>;
+type Texts = Record<string, string>;
+type Table = Record<string, Texts>;
 
 // Some codes are the app's own ("sp", "gm", "KO", ...): they must match what the language
-// screen stores, not the standard codes.
-const table: Table = {
-  en_US,
-  hi_IN,
-  sp_SP,
-  fr_FR,
-  nl_NL,
-  it_IT,
-  ms_MY,
-  th_TH,
-  tr_TR,
-  vi_VN,
-  ar_AR,
-  gm_DE,
-  id_ID,
-  jp_JP,
-  ko_KO,
-  po_PT,
-  pu_PA,
-  zh_CN,
-  ru_RU,
-};
+// screen stores, not the standard codes. Table order.
+export const localeCodes: readonly string[] = Object.freeze([
+  "en_US", "hi_IN", "sp_SP", "fr_FR", "nl_NL", "it_IT", "ms_MY", "th_TH", "tr_TR", "vi_VN",
+  "ar_AR", "gm_DE", "id_ID", "jp_JP", "ko_KO", "po_PT", "pu_PA", "zh_CN", "ru_RU",
+]);
 
-export const LocalString: { readonly keys: Table } = {
-  get keys() {
-    return table;
+// Each locale's texts are loaded when that locale is first used, so a start carries one table.
+const loaders = import.meta.glob<Texts>("./locales/*.json", { import: "default" });
+const loaded = new Map<string, Texts>();
+
+async function loadTable(code: string): Promise<void> {
+  if (!loaded.has(code)) loaded.set(code, await loaders[`./locales/${code}.json`]());
+}
+
+/** Yields the whole table, every locale loaded, in table order. */
+export const LocalString = {
+  async keys(): Promise<Table> {
+    await Promise.all(localeCodes.map(loadTable));
+    return Object.fromEntries(localeCodes.map((code) => [code, loaded.get(code)!]));
   },
 };
-
-export const localeCodes: readonly string[] = Object.freeze(Object.keys(table));
 
 const deprecatedLanguages = new Map([
   ["in", "id"],
@@ -72,19 +44,33 @@ const deprecatedCountries = new Map([
   ["ZR", "CD"],
 ]);
 
-// Locales grouped by the language part of their code; a later locale in table order replaces
-// an earlier one with the same language part.
-const byLanguage = new Map<string, Record<string, string>>(localeCodes.map((code) => [code.split("_")[0], table[code]]));
-const byCode = new Map<string, Record<string, string>>(localeCodes.map((code) => [code, table[code]]));
+// Locale codes grouped by their language part; a later locale in table order replaces an
+// earlier one with the same language part.
+const codeByLanguage = new Map<string, string>(localeCodes.map((code) => [code.split("_")[0], code]));
+
+/** The table codes a locale reads from: its own code, then its language group's. */
+function tableCodesFor(locale: Locale): [string | undefined, string | undefined] {
+  const language = deprecatedLanguages.get(locale.languageCode) ?? locale.languageCode;
+  const country = deprecatedCountries.get(locale.countryCode) ?? locale.countryCode;
+  const own = `${language}_${country}`;
+  return [localeCodes.includes(own) ? own : undefined, codeByLanguage.get(language)];
+}
+
+/** Loads the texts a locale reads; call it before making the locale current. */
+export async function loadTranslations(locale: Locale | null): Promise<void> {
+  if (locale === null) return;
+  for (const code of tableCodesFor(locale)) if (code !== undefined) await loadTable(code);
+}
 
 // Own keys only, so a text such as "constructor" is never taken from the object prototype.
-function textOf(texts: Record<string, string> | undefined, key: string): string | undefined {
+function textOf(code: string | undefined, key: string): string | undefined {
+  const texts = code === undefined ? undefined : loaded.get(code);
   return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
+/** The text of a key in the locale (loaded with loadTranslations); the key itself when none. */
 export function translate(key: string, locale: Locale | null): string {
   if (locale === null) return key;
-  const language = deprecatedLanguages.get(locale.languageCode) ?? locale.languageCode;
-  const country = deprecatedCountries.get(locale.countryCode) ?? locale.countryCode;
-  return textOf(byCode.get(`${language}_${country}`), key) ?? textOf(byLanguage.get(language), key) ?? key;
+  const [own, group] = tableCodesFor(locale);
+  return textOf(own, key) ?? textOf(group, key) ?? key;
 }
