@@ -1,0 +1,84 @@
+import type { Page } from "@playwright/test";
+import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
+
+const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
+const databaseAsset = "/assets/database/network_provider_database.db";
+
+async function openFromHome(page: Page, button: string, kind: string) {
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
+  await page.getByText(button, { exact: true }).tap();
+  const search = onScreen(page, kind);
+  await expect(search.getByRole("heading", { name: button })).toBeVisible();
+  return search;
+}
+
+async function submit(page: Page, text: string) {
+  const field = page.getByRole("textbox", { name: "Search here.." });
+  await field.fill(text);
+  await field.press("Enter");
+  await expect(field).not.toBeFocused();
+}
+
+const cards = (page: Page) => page.getByRole("article");
+
+test("country: the drop-down lists the shipped countries; Niger also lists Nigeria; the copy survives a reload", async ({ page, outsideRequests }) => {
+  const assetLoads: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(databaseAsset)) assetLoads.push(request.url());
+  });
+  const search = await openFromHome(page, "Search by Country", "SearchByCountry");
+  await expect(search.getByText("Search Tower", { exact: true })).toBeVisible();
+  const dropdown = search.getByRole("combobox", { name: "Select Country" });
+  await expect(dropdown.locator("option")).toHaveCount(234); // the hint and 233 countries
+  await dropdown.selectOption({ label: "Niger" });
+  await expect(cards(page)).toHaveCount(15);
+  await expect(cards(page).first()).toHaveText(/MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}NE/);
+  await expect(cards(page).filter({ hasText: "Country :  Nigeria" })).toHaveCount(11);
+  await dropdown.selectOption({ label: "International" });
+  await expect(cards(page).first()).toContainText("ISO :  null");
+  expect(assetLoads).toHaveLength(1);
+
+  const copied = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle("network_provider_database.db")).getFile()).size;
+  });
+  expect(copied).toBeGreaterThan(100_000);
+
+  await page.reload();
+  await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
+  await page.getByText("Search by Country", { exact: true }).tap();
+  await onScreen(page, "SearchByCountry").getByRole("combobox").selectOption({ label: "France" });
+  await expect(cards(page).first()).toContainText("Country :  France");
+  expect(assetLoads).toHaveLength(1);
+  expect(outsideRequests).toEqual([]);
+});
+
+test("MCC: spaces around the code find its operators; letters show the error", async ({ page, outsideRequests }) => {
+  await openFromHome(page, "Search MCC", "SearchByMcc");
+  await submit(page, " 310 ");
+  await expect(cards(page)).toHaveCount(150);
+  await expect(cards(page).filter({ hasNotText: "MCC :  310" })).toHaveCount(0);
+  await submit(page, "abc");
+  await expect(page.getByText("Error: No towers found.")).toBeVisible();
+  expect(outsideRequests).toEqual([]);
+});
+
+test("MNC: the number finds it under every MCC", async ({ page }) => {
+  await openFromHome(page, "Search MNC", "SearchByMnc");
+  await submit(page, "410");
+  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page).filter({ hasText: "Network :  AT&T" })).toHaveCount(1);
+});
+
+test("network: any ASCII case matches; nothing found brings Search Tower back", async ({ page }) => {
+  const search = await openFromHome(page, "Search by Network", "SearchByNetwork");
+  await submit(page, "VODAFONE");
+  await expect(cards(page)).toHaveCount(46);
+  await submit(page, "no such operator");
+  await expect(cards(page)).toHaveCount(0);
+  await expect(search.getByText("Search Tower", { exact: true })).toBeVisible();
+  await search.getByRole("button", { name: "Back" }).tap();
+  await expect(onScreen(page, "SearchByNetwork")).toHaveCount(0);
+});
