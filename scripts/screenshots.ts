@@ -1,4 +1,4 @@
-// Screenshots of the shell screens and the tower map at the design size (360 x 690), for comparing the look by eye.
+// Screenshots of the shell screens, the tower map and the tower lookups at the design size (360 x 690), for comparing the look by eye.
 // Build first, then: node --import tsx scripts/screenshots.ts [output folder]
 // It starts the local services on a loopback port, drives the system Chromium through the
 // screens (remote configuration blocked, so no ads) and writes one PNG per screen.
@@ -110,6 +110,46 @@ async function captureTowerMap(browser: Browser): Promise<void> {
   await capture(map, "zoom_notice");
 }
 
+/** The cell lookup (empty fields marked, then an unknown cell and its toast) and the nearby towers list. */
+async function captureTowerLookups(browser: Browser): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
+    permissions: ["geolocation"],
+  });
+  const page = await context.newPage();
+  await page.route("**/remote-config.json", (request) => request.abort("connectionrefused"));
+  await page.addInitScript(() => {
+    const values = { isFirstTime: true, cellularApi: "/ajax/getCells.php?bbox=", searchTowerApi: "/ajax/searchCell.php?", providerApi: "/v6/getNetworkTitle?" };
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
+  });
+  await page.goto(origin);
+  await shown(page, "HomePage");
+  await page.getByText("Search Tower", { exact: true }).tap();
+  await shown(page, "TowerSearch");
+  await page.getByRole("button", { name: "Search Tower" }).tap();
+  await capture(page, "tower_search_empty");
+  const demo = (await (await page.request.get(`${origin}/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62`)).json()).features[0].properties;
+  // A demo cell's codes with a cell id no demo cell has: the service rejects it.
+  for (const [label, value] of [["MCC", demo.mcc], ["MNC", demo.net], ["LAC/TAC/NID", demo.area], ["Cell ID", 1]]) {
+    await page.getByLabel(label).fill(String(value));
+  }
+  await page.getByRole("button", { name: "Search Tower" }).tap();
+  await page.getByRole("status").waitFor();
+  await page.waitForTimeout(300); // the toast has faded in
+  await capture(page, "tower_search");
+  await page.getByRole("status").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.waitForTimeout(400);
+  await page.getByText("Nearby Tower", { exact: true }).tap();
+  await shown(page, "NearbyTowersPage");
+  await page.getByRole("listitem").first().waitFor({ timeout: 15_000 });
+  await capture(page, "nearby_towers_page");
+}
+
 async function capture(page: Page, name: string): Promise<void> {
   const path = join(outputDir, `${name}.png`);
   await page.screenshot({ path });
@@ -152,6 +192,7 @@ async function main(): Promise<void> {
     await capture(later, "privacy_policy");
 
     await captureTowerMap(browser);
+    await captureTowerLookups(browser);
   } finally {
     await browser.close();
     server.kill();

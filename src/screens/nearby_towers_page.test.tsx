@@ -1,9 +1,8 @@
 import { fireEvent, screen as view } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { screen } from "../ui/navigator.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { shipOperatorAsset, type FixtureRow } from "../database_helper/test_fixture.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { NearbyTowersPage } from "./nearby_towers_page.tsx";
-import type { OperatorLookup } from "./nearby_towers_page_state.ts";
+import { nearbyTowersPage } from "./nearby_towers_page.tsx";
 import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
 
 const feed = JSON.stringify({
@@ -14,14 +13,20 @@ const feed = JSON.stringify({
   ],
 });
 
-const lookup: OperatorLookup = async (mcc) => (mcc === 404n ? { network: "Airtel", country: "India" } : { network: "", country: "" });
+const operators: FixtureRow[] = [[404, 10, "Airtel", "India", "in", "IN"]];
 
-/** The page opened over a home page stand-in, its operator names from `lookup`. */
-function openNearby(reply: { status: number; body: string } | Error) {
+/** The page opened over a home page stand-in, with an operator directory of `rows` (none: no asset). */
+async function openNearby(reply: { status: number; body: string } | Error, rows: FixtureRow[] | null = operators) {
   const shell = openShell(stubScreen("HomePage"));
+  if (rows) await shipOperatorAsset(shell.platform, rows);
   shell.platform.http.answer(RuntimeConfig.cellularApi, reply);
-  void shell.navigator.push(screen("NearbyTowersPage", () => <NearbyTowersPage fetchData={lookup} />));
+  void shell.navigator.push(nearbyTowersPage());
   return shell;
+}
+
+/** Long enough for the entrance and the operator directory's copy and open. */
+async function listed(): Promise<void> {
+  for (let i = 0; i < 10; i++) await advance(100);
 }
 
 const cardLines = () => [...document.querySelectorAll(".nearby-card")].map((card) => [...card.querySelectorAll(".nearby-card-title, .nearby-line")].map((line) => line.textContent));
@@ -29,9 +34,9 @@ const cardLines = () => [...document.querySelectorAll(".nearby-card")].map((card
 afterEach(closeShell);
 
 describe("NearbyTowersPage", () => {
-  it("lists each tower with generation, country, operator, cell and distance", async () => {
-    openNearby({ status: 200, body: feed });
-    await advance(400);
+  it("lists each tower with generation, country, operator from the directory, cell and distance", async () => {
+    await openNearby({ status: 200, body: feed });
+    await listed();
     expect(view.getByRole("heading").textContent).toBe("Nearby Tower");
     expect(cardLines()).toEqual([
       ["nr - 5G", "MCC: 404 (India)", "MNC: 10 (Airtel)", "CID: 12345.0", "Distance: 156.67 meters"],
@@ -40,15 +45,24 @@ describe("NearbyTowersPage", () => {
   });
 
   it("a card opens the map on its tower", async () => {
-    const { navigator } = openNearby({ status: 200, body: feed });
-    await advance(400);
+    const { navigator } = await openNearby({ status: 200, body: feed });
+    await listed();
     fireEvent.click(document.querySelectorAll(".nearby-card")[1]);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/NearbyTowersPage", "/ZorvaneScreen"]);
   });
 
+  it("without the directory asset the first lookup fails, and so the list is empty", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await openNearby({ status: 200, body: feed }, null);
+    await listed();
+    expect(document.querySelector(".nearby-list")!.childElementCount).toBe(0);
+    expect(log.mock.calls).toEqual([["errorResponseStatus------>null"], ["errorResponseMessage------>null"]]);
+    expect(view.queryByText("Error: No towers Found")).toBeNull();
+  });
+
   it("a feed that fails as a whole says no towers were found", async () => {
-    openNearby(new TypeError("Failed to fetch"));
-    await advance(400);
+    await openNearby(new TypeError("Failed to fetch"));
+    await listed();
     expect(view.getByText("Error: No towers Found")).toBeTruthy();
     expect(document.querySelectorAll(".nearby-card")).toHaveLength(0);
   });
@@ -56,8 +70,8 @@ describe("NearbyTowersPage", () => {
   it("with the permission refused only the header shows, and back still works", async () => {
     const { platform, navigator } = openShell(stubScreen("HomePage"));
     Object.assign(platform.location, { permission: "denied", permissionAnswers: ["denied"] });
-    void navigator.push(screen("NearbyTowersPage", () => <NearbyTowersPage fetchData={lookup} />));
-    await advance(400);
+    void navigator.push(nearbyTowersPage());
+    await listed();
     expect(document.querySelector(".nearby-list-area")!.childElementCount).toBe(0);
     expect(platform.http.requests).toEqual([]);
     await tap(view.getByRole("button", { name: "Back" }));

@@ -1,15 +1,13 @@
+import { databaseHelperFor } from "../database_helper/database_helper.ts";
 import { roundTripText, type Tower } from "../model/network_tower_model.ts";
 import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
-import { _NearbyTowersPageState, type OperatorLookup } from "./nearby_towers_page_state.ts";
+import { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 import "./nearby_towers_page.css";
 
 export { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
-
-/** The operator of each listed tower, from the shared operator database. */
-const fetchOperator: OperatorLookup = async () => ({ network: "", country: "" });
 
 function TowerLine({ label, value, labelWidth }: { label: string; value: string; labelWidth?: number }) {
   return (
@@ -73,9 +71,9 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
   }
 }
 
-export function NearbyTowersPage({ fetchData = fetchOperator }: { fetchData?: OperatorLookup }) {
+export function NearbyTowersPage() {
   const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, fetchData));
+  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform)));
   const { sp, width, height } = useScale();
   const tr = useTr();
   return (

@@ -5,7 +5,9 @@ import type { HttpResponse } from "../platform/http/types.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
 import { Navigator, screen } from "../ui/navigator.ts";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
-import { _NearbyTowersPageState, nearbyBoundingBox, type OperatorLookup } from "./nearby_towers_page_state.ts";
+import { _NearbyTowersPageState, nearbyBoundingBox } from "./nearby_towers_page_state.ts";
+
+type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
 import type { ZorvaneScreenProps } from "./zorvane_screen_state.ts";
 
 type Cell = { lon: number | string; lat: number | string; mcc?: number | string; net?: number; radio?: string; cell?: number };
@@ -45,7 +47,7 @@ function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?
   platform.http.answer(RuntimeConfig.cellularApi, reply);
   const database = operatorDatabase();
   const navigator = new Navigator(screen("HomePage", () => null), null);
-  const state = new _NearbyTowersPageState(platform, navigator, lookup ?? database.lookup);
+  const state = new _NearbyTowersPageState(platform, navigator, { fetchData: lookup ?? database.lookup });
   state.initState();
   return { platform, navigator, state, lookups: database.calls };
 }

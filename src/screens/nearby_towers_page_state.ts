@@ -1,3 +1,4 @@
+import type { DatabaseHelper } from "../database_helper/database_helper.ts";
 import { boundingBoxText, fetchCellFeed, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { LocationPermission, LocationService } from "../platform/location/types.ts";
@@ -19,9 +20,6 @@ export function nearbyBoundingBox(latitude: number, longitude: number): string {
   return boundingBoxText(longitude - halfWidth, latitude - kilometreOfLatitude, longitude + halfWidth, latitude + kilometreOfLatitude);
 }
 
-/** The operator database's names for one MCC/MNC pair; empty texts when the pair is unknown. */
-export type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
-
 /** What the list area shows. */
 export type TowerListStatus = "empty" | "loading" | "failed" | "done";
 
@@ -39,7 +37,8 @@ export class _NearbyTowersPageState extends ScreenState {
   constructor(
     private readonly platform: Pick<Platform, "location" | "http">,
     private readonly navigator: Navigator,
-    private readonly fetchData: OperatorLookup,
+    /** The shared operator database. */
+    readonly database: Pick<DatabaseHelper, "fetchData">,
   ) {
     super();
   }
@@ -112,7 +111,7 @@ export class _NearbyTowersPageState extends ScreenState {
     if (device === undefined) return [];
     const towers: Tower[] = [];
     await fetchCellFeed(this.platform.http, RuntimeConfig.cellularApi, this.boundingBox, async (entry) => {
-      const operator = await this.fetchData(entry.mcc, entry.mnc);
+      const operator = await this.database.fetchData(entry.mcc, entry.mnc);
       towers.push(makeTower(entry, device, operator.network, operator.country));
     });
     return towers;
