@@ -1,0 +1,182 @@
+import type { Platform } from "../platform/index.ts";
+import type { PingOptions } from "../platform/ping/types.ts";
+import type { SpeedTestClient, SpeedTestServer } from "../platform/speed_test/types.ts";
+import { settings } from "../settings.ts";
+import type { Navigator } from "../ui/navigator.ts";
+import { ScreenState } from "../ui/screen_state.ts";
+import { translate } from "../utils/app_text.ts";
+import { AdsVariable } from "../utils/app_variable.ts";
+import { showConfirmDialog } from "./speed_test_confirm_dialog.tsx";
+import { AnimationController, browserTicker, Tween, type FrameTicker } from "../widget/animation_controller.ts";
+
+/** The needle's sweep to each result, in milliseconds. */
+export const needleSweepMs = 2000;
+/** The start-up overlay goes at the latest after this, discovery or not. */
+export const readyAfterMs = 3000;
+
+export const pingOptions: PingOptions = { count: 1, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255, ipv6: false };
+
+export type SpeedTestPlatform = Pick<Platform, "speedTest" | "ping">;
+
+export type SpeedTestOptions = { latencyTarget?: string; ticker?: FrameTicker };
+
+/**
+ * The speed test: discovery on opening, then runs of upload, download and latency. Nothing is
+ * kept between visits; results that arrive after the screen has closed are dropped.
+ */
+export class _SpeedTestState extends ScreenState {
+  readonly speedTest: SpeedTestClient;
+  bestServersList: SpeedTestServer[] = [];
+  /** Mbps. */
+  downloadRate = 0;
+  uploadRate = 0;
+  displayRate = 0;
+  needleTarget = 0;
+  /** Milliseconds. */
+  latency = 0;
+  readyToTest = false;
+  loadingUpload = false;
+  loadingDownload = false;
+  loadingLatency = false;
+  isTesting = false;
+  _animationController: AnimationController | null = null;
+  _animation = new Tween(0, 0);
+  #readyTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #latencyTarget: string;
+  readonly #ticker: FrameTicker;
+
+  constructor(
+    private readonly platform: SpeedTestPlatform,
+    private readonly navigator: Navigator,
+    options: SpeedTestOptions = {},
+  ) {
+    super();
+    this.speedTest = platform.speedTest;
+    this.#latencyTarget = options.latencyTarget ?? settings.latencyTarget;
+    this.#ticker = options.ticker ?? browserTicker;
+  }
+
+  get isPhaseRunning(): boolean {
+    return this.loadingUpload || this.loadingDownload || this.loadingLatency;
+  }
+
+  /** Runs after the first frame. */
+  override initState(): void {
+    this._animationController = new AnimationController(needleSweepMs, this.#ticker);
+    this._animationController.addListener(() => this.setState());
+    this._animation = new Tween(0, 0, this._animationController);
+    void this.setBestServers();
+    this.#readyTimer = setTimeout(() => this.setState(() => (this.readyToTest = true)), readyAfterMs);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.#readyTimer);
+    this._animationController?.dispose();
+    super.dispose();
+  }
+
+  async setBestServers(): Promise<void> {
+    try {
+      const found = await this.speedTest.getSettings();
+      const ranked = await this.speedTest.getBestServers(found.servers);
+      this.setState(() => {
+        this.bestServersList = ranked;
+        this.readyToTest = true;
+      });
+    } catch (error) {
+      // Nothing is shown: the list stays empty and Start stays inert.
+      console.log("setBestServers------>", error);
+    }
+  }
+
+  /** The Start button: one whole run, upload, download, then latency. */
+  readonly _startTests = async (): Promise<void> => {
+    if (!this.readyToTest || this.bestServersList.length === 0) {
+      console.log("bestServersList.isEmpty");
+      return;
+    }
+    this.isTesting = true;
+    this.setState(() => {
+      this.downloadRate = 0;
+      this.uploadRate = 0;
+      this.displayRate = 0;
+      this.needleTarget = 0;
+      this.latency = 0;
+    });
+    this._animateSpeed(0);
+    await this._testUploadSpeed();
+    await this._testDownloadSpeed();
+    await this._calculateNetworkLatency();
+    this.setState(() => (this.isTesting = false));
+  };
+
+  async _testUploadSpeed(): Promise<void> {
+    this.setState(() => (this.loadingUpload = true));
+    const rate = await this.speedTest.testUploadSpeed(this.bestServersList);
+    this.setState(() => {
+      this.uploadRate = rate;
+      this.displayRate = rate;
+      this.needleTarget = rate;
+    });
+    this._animateSpeed(this.needleTarget);
+    this.setState(() => (this.loadingUpload = false));
+  }
+
+  async _testDownloadSpeed(): Promise<void> {
+    this.setState(() => (this.loadingDownload = true));
+    const rate = await this.speedTest.testDownloadSpeed(this.bestServersList);
+    this.setState(() => {
+      this.downloadRate = rate;
+      this.displayRate = rate;
+      this.needleTarget = rate;
+    });
+    this._animateSpeed(this.needleTarget);
+    this.setState(() => (this.loadingDownload = false));
+  }
+
+  async _calculateNetworkLatency(): Promise<void> {
+    this.setState(() => (this.loadingLatency = true));
+    try {
+      for await (const item of this.platform.ping.ping(this.#latencyTarget, pingOptions)) {
+        const reply = item.response;
+        if (reply) this.setState(() => (this.latency = Math.trunc(reply.timeMs)));
+      }
+    } catch (error) {
+      console.log("Error calculating latency: ", error);
+    }
+    this.setState(() => (this.loadingLatency = false));
+  }
+
+  /** Sweeps the needle from 0 to `target` over 2 seconds, linearly. */
+  _animateSpeed(target: number): void {
+    const controller = this._animationController;
+    if (!this.mounted || !controller) return;
+    this._animation = new Tween(0, target, controller);
+    controller.reset();
+    controller.forward();
+  }
+
+  /** The needle's value now, held to the scale. */
+  get needleValue(): number {
+    return Math.min(120, Math.max(0, this._animation.value));
+  }
+
+  getButtonText(): string {
+    return translate(this.isPhaseRunning ? "Calculating..." : "Start Speed Test", this.navigator.locale);
+  }
+
+  /** The back button: asks first while a run goes on, and leaves through the ad pacing. */
+  readonly onBack = (): void => {
+    if (this.isTesting) this._showConfirmDialog();
+    else this.#leave();
+  };
+
+  /** The exit confirmation: "No" keeps the run going, "Yes" leaves through the ad pacing. */
+  _showConfirmDialog(): void {
+    showConfirmDialog(this.navigator, () => this.#leave());
+  }
+
+  #leave(): void {
+    AdsVariable.onShowAds(() => this.navigator.back());
+  }
+}
