@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { configXml, fakeServer, serverXml } from "./fake.ts";
 import { SpeedTestWeb } from "./web.ts";
 
-type Answer = { body?: string | Uint8Array; status?: number; ms?: number } | Error;
+type Answer = { body?: string | Uint8Array<ArrayBuffer>; status?: number; ms?: number } | Error;
 
 /** A network on a fake clock: each answer takes `ms` (default 0) of the clock; unknown URLs fail. */
 function network(answers: Record<string, Answer | ((init?: RequestInit) => Answer)>) {
