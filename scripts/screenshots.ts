@@ -1,4 +1,4 @@
-// Screenshots of the shell screens, the tower map and the tower lookups at the design size (360 x 690), for comparing the look by eye.
+// Screenshots of the shell screens, the tower map, the tower lookups and the operator searches at the design size (360 x 690), for comparing the look by eye.
 // Build first, then: node --import tsx scripts/screenshots.ts [output folder]
 // It starts the local services on a loopback port, drives the system Chromium through the
 // screens (remote configuration blocked, so no ads) and writes one PNG per screen.
@@ -150,6 +150,34 @@ async function captureTowerLookups(browser: Browser): Promise<void> {
   await capture(page, "nearby_towers_page");
 }
 
+/** The four operator searches against the shipped directory, each before and after a search. */
+async function captureOperatorSearches(browser: Browser): Promise<void> {
+  const page = await openScreen(browser, { isFirstTime: true }, "HomePage");
+  const searches: [string, string, string, string | null][] = [
+    ["Search by Country", "SearchByCountry", "search_by_country", null],
+    ["Search MCC", "SearchByMcc", "search_by_mcc", " 310 "],
+    ["Search MNC", "SearchByMnc", "search_by_mnc", "abc"],
+    ["Search by Network", "SearchByNetwork", "search_by_network", "vodafone"],
+  ];
+  for (const [button, kind, name, text] of searches) {
+    await page.getByText(button, { exact: true }).tap();
+    await shown(page, kind);
+    if (text === null) {
+      await page.getByRole("combobox").waitFor();
+      await capture(page, `${name}_start`);
+      await page.getByRole("combobox").selectOption({ label: "Niger" });
+    } else {
+      await capture(page, `${name}_start`);
+      await page.getByRole("textbox").fill(text);
+      await page.getByRole("textbox").press("Enter");
+    }
+    await page.waitForTimeout(500);
+    await capture(page, name);
+    await page.locator(`[data-route="/${kind}"]`).getByRole("button", { name: "Back" }).tap();
+    await page.waitForTimeout(400);
+  }
+}
+
 async function capture(page: Page, name: string): Promise<void> {
   const path = join(outputDir, `${name}.png`);
   await page.screenshot({ path });
@@ -193,6 +221,7 @@ async function main(): Promise<void> {
 
     await captureTowerMap(browser);
     await captureTowerLookups(browser);
+    await captureOperatorSearches(browser);
   } finally {
     await browser.close();
     server.kill();
