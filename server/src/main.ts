@@ -6,7 +6,7 @@ import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { cellStorePath, describeContents, openOrBuildCellStore } from "./demo_store.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
-import { operatorDirectoryFromList } from "./operators.ts";
+import { operatorDirectoryFromDatabase } from "./operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
 
 function readSettingsOrStop(): ServerSettings {
@@ -23,7 +23,7 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
   let gazetteer: Gazetteer | undefined;
   const app = await buildApp({
     store,
-    operators: operatorDirectoryFromList(),
+    operators: operatorDirectoryFromDatabase(),
     gazetteer: () => (gazetteer ??= createGazetteer(worldCities())),
     distDir: settings.distDir,
     listenHost: `${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`,

@@ -1,6 +1,7 @@
-// Operator names by MCC and MNC, from the operator list package (the same source the app's
-// operator database is built from). Codes compare as numbers: the app sends "MNC=1" for "01".
-import { all, type Operator } from "mcc-mnc-list";
+// Operator names by MCC and MNC, read from the operator database the app ships, so the map's
+// operator names match the app's own directory. Codes compare as numbers: "MNC=1" finds "01".
+import Database from "better-sqlite3";
+import { resolve } from "node:path";
 
 export interface NetworkTitle {
   providerName: string;
@@ -12,31 +13,24 @@ export interface OperatorDirectory {
   networkTitle(mcc: number, mnc: number): NetworkTitle | undefined;
 }
 
-export function operatorDirectoryFromList(records: Operator[] = all()): OperatorDirectory {
-  const byMcc = new Map<number, Operator[]>();
-  for (const record of records) {
-    const mcc = Number(record.mcc);
-    if (!Number.isInteger(mcc)) continue;
-    byMcc.set(mcc, [...(byMcc.get(mcc) ?? []), record]);
-  }
+export const shippedOperatorDatabase = resolve(import.meta.dirname, "../../assets/database/network_provider_database.db");
+
+export function operatorDirectoryFromDatabase(file = shippedOperatorDatabase): OperatorDirectory {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  // A code listed for several territories comes first for the working network of its main country.
+  const byCodes = db.prepare<[number, number], { Network: string | null; Country: string | null }>(
+    "SELECT Network, Country FROM network_provider WHERE MCC = ? AND MNC = ? ORDER BY Preference LIMIT 1",
+  );
+  // The country with the most networks under the MCC (310 is the United States, not Guam).
+  const mainCountry = db.prepare<[number], { Country: string | null }>(
+    "SELECT Country FROM network_provider WHERE MCC = ? GROUP BY Country ORDER BY count(*) DESC, Country LIMIT 1",
+  );
   return {
     networkTitle(mcc, mnc) {
-      const sameMcc = byMcc.get(mcc);
-      if (!sameMcc) return undefined;
-      const main = mainCountry(sameMcc);
-      const matches = sameMcc.filter((record) => Number(record.mnc) === mnc);
-      if (matches.length === 0) return { providerName: "", countryName: main };
-      // Some codes are listed for several territories: prefer a working network of the MCC's main country.
-      const rank = (record: Operator) => (record.status === "Operational" ? 0 : 2) + (record.countryName === main ? 0 : 1);
-      const best = [...matches].sort((a, b) => rank(a) - rank(b))[0];
-      return { providerName: best.brand ?? best.operator ?? "", countryName: best.countryName ?? "" };
+      const operator = byCodes.get(mcc, mnc);
+      if (operator) return { providerName: operator.Network ?? "", countryName: operator.Country ?? "" };
+      const country = mainCountry.get(mcc);
+      return country ? { providerName: "", countryName: country.Country ?? "" } : undefined;
     },
   };
-}
-
-// The country with the most networks under this MCC (310 is the United States, not Guam).
-function mainCountry(records: Operator[]): string {
-  const counts = new Map<string, number>();
-  for (const record of records) counts.set(record.countryName ?? "", (counts.get(record.countryName ?? "") ?? 0) + 1);
-  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
 }

@@ -7,7 +7,7 @@ import { buildApp, type AppParts } from "./app.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { generateDemoCells } from "./demo_cells.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
-import { operatorDirectoryFromList } from "./operators.ts";
+import { operatorDirectoryFromDatabase } from "./operators.ts";
 
 export interface TestServices {
   app: FastifyInstance;
@@ -28,7 +28,7 @@ export async function startTestServices(options: Partial<AppParts> & { cells?: n
   writeFileSync(join(distDir, "bundle", "index-abc123.js"), `console.log("bundle");`);
   const app = await buildApp({
     store,
-    operators: operatorDirectoryFromList(),
+    operators: operatorDirectoryFromDatabase(),
     gazetteer: () => (sharedGazetteer ??= createGazetteer(worldCities())),
     distDir,
     listenHost: "127.0.0.1:8080",
