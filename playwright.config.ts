@@ -1,4 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { findChromium } from "./scripts/find-chromium.mjs";
 
 // Journeys run the built app against the real local services on a loopback port outside
@@ -33,6 +35,7 @@ export default defineConfig({
     url: `${baseURL}/remote-config.json`,
     reuseExistingServer: false,
     timeout: 300_000,
-    env: { PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: "test-results/services-data" },
+    // Outside test-results/, which Playwright empties at every start, even while another run uses it.
+    env: { PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: join(tmpdir(), `zorvane-e2e-services-${port}`) },
   },
 });
