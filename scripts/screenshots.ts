@@ -178,6 +178,24 @@ async function captureOperatorSearches(browser: Browser): Promise<void> {
   }
 }
 
+/** The speed test from the home page: ready, the exit question during a run, and a finished run. */
+async function captureSpeedTest(browser: Browser): Promise<void> {
+  const page = await openScreen(browser, { isFirstTime: true }, "HomePage");
+  await page.getByText("Internet speed test", { exact: true }).tap();
+  await shown(page, "SpeedTest");
+  await page.getByTestId("speed-test-blocker").waitFor({ state: "detached" });
+  await page.waitForTimeout(1500); // the gauge's loading animation
+  await capture(page, "speed_test");
+  await page.getByRole("button", { name: "Start Speed Test" }).tap();
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.getByRole("alertdialog").waitFor();
+  await capture(page, "speed_test_exit_dialog");
+  await page.getByRole("button", { name: "No" }).tap();
+  await page.getByRole("button", { name: "Start Speed Test" }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(2100); // the needle's last sweep
+  await capture(page, "speed_test_result");
+}
+
 async function capture(page: Page, name: string): Promise<void> {
   const path = join(outputDir, `${name}.png`);
   await page.screenshot({ path });
@@ -222,6 +240,7 @@ async function main(): Promise<void> {
     await captureTowerMap(browser);
     await captureTowerLookups(browser);
     await captureOperatorSearches(browser);
+    await captureSpeedTest(browser);
   } finally {
     await browser.close();
     server.kill();
