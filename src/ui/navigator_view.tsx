@@ -28,13 +28,13 @@ function RouteLayer({ navigator, route, covered, inert }: { navigator: Navigator
   const content = route.build();
   if (route.kind === "screen" || route.kind === "overlay") {
     return (
-      <div className={className} inert={inert || route.closing} aria-hidden={covered || undefined} data-route={route.name}>
+      <div className={className} inert={inert || route.closing} aria-hidden={covered || route.closing || undefined} data-route={route.name}>
         {content}
       </div>
     );
   }
   return (
-    <div className={className} inert={inert || route.closing} data-route={route.name}>
+    <div className={className} inert={inert || route.closing} aria-hidden={route.closing || undefined} data-route={route.name}>
       <div className="route-barrier" onClick={() => route.barrierDismissible && navigator.remove(route.id)} />
       <div className={route.kind === "sheet" ? "route-sheet-body" : "route-dialog-body"}>{content}</div>
     </div>
