@@ -4,25 +4,16 @@ import { databaseHelperFor, type DatabaseHelper } from "../database_helper/datab
 import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
-import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { ScreenHeader } from "../widget/screen_header.tsx";
 import type { _TextFieldSearchState, ResultsQuery } from "./operator_search_state.ts";
 import "./operator_search.css";
 
 /** The page: header with back button and title, the search box, a gap and the results. */
 export function OperatorSearchPage({ title, boxHeight, input, query }: { title: string; boxHeight: number; input: ReactNode; query: ResultsQuery | null }) {
-  const { navigator } = useShell();
-  const { w, h, sp, width, height } = useScale();
-  const tr = useTr();
+  const { w, h, width } = useScale();
   return (
     <div className="operator-search">
-      <div className="operator-search-header" style={{ height: height * 0.1, paddingLeft: w(10), gap: w(10) }}>
-        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
-        </div>
-        <h1 className="operator-search-title" style={{ fontSize: sp(20) }}>
-          {tr(title)}
-        </h1>
-      </div>
+      <ScreenHeader title={title} heightFraction={0.1} />
       <div className="operator-search-box" style={{ width: width * 0.9, height: width * boxHeight, paddingLeft: w(15), gap: w(10) }}>
         <img className="operator-search-box-bg" src="assets/sc_03/search_bg.png" alt="" draggable={false} />
         <img className="operator-search-icon" src="assets/sc_03/search_ic.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />

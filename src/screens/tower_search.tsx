@@ -3,7 +3,7 @@ import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors } from "../utils/app_colors.ts";
-import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { ScreenHeader } from "../widget/screen_header.tsx";
 import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
 import type { TextController } from "./custom_search_delegate.tsx";
 import { _TowerSearchState, type TowerSearchField } from "./tower_search_state.ts";
@@ -53,7 +53,7 @@ function CodeField({ id, label, hint, controller, message }: FieldProps) {
 export function TowerSearch() {
   const { platform, navigator, overlay } = useShell();
   const state = useScreenState(() => new _TowerSearchState(platform, navigator, overlay));
-  const { w, h, sp, width, height } = useScale();
+  const { h, width, height } = useScale();
   const tr = useTr();
   const messages = state._formKey.messages;
 
@@ -65,14 +65,7 @@ export function TowerSearch() {
 
   return (
     <div className="tower-search">
-      <div className="tower-search-header" style={{ height: height * 0.1, paddingLeft: w(10), gap: w(10) }}>
-        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
-        </div>
-        <h1 className="tower-search-title" style={{ fontSize: sp(20) }}>
-          {tr("Search Tower")}
-        </h1>
-      </div>
+      <ScreenHeader title="Search Tower" heightFraction={0.1} />
       <div style={{ height: height * 0.05, flex: "none" }} />
       <form className="tower-search-form" noValidate onSubmit={search}>
         <CodeField id="mcc" label="MCC" hint={tr("Enter MCC")} controller={state._mccController} message={messages.mcc} />

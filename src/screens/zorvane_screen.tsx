@@ -1,9 +1,10 @@
 import type { CSSProperties } from "react";
 import type { MapLatLng } from "../platform/map_view/types.ts";
 import { screen, type Screen } from "../ui/navigator.ts";
-import { useScale, useShell, useTr } from "../ui/shell.tsx";
+import { useScale, useShell } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { ScreenHeader } from "../widget/screen_header.tsx";
 import { _ZorvaneScreenState, radioCategories, type ZorvaneScreenProps } from "./zorvane_screen_state.ts";
 import "./zorvane_screen.css";
 
@@ -46,8 +47,7 @@ function CategoryButton({ state, label }: { state: _ZorvaneScreenState; label: s
 export function ZorvaneScreen(props: ZorvaneScreenProps) {
   const { platform, navigator, overlay } = useShell();
   const state = useScreenState(() => new _ZorvaneScreenState(platform, navigator, overlay, props));
-  const { w, sp, width, height } = useScale();
-  const tr = useTr();
+  const { sp, height } = useScale();
   const MapView = platform.mapView;
 
   if (state._locationData === undefined) {
@@ -60,14 +60,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
 
   return (
     <div className="zorvane-screen">
-      <div className="zorvane-header" style={{ height: height * 0.08, paddingLeft: w(10), gap: w(10) }}>
-        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
-        </div>
-        <h1 className="zorvane-title" style={{ fontSize: sp(20) }}>
-          {tr("Zorvane Map")}
-        </h1>
-      </div>
+      <ScreenHeader title="Zorvane Map" heightFraction={0.08} />
       <div className="zorvane-map-area" style={{ height: height * 0.9 }}>
         <div className="zorvane-map">
           <MapView
