@@ -143,6 +143,14 @@ describe("camera stop", () => {
 });
 
 describe("zoom notice", () => {
+  it("two stops without a move between them leave one notice, not two stacked", async () => {
+    const { overlay, state } = await openMap();
+    await stopCameraAt(state, 14.3);
+    await state._onCameraIdle();
+    await settle();
+    expect(overlay.floating).toHaveLength(1);
+  });
+
   it("lives 3 seconds; a camera move removes it; the next one lives its full 3 seconds", async () => {
     const { overlay, state } = await openMap();
     await stopCameraAt(state, 14.3);

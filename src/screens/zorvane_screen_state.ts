@@ -285,7 +285,9 @@ export class _ZorvaneScreenState extends ScreenState {
     void this._fetchTowerLocations();
   }
 
+  /** A new notice takes the place of one still shown (two stops in quick succession), never stacks on it. */
   _showOverlay(): void {
+    this._overlayEntry?.remove();
     this._overlayEntry = showZoomNotice(this.overlay, (key) => translate(key, this.navigator.locale));
   }
 
