@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse } from "lossless-json";
+import { jsonTextForm, parseJsonLossless } from "../model/network_tower_model.ts";
 import type { Preferences } from "../utils/app_preferences.ts";
 import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
 
@@ -7,21 +7,13 @@ export const configParameter = "com_quillory_zorvane_map_v1";
 
 export type RemoteDocument = Record<string, unknown>;
 
-/** Decodes the parameter text; numbers keep their literal text (3 and 3.0 differ). */
+/** Decodes the parameter text; numbers keep their literal form (3 and 3.0 differ). */
 export function decodeRemoteDocument(text: string): RemoteDocument {
-  const value = parse(text);
+  const value = parseJsonLossless(text);
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error("the configuration document is not a JSON object");
   return value as RemoteDocument;
 }
 
-/** A member as text: strings as they are, numbers and truth values in literal form, absent as "null". */
-export function textForm(member: unknown): string {
-  if (member === undefined || member === null) return "null";
-  if (typeof member === "string") return member;
-  if (isLosslessNumber(member)) return member.value;
-  if (typeof member === "boolean") return String(member);
-  return JSON.stringify(member);
-}
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -64,10 +56,10 @@ const textFields = [
 
 /** Overwrites RuntimeConfig field by field; a failure part-way leaves the earlier fields fresh. */
 export function applyToRuntimeConfig(document: RemoteDocument): void {
-  for (const field of textFields) RuntimeConfig[field] = textForm(document[field]);
-  RuntimeConfig.click = parseIntegerText(textForm(document.click));
-  RuntimeConfig.showOpenAdInSplash = parseTruthText(textForm(document.showOpenAdInSplash));
-  RuntimeConfig.nativeBGColor = textForm(document.nativeBGColor);
+  for (const field of textFields) RuntimeConfig[field] = jsonTextForm(document[field]);
+  RuntimeConfig.click = parseIntegerText(jsonTextForm(document.click));
+  RuntimeConfig.showOpenAdInSplash = parseTruthText(jsonTextForm(document.showOpenAdInSplash));
+  RuntimeConfig.nativeBGColor = jsonTextForm(document.nativeBGColor);
 }
 
 const savedAsText = [
@@ -88,7 +80,7 @@ const savedAdUnits = ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoa
 
 /** Saves the document for the next start, in order, without waiting; a bad member stops it there. */
 export function saveToPreferences(preferences: Preferences, document: RemoteDocument): void {
-  for (const key of savedAsText) void preferences.set(key, textForm(document[key]));
+  for (const key of savedAsText) void preferences.set(key, jsonTextForm(document[key]));
   for (const key of savedAdUnits) void preferences.set(key, document[key] === undefined ? noAdUnit : requireString(document, key));
   void preferences.set("click", parseIntegerText(requireString(document, "click")));
   void preferences.set("showOpenAdInSplash", parseTruthText(requireString(document, "showOpenAdInSplash")));
