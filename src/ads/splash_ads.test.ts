@@ -94,6 +94,17 @@ describe("loadInterSplash", () => {
     expect(preload).toHaveBeenCalledOnce();
   });
 
+  it("an ad closed before any impression still routes the splash, once", async () => {
+    sdk.script(unit, { load: "load", show: "hold" });
+    void AdsLoadUtil.loadInterSplash(preload, navigate, unit);
+    await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+    sdk.lastAd(unit)!.fireDismissed();
+    expect(navigate).toHaveBeenCalledOnce();
+    sdk.lastAd(unit)!.fireImpression();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigate).toHaveBeenCalledOnce();
+  });
+
   it("failed to show: disposed, preload a second time, then routing", async () => {
     sdk.script(unit, { show: "fail" });
     void AdsLoadUtil.loadInterSplash(preload, navigate, unit);

@@ -50,15 +50,23 @@ export function loadInterSplash(preload: Preload, navigate: () => void, adUnitId
     adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
       onAdLoaded: once(async (ad) => {
         const finished = once(() => void ad.dispose());
+        let impressed = false;
         void ad.show({
           onAdShowedFullScreenContent: () => console.log("Splash interstitial showed"),
-          onAdImpression: () => setTimeout(navigateOnce, splashInterNavigateDelayMs),
+          onAdImpression: () => {
+            impressed = true;
+            setTimeout(navigateOnce, splashInterNavigateDelayMs);
+          },
           onAdFailedToShowFullScreenContent: once(async () => {
             finished();
             await runPreload(preload);
             navigateOnce();
           }),
-          onAdDismissedFullScreenContent: finished,
+          // Routing normally follows the impression; an ad closed without one must not leave the splash stuck.
+          onAdDismissedFullScreenContent: () => {
+            finished();
+            if (!impressed) navigateOnce();
+          },
           onAdClicked: () => console.log("Splash interstitial clicked"),
         });
         await runPreload(preload);

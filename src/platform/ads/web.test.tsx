@@ -48,6 +48,19 @@ describe("WebMobileAds full-screen ads", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it("an ad closed at once still reports its impression once, before the dismissal", async () => {
+    const outcome = loadInterstitial("test-interstitial");
+    await vi.advanceTimersByTimeAsync(webLoadMs);
+    const events: string[] = [];
+    await outcome.ad!.show({
+      onAdImpression: () => events.push("impression"),
+      onAdDismissedFullScreenContent: () => events.push("dismissed"),
+    });
+    screen.getByRole("button", { name: "Close ad" }).click();
+    await vi.advanceTimersByTimeAsync(webImpressionMs);
+    expect(events).toEqual(["impression", "dismissed"]);
+  });
+
   it("an ad shown before or disposed fails to show; disposing twice is fine", async () => {
     const outcome = loadInterstitial("test-interstitial");
     await vi.advanceTimersByTimeAsync(webLoadMs);

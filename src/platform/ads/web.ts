@@ -40,16 +40,25 @@ class WebFullScreenAd {
       return;
     }
     this.#state = "shown";
+    // An ad that was on screen has made its impression, even when closed at once: report it
+    // before the dismissal, in the order an SDK gives them.
+    let impressionReported = false;
+    const reportImpression = () => {
+      if (impressionReported) return;
+      impressionReported = true;
+      callbacks.onAdImpression?.(this);
+    };
     this.#close = showTestFullScreenAd(this.format, this.adUnitId, {
       onClicked: () => callbacks.onAdClicked?.(this),
       onClosed: () => {
         this.#close = null;
+        reportImpression();
         callbacks.onAdDismissedFullScreenContent?.(this);
       },
     });
     setTimeout(() => callbacks.onAdShowedFullScreenContent?.(this), 0);
     setTimeout(() => {
-      if (this.#close) callbacks.onAdImpression?.(this);
+      if (this.#close) reportImpression();
     }, webImpressionMs);
   }
 
