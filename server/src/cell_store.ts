@@ -19,6 +19,8 @@ export interface CellStore {
   writeCells(cells: CellRecord[]): void;
   /** The same for `count` rows of flat statement values (`rowWidth` each, see `cellRowValues`). */
   writeRows(values: readonly (number | string | null)[], count: number): void;
+  /** A bulk load into the store while it holds no cells; undefined when it holds some. */
+  beginBulkLoad(): BulkLoad | undefined;
   count(): number;
   /** Facts about the contents, such as whether they include demo data. */
   info(key: string): string | undefined;
@@ -26,7 +28,21 @@ export interface CellStore {
   close(): void;
 }
 
+/**
+ * One transaction over a whole load into an empty store: rows go to an unindexed staging table,
+ * and `finish` builds the table in grid-key order and then the identity index, both far faster
+ * than inserting millions of rows into them one by one. Until `finish` returns the store stays
+ * empty, whether the load is abandoned or the process stops.
+ */
+export interface BulkLoad {
+  /** Stages `count` rows of flat statement values; a later row of a cell replaces an earlier one. */
+  writeRows(values: readonly (number | string | null)[], count: number): void;
+  finish(): void;
+  abandon(): void;
+}
+
 const columnList = cellColumns.join(", ");
+const identityIndex = "CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell, radio)";
 
 /** Writes a cell's statement values (grid key, then its columns) into `values` at `offset`. */
 export function cellRowValues(c: CellRecord, values: (number | string | null)[], offset: number): void {
@@ -42,7 +58,7 @@ CREATE TABLE IF NOT EXISTS cells (
   changeable INTEGER NOT NULL, created INTEGER NOT NULL, updated INTEGER NOT NULL, averageSignal INTEGER NOT NULL,
   PRIMARY KEY (tile, mcc, net, area, cell, radio)
 ) WITHOUT ROWID;
-CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell, radio);
+${identityIndex};
 CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
@@ -71,6 +87,8 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
   const writeAll = db.transaction((values: readonly (number | string | null)[], count: number) => {
     for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
   });
+
+  const beginBulkLoad = bulkLoader(db, countAll);
 
   return {
     cellsInBoxes(boxes, limit) {
@@ -103,6 +121,7 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
     writeRows(values, count) {
       writeAll(values, count);
     },
+    beginBulkLoad,
     count() {
       return countAll.get() as number;
     },
@@ -115,5 +134,61 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
     close() {
       db.close();
     },
+  };
+}
+
+const placeholders = (rows: number) => Array(rows).fill(`(${Array(rowWidth).fill("?").join(", ")})`).join(", ");
+// Rows per staging statement, values passed as arguments: measured about three times faster than
+// one row per statement with an array.
+const stagedPerStatement = 64;
+// The sorts of the build run on worker threads only when they spill past the page cache, so the
+// build uses a small cache and several threads: measured about twice as fast as one large sort.
+const buildCacheMiB = 64;
+const buildThreads = 8;
+
+function bulkLoader(db: Database.Database, countAll: Database.Statement): () => BulkLoad | undefined {
+  return () => {
+    // IMMEDIATE: no other writer can add cells between this check and the commit.
+    db.exec("BEGIN IMMEDIATE");
+    if ((countAll.get() as number) > 0) {
+      db.exec("ROLLBACK");
+      return undefined;
+    }
+    db.exec(`CREATE TEMP TABLE cells_staging (tile INTEGER, ${columnList})`);
+    const stageMany = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(stagedPerStatement)}`);
+    const stageOne = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(1)}`);
+    const abandon = () => {
+      if (db.inTransaction) db.exec("ROLLBACK");
+    };
+    return {
+      writeRows(values, count) {
+        let row = 0;
+        for (; row + stagedPerStatement <= count; row += stagedPerStatement) stageMany.run(...values.slice(row * rowWidth, (row + stagedPerStatement) * rowWidth));
+        for (; row < count; row++) stageOne.run(...values.slice(row * rowWidth, (row + 1) * rowWidth));
+      },
+      finish() {
+        const cacheSize = db.pragma("cache_size", { simple: true });
+        db.pragma(`cache_size = -${buildCacheMiB * 1024}`);
+        db.pragma(`threads = ${buildThreads}`);
+        try {
+          // Staging rowids follow the input, so the largest of a cell's rows is its last one: the
+          // row that writing every row in turn with INSERT OR REPLACE keeps.
+          db.exec("DROP INDEX cells_identity");
+          db.exec(`INSERT INTO cells (tile, ${columnList})
+            SELECT tile, ${columnList} FROM (SELECT *, max(rowid) FROM cells_staging GROUP BY mcc, net, area, cell, radio)
+            ORDER BY tile, mcc, net, area, cell, radio`);
+          db.exec(identityIndex);
+          db.exec("DROP TABLE temp.cells_staging");
+          db.exec("COMMIT");
+        } catch (error) {
+          abandon();
+          throw error;
+        } finally {
+          db.pragma(`cache_size = ${cacheSize}`);
+          db.pragma("threads = 0");
+        }
+      },
+      abandon,
+    };
   };
 }

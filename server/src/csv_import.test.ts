@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { gzipSync } from "node:zlib";
+import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { cellCsvHeader, importCells, readCellRow } from "./csv_import.ts";
 
@@ -94,14 +95,51 @@ describe("importing", () => {
     expect(report.skipped).toMatchObject({ position: 1, number: 0, code: 1 });
   });
 
-  it("keeps the batches written before a failing input", async () => {
-    freshStore();
-    async function* broken() {
-      yield `${cellCsvHeader}\n`;
-      for (let i = 0; i < 60_000; i++) yield `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0\n`;
-      throw new Error("disk went away");
-    }
+  async function* broken() {
+    yield `${cellCsvHeader}\n`;
+    for (let i = 0; i < 60_000; i++) yield `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0\n`;
+    throw new Error("disk went away");
+  }
+
+  it("into a store holding cells, keeps the batches written before a failing input", async () => {
+    freshStore().writeCells([readCellRow(good[0]) as CellRecord]);
     await expect(importCells(Readable.from(broken()), store)).rejects.toThrow("disk went away");
-    expect(store.count()).toBe(50_000);
+    expect(store.count()).toBe(50_001);
+  });
+
+  it("into an empty store, imports nothing from a failing input and leaves the store usable", async () => {
+    freshStore();
+    await expect(importCells(Readable.from(broken()), store)).rejects.toThrow("disk went away");
+    expect(store.count()).toBe(0);
+    store.close();
+    store = openCellStore(join(dir, "cells.sqlite"));
+    expect(store.count()).toBe(0);
+    expect(store.findCell(404, 10, 1, 5)).toBeUndefined();
+    expect(store.cellsInBoxes([{ west: 77, south: 28, east: 77.3, north: 28.7 }], 10)).toEqual([]);
+    expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
+    expect(store.count()).toBe(3);
+  });
+
+  it("resolves repeated cells the same way into an empty store as into one holding cells", async () => {
+    // Repeats in the same grid square and in another one; the later row wins even when older.
+    const repeats = [
+      "GSM,404,10,1,1,,77.2,28.6,100,1,1,1,500,0",
+      "GSM,404,10,1,2,,77.2,28.6,100,1,1,1,500,0",
+      "GSM,404,10,1,1,,77.2,28.6,200,1,1,1,400,0",
+      "GSM,404,10,1,2,,12.5,41.9,300,1,1,1,400,0",
+      "LTE,404,10,1,2,,77.3,28.7,400,1,1,1,600,0",
+    ].join("\n");
+    const imported = async (seed: CellRecord[]) => {
+      freshStore().writeCells(seed);
+      await importCells(Readable.from([repeats]), store);
+      const cells = store.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).filter((c) => c.area === 1);
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+      return cells.sort((a, b) => a.cell - b.cell || a.radio.localeCompare(b.radio));
+    };
+    const intoEmpty = await imported([]);
+    expect(intoEmpty.map((c) => [c.radio, c.cell, c.range])).toEqual([["GSM", 1, 200], ["GSM", 2, 300], ["LTE", 2, 400]]);
+    expect(await imported([readCellRow(good[0]) as CellRecord])).toEqual(intoEmpty);
+    freshStore();
   });
 });

@@ -1,6 +1,7 @@
-// Importing an OpenCelliD-format CSV (plain or gzip) into the cell store, streaming. Rows are
-// written in batches, each in its own transaction, so an interrupted import keeps every batch
-// before the interruption and nothing half-written; a cell already in the store is replaced, so
+// Importing an OpenCelliD-format CSV (plain or gzip) into the cell store, streaming. Into an
+// empty store the whole file is one bulk load (all or nothing); into a store holding cells, rows
+// are written in batches, each in its own transaction, so an interrupted import keeps every batch
+// before the interruption and nothing half-written. A cell already in the store is replaced, so
 // importing the same file twice changes nothing. Rows that cannot be read are counted by reason.
 import { createGunzip } from "node:zlib";
 import { PassThrough, type Readable } from "node:stream";
@@ -66,8 +67,10 @@ export async function importCells(input: Readable, store: CellStore, onBatch?: (
   // One flat array of statement values per batch, reused: no object per row.
   const values: (number | string | null)[] = new Array(batchSize * rowWidth).fill(null);
   let rows = 0;
+  const bulk = store.beginBulkLoad();
+  const write = bulk ? bulk.writeRows : store.writeRows;
   const flush = () => {
-    store.writeRows(values, rows);
+    write(values, rows);
     report.imported += rows;
     rows = 0;
     onBatch?.(report);
@@ -96,20 +99,26 @@ export async function importCells(input: Readable, store: CellStore, onBatch?: (
     else if (++rows === batchSize) flush();
   };
   let tail: Buffer = Buffer.alloc(0);
-  for await (const chunk of decompressIfGzip(input)) {
-    const bytes: Buffer = tail.length > 0 ? Buffer.concat([tail, chunk]) : typeof chunk === "string" ? Buffer.from(chunk) : chunk;
-    let start = 0;
-    for (let i = 0; i < bytes.length; i++) {
-      const byte = bytes[i];
-      if (byte === newline || byte === carriageReturn) {
-        readLine(bytes, start, i);
-        start = i + 1;
+  try {
+    for await (const chunk of decompressIfGzip(input)) {
+      const bytes: Buffer = tail.length > 0 ? Buffer.concat([tail, chunk]) : typeof chunk === "string" ? Buffer.from(chunk) : chunk;
+      let start = 0;
+      for (let i = 0; i < bytes.length; i++) {
+        const byte = bytes[i];
+        if (byte === newline || byte === carriageReturn) {
+          readLine(bytes, start, i);
+          start = i + 1;
+        }
       }
+      tail = bytes.subarray(start);
     }
-    tail = bytes.subarray(start);
+    readLine(tail, 0, tail.length);
+    flush();
+  } catch (error) {
+    bulk?.abandon();
+    throw error;
   }
-  readLine(tail, 0, tail.length);
-  flush();
+  bulk?.finish();
   return report;
 }
 
