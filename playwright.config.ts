@@ -7,6 +7,7 @@ import { findChromium } from "./scripts/find-chromium.mjs";
 // the browsers' blocked list. Chromium is the system one; Playwright never downloads a browser.
 const port = Number(process.env.E2E_PORT ?? 18765);
 export const baseURL = `http://127.0.0.1:${port}`;
+const noTileUpstreams = { ZORVANE_TILES_NORMAL: "", ZORVANE_TILES_SATELLITE: "", ZORVANE_TILES_TERRAIN: "", ZORVANE_TILES_LABELS: "" };
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -36,6 +37,12 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 300_000,
     // Outside test-results/, which Playwright empties at every start, even while another run uses it.
-    env: { PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: join(tmpdir(), `zorvane-e2e-services-${port}`) },
+    // No upstream tile services: the app asks the local services for tiles, which serve none.
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      ZORVANE_DATA_DIR: join(tmpdir(), `zorvane-e2e-services-${port}`),
+      ...noTileUpstreams,
+    },
   },
 });

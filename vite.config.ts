@@ -45,7 +45,7 @@ export default defineConfig({
     port: 5173,
     proxy: {
       // In development the local services run beside Vite (npm start in another terminal).
-      "^/(ajax|v6|nominatim|speedtest|remote-config|latency|privacy|upload|random)": "http://127.0.0.1:8080",
+      "^/(ajax|v6|nominatim|speedtest|remote-config|latency|privacy|tiles)": "http://127.0.0.1:8080",
     },
   },
 });

@@ -35,9 +35,7 @@ if (unit) {
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) failed++;
 
-// Journeys draw no map tiles: every tile service lies outside this machine.
-const noTiles = { VITE_TILES_NORMAL: "", VITE_TILES_SATELLITE: "", VITE_TILES_TERRAIN: "", VITE_TILES_HYBRID_LABELS: "" };
-const buildOk = run("build", "npx", ["vite", "build"], noTiles);
+const buildOk = run("build", "npx", ["vite", "build"]);
 let e2eOk = false;
 if (buildOk) {
   const chromiumOk = run("chromium", "node", ["scripts/find-chromium.mjs", "--ensure"]);

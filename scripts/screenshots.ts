@@ -205,7 +205,17 @@ async function capture(page: Page, name: string): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
   const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ZORVANE_DATA_DIR: "test-results/services-data" },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      ZORVANE_DATA_DIR: "test-results/services-data",
+      // Pictures of the app, not of the tile services: no upstream tiles.
+      ZORVANE_TILES_NORMAL: "",
+      ZORVANE_TILES_SATELLITE: "",
+      ZORVANE_TILES_TERRAIN: "",
+      ZORVANE_TILES_LABELS: "",
+    },
     stdio: "ignore",
   });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

@@ -50,11 +50,13 @@ function readSettings(): Settings {
     speedTestSecondaryHost: setting("VITE_SPEEDTEST_SECONDARY_HOST") ?? origin,
     latencyTarget: setting("VITE_LATENCY_TARGET") ?? `${origin}/latency`,
     placeLookupBaseUrl: setting("VITE_PLACE_LOOKUP_URL") ?? `${origin}/nominatim`,
+    // The local services pass tiles through from the public tile services, so the app itself
+    // talks only to its own origin.
     tiles: {
-      normal: tileSetting("VITE_TILES_NORMAL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-      satellite: tileSetting("VITE_TILES_SATELLITE", "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}"),
-      terrain: tileSetting("VITE_TILES_TERRAIN", "https://tile.opentopomap.org/{z}/{x}/{y}.png"),
-      hybridLabels: tileSetting("VITE_TILES_HYBRID_LABELS", "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}"),
+      normal: tileSetting("VITE_TILES_NORMAL", `${origin}/tiles/normal/{z}/{x}/{y}.png`),
+      satellite: tileSetting("VITE_TILES_SATELLITE", `${origin}/tiles/satellite/{z}/{x}/{y}`),
+      terrain: tileSetting("VITE_TILES_TERRAIN", `${origin}/tiles/terrain/{z}/{x}/{y}.png`),
+      hybridLabels: tileSetting("VITE_TILES_HYBRID_LABELS", `${origin}/tiles/labels/{z}/{x}/{y}`),
     },
   };
 }

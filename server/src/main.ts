@@ -29,6 +29,7 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
     listenHost: `${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`,
     speedTestBitsPerSecond: settings.speedTestBitsPerSecond,
     remoteConfigOverride: settings.remoteConfigDocument,
+    tileUpstreams: settings.tileUpstreams,
   });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

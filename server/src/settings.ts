@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
+import { publicTileUpstreams, type TileUpstreams } from "./tile_routes.ts";
 
 export interface ServerSettings {
   host: string;
@@ -15,6 +16,8 @@ export interface ServerSettings {
   remoteConfigDocument: unknown | null;
   /** Server processes sharing the port and the cell store; 1 serves from this process alone. */
   workers: number;
+  /** Upstream tile URL templates per map look; "" serves no tiles. */
+  tileUpstreams: TileUpstreams;
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
@@ -53,6 +56,12 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     speedTestBitsPerSecond,
     remoteConfigDocument: env.ZORVANE_REMOTE_CONFIG_FILE ? readDocument(env.ZORVANE_REMOTE_CONFIG_FILE) : null,
     workers,
+    tileUpstreams: {
+      normal: env.ZORVANE_TILES_NORMAL ?? publicTileUpstreams.normal,
+      satellite: env.ZORVANE_TILES_SATELLITE ?? publicTileUpstreams.satellite,
+      terrain: env.ZORVANE_TILES_TERRAIN ?? publicTileUpstreams.terrain,
+      labels: env.ZORVANE_TILES_LABELS ?? publicTileUpstreams.labels,
+    },
   };
 }
 

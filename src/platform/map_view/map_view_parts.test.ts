@@ -134,6 +134,14 @@ describe("tile layers", () => {
     ]);
     expect(tiles.terrain).toEqual([]);
     expect(tiles.hybrid.map((layer) => layer.template)).toEqual(["https://imagery.test/{z}/{y}/{x}", "https://labels.test/{z}/{y}/{x}"]);
+    const local = mapTilesFrom({
+      normal: "http://127.0.0.1:8080/tiles/normal/{z}/{x}/{y}.png",
+      satellite: "",
+      terrain: "http://127.0.0.1:8080/tiles/terrain/{z}/{x}/{y}.png",
+      hybridLabels: "",
+    });
+    expect(local.normal[0].attribution).toBe("&copy; OpenStreetMap contributors");
+    expect(local.terrain[0]).toMatchObject({ attribution: expect.stringContaining("OpenTopoMap"), maxNativeZoom: 17 });
     const none = mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
     expect(Object.values(none).flat()).toEqual([]);
   });

@@ -9,18 +9,19 @@ export interface TileTemplates {
   hybridLabels: string;
 }
 
-// Credits and zoom limits of the public services the defaults name; others get neither.
-const knownServices: { host: string; attribution: string; maxNativeZoom: number }[] = [
-  { host: "openstreetmap.org", attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
-  { host: "opentopomap.org", attribution: "&copy; OpenStreetMap contributors, SRTM | &copy; OpenTopoMap", maxNativeZoom: 17 },
-  { host: "arcgisonline.com", attribution: "Tiles &copy; Esri", maxNativeZoom: 19 },
+// Credits and zoom limits of the public services, named directly or through the local services'
+// pass-through (/tiles/<look>/); others get neither.
+const knownServices: { marks: string[]; attribution: string; maxNativeZoom: number }[] = [
+  { marks: ["openstreetmap.org", "/tiles/normal/"], attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
+  { marks: ["opentopomap.org", "/tiles/terrain/"], attribution: "&copy; OpenStreetMap contributors, SRTM | &copy; OpenTopoMap", maxNativeZoom: 17 },
+  { marks: ["arcgisonline.com", "/tiles/satellite/", "/tiles/labels/"], attribution: "Tiles &copy; Esri", maxNativeZoom: 19 },
 ];
 
 function layers(...templates: string[]): TileSource[] {
   return templates
     .filter((template) => template !== "")
     .map((template) => {
-      const known = knownServices.find((service) => template.includes(service.host));
+      const known = knownServices.find((service) => service.marks.some((mark) => template.includes(mark)));
       return { template, attribution: known?.attribution ?? "", maxNativeZoom: known?.maxNativeZoom ?? 19 };
     });
 }
