@@ -30,10 +30,14 @@ for (const file of files) {
   const started = performance.now();
   const seconds = () => (performance.now() - started) / 1000;
   const terminal = process.stderr.isTTY;
+  // A first import into an empty store builds its table and index after the last row: say so.
+  input.once("end", () => {
+    if (terminal) process.stderr.write("  finishing the store (table order and index) ...");
+  });
   const report = await importCells(input, store, (partial) => {
     if (terminal) process.stderr.write(progressLine(input.bytesRead, size, partial, seconds()));
   });
-  if (terminal) process.stderr.write(progressLine(size, size, report, seconds()) + "\n");
+  if (terminal) process.stderr.write("\x1b[2K" + progressLine(size, size, report, seconds()) + "\n");
   names.push(basename(file));
   const skipped = Object.entries(report.skipped).filter(([, count]) => count > 0);
   console.log(`${file}: imported ${report.imported.toLocaleString("en")} cells in ${seconds().toFixed(1)} s (${Math.round(report.imported / seconds()).toLocaleString("en")} rows/s)`);
