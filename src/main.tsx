@@ -42,7 +42,8 @@ async function lockPortrait(): Promise<void> {
 async function main(): Promise<void> {
   const platform = createWebPlatform();
   const { languageCode, countryCode } = await startUp(platform, lockPortrait);
-  await loadTranslations({ languageCode, countryCode });
+  // Without its table (a chunk that failed to load) the app still starts, in English keys.
+  await loadTranslations({ languageCode, countryCode }).catch((error) => console.error("Translations not loaded: ", error));
   createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
 }
 

@@ -1,10 +1,11 @@
+import { pageStorage } from "./page_storage.ts";
 import type { PreferenceStore, PreferenceValue } from "./types.ts";
 
 const prefix = "zorvane.";
 
 /** localStorage, each value kept as JSON so its type survives (2 stays an integer, "2" a text). */
 export class WebPreferenceStore implements PreferenceStore {
-  constructor(private readonly storage: Storage = localStorage) {}
+  constructor(private readonly storage: Storage = pageStorage()) {}
 
   get(key: string): PreferenceValue | undefined {
     const raw = this.storage.getItem(prefix + key);
@@ -17,8 +18,13 @@ export class WebPreferenceStore implements PreferenceStore {
     }
   }
 
+  /** A full or refused storage loses the value with a warning; callers do not wait for writes. */
   async set(key: string, value: PreferenceValue): Promise<void> {
-    this.storage.setItem(prefix + key, JSON.stringify(value));
+    try {
+      this.storage.setItem(prefix + key, JSON.stringify(value));
+    } catch (error) {
+      console.warn(`Preference "${key}" not saved: `, error);
+    }
   }
 
   async remove(key: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { pageStorage } from "../preferences/page_storage.ts";
 import type { FetchSettings, RemoteConfig } from "./types.ts";
 
 type Activated = { fetchedAt: number; values: Record<string, string> };
@@ -16,7 +17,7 @@ export class HttpRemoteConfig implements RemoteConfig {
 
   constructor(
     private readonly documentUrl: string,
-    private readonly storage: Storage = localStorage,
+    private readonly storage: Storage = pageStorage(),
     private readonly now: () => number = Date.now,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {}
@@ -36,7 +37,11 @@ export class HttpRemoteConfig implements RemoteConfig {
     if (!response.ok) throw new Error(`remote configuration fetch failed with status ${response.status}`);
     const values = parametersOf(await response.json());
     this.#activated = { fetchedAt: this.now(), values };
-    this.storage.setItem(storageKey, JSON.stringify(this.#activated));
+    try {
+      this.storage.setItem(storageKey, JSON.stringify(this.#activated));
+    } catch {
+      // A full storage only costs the next start a fresh fetch.
+    }
     return true;
   }
 
