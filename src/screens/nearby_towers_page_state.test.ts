@@ -203,3 +203,10 @@ it("a tower's card opens the map on the tower, its position normalised", async (
   expect(navigator.top.name).toBe("/ZorvaneScreen");
   expect((navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng).toEqual({ latitude: 90, longitude: -179 });
 });
+
+it("a tower read with a NaN position opens no map", async () => {
+  const { state, navigator } = openPage({ status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) });
+  await settle();
+  state.openTower({ ...state.towers[0], latitude: Number.NaN });
+  expect(navigator.top.name).not.toBe("/ZorvaneScreen");
+});

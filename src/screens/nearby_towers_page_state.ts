@@ -117,8 +117,9 @@ export class _NearbyTowersPageState extends ScreenState {
     return towers;
   }
 
-  /** A card tap: the map, centred on the tower. */
+  /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */
   openTower(tower: Tower): void {
+    if (!Number.isFinite(tower.latitude) || !Number.isFinite(tower.longitude)) return;
     void this.navigator.push(zorvaneScreen({ initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) }));
   }
 }

@@ -119,6 +119,7 @@ describe("the lookup's answer", () => {
     { name: "a latitude that is no number", body: '{"lon": 77.2, "lat": "north", "range": 5, "status": 7}', status: "7", message: "null" },
     { name: "a range of null", body: '{"lon": 77.2, "lat": 28.6, "range": null}', status: "null", message: "null" },
     { name: "a NaN position, which no map can show", body: '{"lon": "NaN", "lat": 28.6, "range": 1}', status: "null", message: "null" },
+    { name: "an infinite position", body: '{"lon": "1e400", "lat": 28.6, "range": 1}', status: "null", message: "null" },
   ])("an object with $name opens nothing and reports status and message", async ({ body, status, message }) => {
     const opened = openSearch();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});

@@ -107,8 +107,8 @@ export class _TowerSearchState extends ScreenState {
       this._longitude = readRealMember(answer, "lon");
       this._latitude = readRealMember(answer, "lat");
       readRealMember(answer, "range"); // must be a number, though nothing shows it
-      // "NaN" reads as a number, but the map cannot open on it.
-      if (Number.isNaN(this._latitude) || Number.isNaN(this._longitude)) throw new Error("No position");
+      // "NaN" and "1e400" read as numbers, but the map cannot open on them.
+      if (!Number.isFinite(this._latitude) || !Number.isFinite(this._longitude)) throw new Error("No position");
     } catch {
       console.log(`errorResponseStatus------>${jsonTextForm(answer.status)}`);
       console.log(`errorResponseMessage------>${jsonTextForm(answer.message)}`);

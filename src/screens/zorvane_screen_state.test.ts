@@ -377,6 +377,18 @@ describe("place search", () => {
     expect(log.mock.calls.some(([line]) => String(line).startsWith("Error fetching location: "))).toBe(logged);
   });
 
+  it("moves nothing when the place arrives after the map has closed", async () => {
+    const { platform, state } = await openMap();
+    let answer: (positions: { latitude: number; longitude: number }[]) => void = () => {};
+    platform.placeLookup.positions = () => new Promise((resolve) => (answer = resolve));
+    state._searchController.text = "Mumbai";
+    const selected = state._onPlaceSelected();
+    state.dispose();
+    answer([{ latitude: 19.07, longitude: 72.87 }]);
+    await selected;
+    expect(platform.mapController.moves).toEqual([]);
+  });
+
   it("does nothing for an empty text", async () => {
     const { platform, state } = await openMap();
     await state._onPlaceSelected();

@@ -326,6 +326,7 @@ export class _ZorvaneScreenState extends ScreenState {
     const text = this._searchController.text;
     if (text === "") return;
     const position = await this._getLatLngFromLocation(text);
+    if (!this.mounted) return; // the map has closed meanwhile
     void this._mapController?.animateToTarget(position);
     this.setState(() => {
       this._cameraTarget = position;

@@ -54,6 +54,7 @@ export class LeafletMap implements MapController {
   private locationWatch: number | null = null;
   private locationDot: Leaflet.CircleMarker | null = null;
   private firstIdle: ReturnType<typeof setTimeout>;
+  private destroyed = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -116,24 +117,27 @@ export class LeafletMap implements MapController {
     }
   }
 
+  // A controller kept past its map's end moves nothing (Leaflet throws on a removed map).
   async animateToZoom(zoom: number): Promise<void> {
-    this.map.setZoom(zoom, { animate: true });
+    if (!this.destroyed) this.map.setZoom(zoom, { animate: true });
   }
 
   async animateToCameraPosition(camera: CameraPosition): Promise<void> {
-    this.map.flyTo(toLeaflet(this.L, camera.target), camera.zoom, { duration: moveSeconds });
+    if (!this.destroyed) this.map.flyTo(toLeaflet(this.L, camera.target), camera.zoom, { duration: moveSeconds });
   }
 
   async animateToTarget(target: MapLatLng): Promise<void> {
-    this.map.panTo(toLeaflet(this.L, target), { animate: true, duration: moveSeconds });
+    if (!this.destroyed) this.map.panTo(toLeaflet(this.L, target), { animate: true, duration: moveSeconds });
   }
 
   async getVisibleRegion(): Promise<VisibleRegion> {
+    if (this.destroyed) throw new Error("the map has been closed");
     const bounds = this.map.getBounds();
     return visibleRegion(bounds.getSouth(), bounds.getWest(), bounds.getNorth(), bounds.getEast());
   }
 
   destroy(): void {
+    this.destroyed = true;
     clearTimeout(this.firstIdle);
     this.setMyLocationEnabled(false);
     this.pins.destroy();

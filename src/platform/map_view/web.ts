@@ -1,6 +1,6 @@
 import { createElement, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map";
-import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types";
+import type { CameraPosition, MapTileSettings, MapViewComponent, MapViewProps } from "./types";
 
 /**
  * The map view for the browser, drawn by Leaflet with the given tile layers. Leaflet and its
@@ -15,16 +15,18 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
 
     useEffect(() => {
       let closed = false;
-      void loadLeaflet().then((L) => {
-        if (closed || container.current === null) return;
-        const current = latest.current;
-        const callbacks = (): MapCallbacks => latest.current;
-        const created = new LeafletMap(L, container.current, tiles, current.initialCamera, callbacks);
-        created.setMapType(current.mapType);
-        created.setMarkers(current.markers);
-        created.setMyLocationEnabled(current.myLocationEnabled);
-        map.current = created;
-      });
+      void loadLeaflet()
+        .then((L) => {
+          if (closed || container.current === null) return;
+          const current = latest.current;
+          const callbacks = (): MapCallbacks => latest.current;
+          const created = new LeafletMap(L, container.current, tiles, usableCamera(current.initialCamera), callbacks);
+          created.setMapType(current.mapType);
+          created.setMarkers(current.markers);
+          created.setMyLocationEnabled(current.myLocationEnabled);
+          map.current = created;
+        })
+        .catch((error) => console.error("The map could not be shown: ", error));
       return () => {
         closed = true;
         map.current?.destroy();
@@ -44,4 +46,11 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
     });
   }
   return memo(MapViewWeb);
+}
+
+/** A camera the map can open on: a target that is not a finite position falls back to 0, 0. */
+function usableCamera(camera: CameraPosition): CameraPosition {
+  const { latitude, longitude } = camera.target;
+  const finite = Number.isFinite(latitude) && Number.isFinite(longitude);
+  return { ...camera, target: finite ? camera.target : { latitude: 0, longitude: 0 }, zoom: Number.isFinite(camera.zoom) ? camera.zoom : 2 };
 }
