@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { languageList, languages } from "../utils/app_constants.ts";
@@ -86,6 +86,21 @@ describe("LanguageScreen", () => {
     expect(platform.preferences.values.get("countrycode")).toBe("FR");
     expect(platform.preferences.values.get("languageimage")).toBe("assets/sc_language/french_icon.png");
     expect(routeNames(navigator)).toEqual(["/SettingsPage"]);
+  });
+
+  it("from settings: a second Done while the first finishes closes no second screen", async () => {
+    const { navigator } = openShell(stubScreen("HomePage"));
+    void navigator.push(stubScreen("SettingsPage"));
+    void navigator.push(languageScreen({ isFirstRun: false }));
+    await advance();
+    const doneButton = screen.getByRole("button", { name: "Done" });
+    await tap(screen.getByRole("button", { name: /French/ }));
+    fireEvent.pointerDown(doneButton, { button: 0, pointerId: 1 });
+    fireEvent.pointerUp(doneButton, { button: 0, pointerId: 1 });
+    fireEvent.pointerDown(doneButton, { button: 0, pointerId: 1 });
+    fireEvent.pointerUp(doneButton, { button: 0, pointerId: 1 });
+    await advance(400);
+    expect(routeNames(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
   });
 
   it("from settings: back stores nothing, keeps the locale, and the next visit lists each language once", async () => {

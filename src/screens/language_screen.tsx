@@ -23,6 +23,7 @@ export class _SelectLanguageScreenState extends ScreenState {
   countryCode = preferenceKeys.countrycode.fallback;
   languageImg = preferenceKeys.languageimage.fallback;
   languageName = preferenceKeys.languagename.fallback;
+  #finishing = false;
 
   constructor(
     private readonly platform: Platform,
@@ -70,8 +71,13 @@ export class _SelectLanguageScreenState extends ScreenState {
 
   /** The done button. */
   readonly navigateScreen = async (): Promise<void> => {
+    // One Done only: a second tap while the new texts load would close a second screen.
+    if (this.#finishing) return;
+    this.#finishing = true;
     await this._saveLanguageCode();
-    await this.navigator.updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode });
+    await this.navigator
+      .updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode })
+      .catch((error) => console.error("Translations not loaded: ", error));
     languageList.length = 0;
     if (this.isFirstRun) this.navigator.replaceAll(introPageScreen(), { transition: "rightToLeft" });
     else this.navigator.back();
