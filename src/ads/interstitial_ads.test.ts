@@ -175,6 +175,15 @@ describe("loadPreInterstitialAd", () => {
 });
 
 describe("LoadingScreen.hide", () => {
+  it("is the only way the overlay goes: the system back leaves it up", async () => {
+    RuntimeConfig.interPreLoad = "11";
+    AdsLoadUtil.showInterstitial(action);
+    await navigator.systemBack();
+    expect(overlayShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
+    expect(overlayShown()).toBe(false);
+  });
+
   it("removes only the overlay, even when a screen was pushed above it", async () => {
     const { screen } = await import("../ui/navigator.ts");
     RuntimeConfig.interPreLoad = "11";

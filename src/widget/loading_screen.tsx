@@ -13,6 +13,8 @@ export class LoadingScreen {
     const navigator = adsNavigator();
     if (!navigator) return;
     void navigator.showDialog(() => <LoadingOverlay />, { kind: "overlay", barrierDismissible: false, name: loadingScreenRouteName });
+    // It stays until hide(): the system back does not close it.
+    navigator.top.onWillPop = () => false;
     this.#routeId = navigator.top.id;
   }
 
