@@ -7,7 +7,9 @@ import { translate } from "../utils/app_text.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { _HomePageState, homePageScreen } from "./home_page.tsx";
-import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
+import { nearbyTowersPage } from "./nearby_towers_page.tsx";
+import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
+import { zorvaneScreen } from "./zorvane_screen.tsx";
 
 const positionFailure = new LocationError("timeout", "Timeout waiting for the position");
 
@@ -51,6 +53,26 @@ describe("_getCurrentLocation", () => {
     );
     expect(result).toBe(outcome);
     expect(platform.location.calls).toEqual(calls);
+  });
+});
+
+describe("openWithLocation", () => {
+  const names = (navigator: Navigator) => navigator.openRoutes.map((route) => route.name);
+
+  it("two gated taps in a row open one screen", async () => {
+    const navigator = new Navigator(homePageScreen(), null);
+    const state = new _HomePageState(createFakePlatform(), navigator);
+    await Promise.all([state.openWithLocation(zorvaneScreen), state.openWithLocation(nearbyTowersPage)]);
+    expect(names(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
+  });
+
+  it("opens nothing over a screen the user went to while the position was read", async () => {
+    const navigator = new Navigator(homePageScreen(), null);
+    const state = new _HomePageState(createFakePlatform(), navigator);
+    const check = state.openWithLocation(zorvaneScreen);
+    void navigator.push(stubScreen("SettingsPage"));
+    await check;
+    expect(names(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
   });
 });
 

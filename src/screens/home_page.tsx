@@ -22,6 +22,8 @@ import "./shell_screens.css";
 
 /** The main menu: each button opens one feature screen. */
 export class _HomePageState extends ScreenState {
+  #checkingLocation = false;
+
   constructor(
     private readonly platform: Platform,
     private readonly navigator: Navigator,
@@ -47,13 +49,18 @@ export class _HomePageState extends ScreenState {
 
   /** The tower map and nearby towers buttons: open only once the position can be read. */
   readonly openWithLocation = async (target: () => Screen): Promise<void> => {
+    if (this.#checkingLocation) return; // one check at a time: a second tap would open a second screen
+    this.#checkingLocation = true;
     try {
       await this._getCurrentLocation();
     } catch (error) {
       console.error("Location check failed: ", error instanceof Error ? error.message : error);
       return;
+    } finally {
+      this.#checkingLocation = false;
     }
-    void this.navigator.push(target());
+    // Reading the position can take a while: open nothing over a screen the user went to meanwhile.
+    if (this.navigator.top.name === homePageRouteName) void this.navigator.push(target());
   };
 
   readonly open = (target: () => Screen): void => {
@@ -167,4 +174,5 @@ export function HomePage() {
   );
 }
 
+const homePageRouteName = "/HomePage";
 export const homePageScreen = () => screen("HomePage", () => <HomePage />);

@@ -11,6 +11,8 @@ function browserEnvironment(): Environment {
  * switched on, so the service counts as on until a position request reports the position
  * unavailable, and as on again after the next position that arrives.
  */
+const positionTimeoutMs = 15_000;
+
 export class WebLocationService implements LocationService {
   #positionUnavailable = false;
 
@@ -67,7 +69,8 @@ export class WebLocationService implements LocationService {
           if (error.code === error.POSITION_UNAVAILABLE) this.#positionUnavailable = true;
           reject(new LocationError(errorKind(error), error.message || "The position could not be read."));
         },
-        { enableHighAccuracy: true, maximumAge: 0 },
+        // A position that never comes (a prompt left open) must not hold the caller for ever.
+        { enableHighAccuracy: true, maximumAge: 0, timeout: positionTimeoutMs },
       );
     });
   }
