@@ -49,6 +49,16 @@ describe("DatabaseHelper: the working copy", () => {
     expect(networks(await helper.searchByNetwork("o2"))).toEqual(["O2 (UK)"]);
   });
 
+  it("refuses an asset that is not an SQLite file, writes no copy, and copies the real one next time", async () => {
+    const { platform, helper } = await helperWith();
+    const real = platform.assets.files.get(databaseAsset)!;
+    platform.assets.files.set(databaseAsset, new TextEncoder().encode("<!doctype html><title>Sign in to the Wi-Fi</title>"));
+    await expect(helper.countryDropdown()).rejects.toThrow("not an SQLite file");
+    expect(platform.documents.files.has(workingCopy)).toBe(false);
+    platform.assets.files.set(databaseAsset, real);
+    expect(await helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+  });
+
   it("is one shared helper per platform", () => {
     const platform = createFakePlatform();
     expect(databaseHelperFor(platform)).toBe(databaseHelperFor(platform));

@@ -78,9 +78,20 @@ export class DatabaseHelper {
   async #copyAndOpen(): Promise<SqliteDatabase> {
     const { assets, documents, sqlite } = this.files;
     const path = (await documents.directoryPath()) + documents.separator + databaseFileName;
-    if (!(await documents.exists(path))) await documents.writeBytes(path, await assets.load(databaseAsset));
+    if (!(await documents.exists(path))) {
+      const bytes = await assets.load(databaseAsset);
+      // A proxy or portal page served in the asset's place must not become the working copy for good.
+      if (!isSqliteFile(bytes)) throw new Error("The operator database asset is not an SQLite file");
+      await documents.writeBytes(path, bytes);
+    }
     return sqlite.openDatabase(path);
   }
+}
+
+const sqliteHeader = new TextEncoder().encode("SQLite format 3\0");
+
+function isSqliteFile(bytes: Uint8Array): boolean {
+  return bytes.length >= sqliteHeader.length && sqliteHeader.every((byte, index) => bytes[index] === byte);
 }
 
 // One helper per platform, and the app makes one platform per process: so one shared helper
