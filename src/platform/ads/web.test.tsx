@@ -61,6 +61,22 @@ describe("WebMobileAds full-screen ads", () => {
     expect(events).toEqual(["impression", "dismissed"]);
   });
 
+  it("holds the keyboard focus on its close button while it covers the app", async () => {
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    const outcome = loadInterstitial("test-interstitial");
+    await vi.advanceTimersByTimeAsync(webLoadMs);
+    await outcome.ad!.show({});
+    const close = screen.getByRole("button", { name: "Close ad" });
+    expect(document.activeElement).toBe(close);
+    expect(screen.getByRole("dialog", { name: "Test ad" }).getAttribute("aria-modal")).toBe("true");
+    outside.focus();
+    expect(document.activeElement).toBe(close);
+    close.click();
+    outside.focus();
+    expect(document.activeElement).toBe(outside);
+  });
+
   it("an ad shown before or disposed fails to show; disposing twice is fine", async () => {
     const outcome = loadInterstitial("test-interstitial");
     await vi.advanceTimersByTimeAsync(webLoadMs);

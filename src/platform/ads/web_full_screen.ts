@@ -34,14 +34,24 @@ export function showTestFullScreenAd(format: "interstitial" | "appOpen", adUnitI
   close.type = "button";
   close.setAttribute("aria-label", "Close ad");
 
-  const remove = () => root.remove();
+  root.append(body, close);
+  root.setAttribute("aria-modal", "true");
+  // The device screen is the app's phone frame on a wide screen, the page itself on a phone.
+  (document.querySelector("[data-device-screen]") ?? document.body).append(root);
+  // While the ad covers the screen, the keyboard cannot reach the app beneath it either.
+  const keepFocus = (event: FocusEvent) => {
+    if (!root.contains(event.target as Node)) close.focus();
+  };
+  document.addEventListener("focusin", keepFocus);
+  close.focus();
+
+  const remove = () => {
+    root.remove();
+    document.removeEventListener("focusin", keepFocus);
+  };
   close.addEventListener("click", () => {
     remove();
     events.onClosed();
   });
-
-  root.append(body, close);
-  // The device screen is the app's phone frame on a wide screen, the page itself on a phone.
-  (document.querySelector("[data-device-screen]") ?? document.body).append(root);
   return remove;
 }
