@@ -26,7 +26,7 @@ function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
     </button>
   );
   return (
-    <div className="speed-dialog" role="alertdialog" aria-label="Are you Sure?" style={{ width: width * 0.82, padding: `${h(22)}px ${w(22)}px ${h(10)}px` }}>
+    <div className="speed-dialog" role="alertdialog" aria-modal="true" aria-label="Are you Sure?" style={{ width: width * 0.82, padding: `${h(22)}px ${w(22)}px ${h(10)}px` }}>
       <div className="speed-dialog-title one-line" style={{ fontSize: sp(20), marginBottom: h(14) }}>
         Are you Sure?
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator.ts";
 import { LocaleContext } from "./shell.tsx";
 import { bindSystemBack } from "./system_back.ts";
@@ -22,19 +22,41 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
+const focusable = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+/**
+ * Moves the keyboard focus into a route as it opens (a dialog's first control, or a screen
+ * itself) and gives it back to what held it when the route closes, since the route beneath
+ * turns inert.
+ */
+function useFocusOnOpen(kind: Route["kind"]) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const element = layer.current;
+    const target = kind === "screen" ? element : (element?.querySelector<HTMLElement>(focusable) ?? element);
+    target?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [kind]);
+  return layer;
+}
+
 function RouteLayer({ navigator, route, covered, inert }: { navigator: Navigator; route: Route; covered: boolean; inert: boolean }) {
+  const layer = useFocusOnOpen(route.kind);
   const phase = route.closing ? "exit" : "enter";
   const className = ["route", `route-${route.kind}`, `route-${phase}-${route.transition}`, covered ? "route-covered" : ""].join(" ");
   const content = route.build();
   if (route.kind === "screen" || route.kind === "overlay") {
     return (
-      <div className={className} inert={inert || route.closing} aria-hidden={covered || route.closing || undefined} data-route={route.name}>
+      <div ref={layer} tabIndex={-1} className={className} inert={inert || route.closing} aria-hidden={covered || route.closing || undefined} data-route={route.name}>
         {content}
       </div>
     );
   }
   return (
-    <div className={className} inert={inert || route.closing} aria-hidden={route.closing || undefined} data-route={route.name}>
+    <div ref={layer} tabIndex={-1} className={className} inert={inert || route.closing} aria-hidden={route.closing || undefined} data-route={route.name}>
       <div className="route-barrier" onClick={() => route.barrierDismissible && navigator.remove(route.id)} />
       <div className={route.kind === "sheet" ? "route-sheet-body" : "route-dialog-body"}>{content}</div>
     </div>

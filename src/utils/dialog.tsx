@@ -115,7 +115,7 @@ function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType) => voi
   const { w, h, sp } = useScale();
   const tr = useTr();
   return (
-    <div className="map-dialog" role="dialog" aria-label="Map Type" style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}>
+    <div className="map-dialog" role="dialog" aria-modal="true" aria-label="Map Type" style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}>
       <DialogHeader title="Map Type" onClose={onClose} />
       {mapTypeChoices.map((choice) => (
         <div key={choice.type}>
@@ -142,6 +142,7 @@ function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
     <div
       className="map-dialog network-types-dialog"
       role="dialog"
+      aria-modal="true"
       aria-label="Network Types"
       style={{ width: width * 0.9, maxHeight: height * 0.9, padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}
     >
