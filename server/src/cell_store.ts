@@ -5,7 +5,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { cellColumns, type CellRecord } from "./cell_record.ts";
+import { cellColumns, type CellRecord, type Radio } from "./cell_record.ts";
+import { IdentityFilter } from "./identity_filter.ts";
 import { tileKey, tileRowRanges } from "./grid.ts";
 import type { LonLatBox } from "./bbox.ts";
 import { rowWidth } from "./csv_bytes.ts";
@@ -62,8 +63,11 @@ ${identityIndex};
 CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-/** `cacheMiB`: page cache; an import of millions of cells wants its identity index in memory. */
-export function openCellStore(file: string, options: { cacheMiB?: number } = {}): CellStore {
+/**
+ * `cacheMiB`: page cache; an import of millions of cells wants its identity index in memory.
+ * `identityFilterBits`: size of a bulk load's identity filter, 2^bits buckets (small in tests, to force collisions).
+ */
+export function openCellStore(file: string, options: { cacheMiB?: number; identityFilterBits?: number } = {}): CellStore {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
@@ -88,7 +92,7 @@ export function openCellStore(file: string, options: { cacheMiB?: number } = {})
     for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
   });
 
-  const beginBulkLoad = bulkLoader(db, countAll);
+  const beginBulkLoad = bulkLoader(db, countAll, options.identityFilterBits ?? defaultFilterBits);
 
   return {
     cellsInBoxes(boxes, limit) {
@@ -145,8 +149,12 @@ const stagedPerStatement = 64;
 // build uses a small cache and several threads: measured about twice as fast as one large sort.
 const buildCacheMiB = 64;
 const buildThreads = 8;
+// 2^27 buckets (16 MiB): about 2% of 5 million distinct cells land in a taken bucket; a larger
+// table measured slower, its lookups missing the processor's caches.
+const defaultFilterBits = 27;
+const identityColumns = "mcc, net, area, cell, radio";
 
-function bulkLoader(db: Database.Database, countAll: Database.Statement): () => BulkLoad | undefined {
+function bulkLoader(db: Database.Database, countAll: Database.Statement, filterBits: number): () => BulkLoad | undefined {
   return () => {
     // IMMEDIATE: no other writer can add cells between this check and the commit.
     db.exec("BEGIN IMMEDIATE");
@@ -154,14 +162,31 @@ function bulkLoader(db: Database.Database, countAll: Database.Statement): () => 
       db.exec("ROLLBACK");
       return undefined;
     }
+    // The staging table lives in the temporary database: give it the store's page cache, not the
+    // default 2 MiB, so staging and the build read it from memory.
+    db.pragma(`temp.cache_size = ${db.pragma("cache_size", { simple: true })}`);
     db.exec(`CREATE TEMP TABLE cells_staging (tile INTEGER, ${columnList})`);
+    // Identities of rows whose filter bucket was taken: every identity staged more than once is here.
+    db.exec(`CREATE TEMP TABLE cells_repeated (${identityColumns}, PRIMARY KEY (${identityColumns})) WITHOUT ROWID`);
     const stageMany = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(stagedPerStatement)}`);
     const stageOne = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(1)}`);
+    const noteRepeated = db.prepare(`INSERT OR IGNORE INTO cells_repeated VALUES (?, ?, ?, ?, ?)`);
+    const seen = new IdentityFilter(filterBits);
+    let repeated = false;
+    const dropStaging = () => db.pragma("temp.cache_size = -2000");
     const abandon = () => {
       if (db.inTransaction) db.exec("ROLLBACK");
+      dropStaging();
     };
     return {
       writeRows(values, count) {
+        for (let at = 0; at < count * rowWidth; at += rowWidth) {
+          const radio = values[at + 1] as Radio;
+          const mcc = values[at + 2] as number, net = values[at + 3] as number, area = values[at + 4] as number, cell = values[at + 5] as number;
+          if (seen.add(radio, mcc, net, area, cell)) continue;
+          noteRepeated.run(mcc, net, area, cell, radio);
+          repeated = true;
+        }
         let row = 0;
         for (; row + stagedPerStatement <= count; row += stagedPerStatement) stageMany.run(...values.slice(row * rowWidth, (row + stagedPerStatement) * rowWidth));
         for (; row < count; row++) stageOne.run(...values.slice(row * rowWidth, (row + 1) * rowWidth));
@@ -171,14 +196,20 @@ function bulkLoader(db: Database.Database, countAll: Database.Statement): () => 
         db.pragma(`cache_size = -${buildCacheMiB * 1024}`);
         db.pragma(`threads = ${buildThreads}`);
         try {
-          // Staging rowids follow the input, so the largest of a cell's rows is its last one: the
-          // row that writing every row in turn with INSERT OR REPLACE keeps.
+          // Of the rows of a possibly repeated identity, only the last in the file (largest staging
+          // rowid) stays: the row that writing every row in turn with INSERT OR REPLACE keeps. The
+          // other rows are unique, so the table is built by one sort, without grouping all rows.
+          if (repeated) {
+            db.exec(`DELETE FROM cells_staging WHERE rowid IN (
+              SELECT row FROM (SELECT rowid AS row, max(rowid) OVER (PARTITION BY ${identityColumns}) AS last
+                FROM cells_staging WHERE (${identityColumns}) IN (SELECT ${identityColumns} FROM cells_repeated))
+              WHERE row < last)`);
+          }
           db.exec("DROP INDEX cells_identity");
-          db.exec(`INSERT INTO cells (tile, ${columnList})
-            SELECT tile, ${columnList} FROM (SELECT *, max(rowid) FROM cells_staging GROUP BY mcc, net, area, cell, radio)
-            ORDER BY tile, mcc, net, area, cell, radio`);
+          db.exec(`INSERT INTO cells (tile, ${columnList}) SELECT tile, ${columnList} FROM cells_staging ORDER BY tile, ${identityColumns}`);
           db.exec(identityIndex);
           db.exec("DROP TABLE temp.cells_staging");
+          db.exec("DROP TABLE temp.cells_repeated");
           db.exec("COMMIT");
         } catch (error) {
           abandon();
@@ -186,6 +217,7 @@ function bulkLoader(db: Database.Database, countAll: Database.Statement): () => 
         } finally {
           db.pragma(`cache_size = ${cacheSize}`);
           db.pragma("threads = 0");
+          dropStaging();
         }
       },
       abandon,

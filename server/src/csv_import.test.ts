@@ -142,4 +142,25 @@ describe("importing", () => {
     expect(await imported([readCellRow(good[0]) as CellRecord])).toEqual(intoEmpty);
     freshStore();
   });
+
+  it("into an empty store, resolves repeats the same way when unrelated cells share filter buckets", async () => {
+    // Four buckets for 40 identities: nearly every row falls into a taken bucket.
+    const rows = Array.from({ length: 60 }, (_, i) => `LTE,404,10,${i % 40},${(i % 40) * 3},,${(77 + (i % 3)).toFixed(1)},28.6,${i},1,1,1,1,0`);
+    const imported = async (seed: CellRecord[], filterBits?: number) => {
+      dir = mkdtempSync(join(tmpdir(), "zorvane-import-"));
+      store = openCellStore(join(dir, "cells.sqlite"), { identityFilterBits: filterBits });
+      store.writeCells(seed);
+      await importCells(Readable.from([rows.join("\n")]), store);
+      const cells = store.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).filter((c) => c.mcc === 404 && c.net === 10);
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+      return cells.sort((a, b) => a.area - b.area || a.cell - b.cell);
+    };
+    const oneByOne = await imported([readCellRow(good[2]) as CellRecord]);
+    expect(oneByOne).toHaveLength(40);
+    expect(oneByOne.map((c) => c.range)).toEqual(Array.from({ length: 40 }, (_, area) => (area < 20 ? area + 40 : area)));
+    expect(await imported([], 2)).toEqual(oneByOne);
+    expect(await imported([])).toEqual(oneByOne);
+    freshStore();
+  });
 });
