@@ -173,10 +173,10 @@ function bulkLoader(db: Database.Database, countAll: Database.Statement, filterB
     const noteRepeated = db.prepare(`INSERT OR IGNORE INTO cells_repeated VALUES (?, ?, ?, ?, ?)`);
     const seen = new IdentityFilter(filterBits);
     let repeated = false;
-    const dropStaging = () => db.pragma("temp.cache_size = -2000");
+    const resetTempCache = () => db.pragma("temp.cache_size = -2000");
     const abandon = () => {
       if (db.inTransaction) db.exec("ROLLBACK");
-      dropStaging();
+      resetTempCache();
     };
     return {
       writeRows(values, count) {
@@ -217,7 +217,7 @@ function bulkLoader(db: Database.Database, countAll: Database.Statement, filterB
         } finally {
           db.pragma(`cache_size = ${cacheSize}`);
           db.pragma("threads = 0");
-          dropStaging();
+          resetTempCache();
         }
       },
       abandon,
