@@ -134,3 +134,19 @@ describe("picture assets", () => {
     expect(pressed.pixels?.equals(rest.pixels ?? Buffer.alloc(0))).toBe(false);
   });
 });
+
+describe("installed app icons", () => {
+  const manifest = JSON.parse(readFileSync(join(root, "public/manifest.webmanifest"), "utf8")) as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+
+  it.each(manifest.icons)("$src is a square PNG of the size the manifest claims", ({ src, sizes }) => {
+    const image = decode(join("public", src));
+    expect(`${image.width}x${image.height}`).toBe(sizes);
+  });
+
+  it("offers 192 and 512 pixel icons and a maskable one", () => {
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    expect(manifest.icons.some((icon) => icon.purpose?.split(" ").includes("maskable"))).toBe(true);
+  });
+});

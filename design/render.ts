@@ -10,12 +10,13 @@ import { languagePictures } from "./language.ts";
 import { screenPictures } from "./screens.ts";
 import { introPictures } from "./intro.ts";
 import { preloaderGif, PRELOADER_PATH } from "./preloader.ts";
+import { appIconPictures, FAVICON_PNG_PATH, icoFromPng } from "./app_icons.ts";
 import type { Picture } from "./kit.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function allPictures(): Picture[] {
-  return [...homePictures(), ...mapPictures(), ...languagePictures(), ...screenPictures(), ...introPictures()];
+  return [...homePictures(), ...mapPictures(), ...languagePictures(), ...screenPictures(), ...introPictures(), ...appIconPictures()];
 }
 
 /** Rasterises one picture at its scale; the pixel size is its design size times the scale. */
@@ -36,7 +37,9 @@ function main(): void {
   const pictures = allPictures();
   for (const picture of pictures) total += write(picture.path, renderPicture(picture));
   total += write(PRELOADER_PATH, preloaderGif());
-  console.log(`${pictures.length + 1} pictures written, ${(total / 1024).toFixed(0)} KiB in all`);
+  const favicon = pictures.find((picture) => picture.path === FAVICON_PNG_PATH);
+  if (favicon) total += write("public/favicon.ico", icoFromPng(renderPicture(favicon), 48));
+  console.log(`${pictures.length + 2} pictures written, ${(total / 1024).toFixed(0)} KiB in all`);
 }
 
 main();
