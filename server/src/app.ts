@@ -11,7 +11,7 @@ import { privacyPage } from "./privacy_page.ts";
 import { remoteConfigDocument } from "./remote_config.ts";
 import { registerSpeedTestRoutes } from "./speedtest_routes.ts";
 import { registerStaticSite } from "./static_site.ts";
-import { registerTileRoutes, type TileUpstreams } from "./tile_routes.ts";
+import { registerTileRoutes, type TileService } from "./tile_routes.ts";
 import { registerTowerRoutes } from "./tower_routes.ts";
 
 export interface AppParts {
@@ -25,8 +25,8 @@ export interface AppParts {
   speedTestBitsPerSecond: number | null;
   remoteConfigOverride: unknown | null;
   clientPosition?: { lat: number; lon: number };
-  /** Where map tiles come from, per map look; "" serves none. */
-  tileUpstreams: TileUpstreams;
+  /** Where map tiles come from, per map look ("" serves none), and where they are cached. */
+  tiles: TileService;
 }
 
 /** The app's own dev server, the one other origin allowed to call the services from a browser. */
@@ -51,7 +51,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     listenHost: parts.listenHost,
   });
   registerPlaceRoutes(app, parts.gazetteer);
-  registerTileRoutes(app, parts.tileUpstreams);
+  registerTileRoutes(app, parts.tiles);
   await registerStaticSite(app, parts.distDir);
   return app;
 }

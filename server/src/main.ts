@@ -29,7 +29,7 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
     listenHost: `${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`,
     speedTestBitsPerSecond: settings.speedTestBitsPerSecond,
     remoteConfigOverride: settings.remoteConfigDocument,
-    tileUpstreams: settings.tileUpstreams,
+    tiles: { upstreams: settings.tileUpstreams, cacheDir: settings.tileCacheDir, limits: { cacheBytes: settings.tileCacheBytes } },
   });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

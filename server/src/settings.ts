@@ -2,7 +2,7 @@
 // message that names the variable.
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { publicTileUpstreams, type TileUpstreams } from "./tile_routes.ts";
 
 export interface ServerSettings {
@@ -18,6 +18,9 @@ export interface ServerSettings {
   workers: number;
   /** Upstream tile URL templates per map look; "" serves no tiles. */
   tileUpstreams: TileUpstreams;
+  /** Folder of the tile cache in the data folder; null when the cache is switched off. */
+  tileCacheDir: string | null;
+  tileCacheBytes: number;
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
@@ -48,10 +51,13 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   }
   const workers = env.ZORVANE_WORKERS ? Number(env.ZORVANE_WORKERS) : defaultWorkers();
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) throw new SettingsError(`ZORVANE_WORKERS must be a whole number from 1 to 64, not "${env.ZORVANE_WORKERS}"`);
+  const tileCacheMiB = env.ZORVANE_TILE_CACHE_MB ? Number(env.ZORVANE_TILE_CACHE_MB) : 256;
+  if (!Number.isInteger(tileCacheMiB) || tileCacheMiB < 0) throw new SettingsError(`ZORVANE_TILE_CACHE_MB must be a whole number of MiB (0: no tile cache), not "${env.ZORVANE_TILE_CACHE_MB}"`);
+  const dataDir = resolve(env.ZORVANE_DATA_DIR || resolve(repoRoot, "server/data"));
   return {
     host: env.HOST || "127.0.0.1",
     port,
-    dataDir: resolve(env.ZORVANE_DATA_DIR || resolve(repoRoot, "server/data")),
+    dataDir,
     distDir: resolve(env.ZORVANE_DIST_DIR || resolve(repoRoot, "dist")),
     speedTestBitsPerSecond,
     remoteConfigDocument: env.ZORVANE_REMOTE_CONFIG_FILE ? readDocument(env.ZORVANE_REMOTE_CONFIG_FILE) : null,
@@ -62,6 +68,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       terrain: env.ZORVANE_TILES_TERRAIN ?? publicTileUpstreams.terrain,
       labels: env.ZORVANE_TILES_LABELS ?? publicTileUpstreams.labels,
     },
+    tileCacheDir: tileCacheMiB > 0 ? join(dataDir, "tile-cache") : null,
+    tileCacheBytes: tileCacheMiB * 1024 * 1024,
   };
 }
 

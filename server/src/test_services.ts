@@ -34,7 +34,7 @@ export async function startTestServices(options: Partial<AppParts> & { cells?: n
     listenHost: "127.0.0.1:8080",
     speedTestBitsPerSecond: null,
     remoteConfigOverride: null,
-    tileUpstreams: { normal: "", satellite: "", terrain: "", labels: "" },
+    tiles: { upstreams: { normal: "", satellite: "", terrain: "", labels: "" }, cacheDir: null },
     ...options,
   });
   await app.ready();
