@@ -24,6 +24,7 @@ function progressLine(done: number, total: number, report: ImportReport, seconds
 const settings = readSettings(process.env);
 const store = openCellStore(cellStorePath(settings.dataDir), { cacheMiB: 1024 });
 const names: string[] = [];
+let brokenFiles = 0;
 for (const file of files) {
   const size = statSync(file).size;
   const input = createReadStream(file);
@@ -42,8 +43,13 @@ for (const file of files) {
   const skipped = Object.entries(report.skipped).filter(([, count]) => count > 0);
   console.log(`${file}: imported ${report.imported.toLocaleString("en")} cells in ${seconds().toFixed(1)} s (${Math.round(report.imported / seconds()).toLocaleString("en")} rows/s)`);
   console.log(skipped.length === 0 ? "  no rows skipped" : `  skipped: ${skipped.map(([reason, count]) => `${count.toLocaleString("en")} (${reason})`).join(", ")}`);
+  if (report.broken !== undefined) {
+    console.error(`Zorvane: ${file} breaks off or is not valid gzip (${report.broken}); the ${report.imported.toLocaleString("en")} cells before the fault were imported. Download the file again and import it once more (cells already imported are replaced, not doubled).`);
+    brokenFiles++;
+  }
 }
 const earlier = store.info("imported");
 store.setInfo("imported", [earlier, ...names].filter(Boolean).join(", "));
 console.log(`Cell store ${cellStorePath(settings.dataDir)} now holds ${store.count().toLocaleString("en")} cells.`);
 store.close();
+process.exit(brokenFiles > 0 ? 1 : 0);

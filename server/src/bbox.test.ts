@@ -32,6 +32,11 @@ describe("readBoundingBox", () => {
     ["0,0,1,1", "too large"],
     ["-100,0,100,0.1", "too large"],
     ["1,0,600,0.1", "Longitudes"],
+    ["539.9,28.5,179.8,28.9", "antimeridian"],
+    ["12345678901234567890,28.5,77,28.6", "Longitudes"],
+    ["77,28.5,-12345678901234567890,28.6", "Longitudes"],
+    ["-540.1,28.5,-540,28.6", "Longitudes"],
+    ["180.2,28.5,180.1,28.6", "antimeridian"],
     ["1".repeat(300), "too long"],
   ])("rejects %s", (text, message) => {
     const reading = readBoundingBox(text);

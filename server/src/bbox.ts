@@ -25,7 +25,12 @@ export function readBoundingBox(text: string | undefined): BoxReading {
   if (![west, south, east, north].every(Number.isFinite)) return { ok: false, message: "bbox values must be finite" };
   if (south < -90 || north > 90) return { ok: false, message: "Latitudes must lie within [-90, 90]" };
   if (south > north) return { ok: false, message: "South edge lies north of the north edge" };
-  if (west < -540 || east > 540) return { ok: false, message: "Longitudes must lie within [-540, 540]" };
+  // Every side is bounded: a west beyond 540 or an east below -540 would otherwise make a
+  // "crossing" box whose width comes out small however far apart its edges are.
+  if (![west, east].every((lon) => lon >= -540 && lon <= 540)) return { ok: false, message: "Longitudes must lie within [-540, 540]" };
+  if (west > east && !(west <= 180 && east >= -180)) {
+    return { ok: false, message: "A box across the antimeridian written west > east must have both longitudes within [-180, 180]" };
+  }
   const width = west <= east ? east - west : east + 360 - west;
   if (north - south > maxBoxDegrees || width > maxBoxDegrees) {
     return { ok: false, message: `Box too large: at most ${maxBoxDegrees} degrees each way` };

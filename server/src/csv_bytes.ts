@@ -5,7 +5,7 @@
 import { radios, type Radio } from "./cell_record.ts";
 import { tileKey } from "./grid.ts";
 
-export type SkipReason = "column count" | "radio" | "code" | "position" | "number";
+export type SkipReason = "line length" | "column count" | "radio" | "code" | "position" | "number";
 
 /** Values per row in a batch: the grid key, then the export's columns in their order. */
 export const rowWidth = 15;
@@ -41,7 +41,15 @@ function integerAt(bytes: Uint8Array, start: number, end: number): number {
   return negative ? -value : value;
 }
 
-// Number(text) of a non-empty ASCII field: plain decimals directly, any other form through Number.
+const decimalSyntax = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number with optional white space around it; NaN for anything else (Number alone also reads 0x, 0b, 0o, Infinity and blanks). */
+export function decimalNumber(text: string): number {
+  const trimmed = text.trim();
+  return decimalSyntax.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+// decimalNumber of a non-empty ASCII field: plain decimals directly, any other form through it.
 function decimalAt(bytes: Uint8Array, start: number, end: number): number {
   const sign = bytes[start];
   let i = sign === minus || sign === plus ? start + 1 : start;
@@ -55,7 +63,7 @@ function decimalAt(bytes: Uint8Array, start: number, end: number): number {
       continue;
     }
     const digit = byte - zero;
-    if (digit < 0 || digit > 9 || ++digits > 15) return Number(latin1(bytes, start, end));
+    if (digit < 0 || digit > 9 || ++digits > 15) return decimalNumber(latin1(bytes, start, end));
     mantissa = mantissa * 10 + digit;
     if (fraction >= 0) fraction++;
   }

@@ -6,7 +6,7 @@ import { Readable } from "node:stream";
 import { gzipSync } from "node:zlib";
 import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
-import { cellCsvHeader, importCells, readCellRow } from "./csv_import.ts";
+import { cellCsvHeader, importCells, maxLineBytes, readCellRow } from "./csv_import.ts";
 
 const good = [
   "GSM,404,10,173,16624,,77.204667,28.607881,731,362,1,1398551294,1526523960,0",
@@ -22,6 +22,10 @@ const bad = [
   ["GSM,404,10,1,1,,777.2,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,NaN,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,,28.6,1,1,1,1,1,0", "position"],
+  ["GSM,404,10,1,1,,0x4D,28.6,1,1,1,1,1,0", "position"],
+  ["GSM,404,10,1,1,,77.2,0b11,1,1,1,1,1,0", "position"],
+  ["GSM,404,10,1,1,,0o17,28.6,1,1,1,1,1,0", "position"],
+  ["GSM,404,10,1,1,, ,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,77.2,28.6,1.5,1,1,1,1,0", "number"],
   ["GSM,404,10,1,1,,77.2,28.6,1,x,1,1,1,0", "number"],
 ] as const;
@@ -58,7 +62,7 @@ describe("importing", () => {
     freshStore();
     const report = await importCells(Readable.from([bytes]), store);
     expect(report.imported).toBe(3);
-    expect(report.skipped).toEqual({ "column count": 1, radio: 1, code: 3, position: 3, number: 2 });
+    expect(report.skipped).toEqual({ "line length": 0, "column count": 1, radio: 1, code: 3, position: 7, number: 2 });
     expect(store.findCell(405, 872, 16000000, 68719476735)).toMatchObject({ lon: 77.22, lat: 28.62, range: 300 });
   });
 
@@ -92,7 +96,8 @@ describe("importing", () => {
       if (typeof row === "string") continue;
       expect(store.findCell(row.mcc, row.net, row.area, row.cell)).toEqual(row);
     }
-    expect(report.skipped).toMatchObject({ position: 1, number: 0, code: 1 });
+    // Hexadecimal and blank coordinates are not positions.
+    expect(report.skipped).toMatchObject({ position: 3, number: 0, code: 1 });
   });
 
   async function* broken() {
@@ -101,24 +106,45 @@ describe("importing", () => {
     throw new Error("disk went away");
   }
 
-  it("into a store holding cells, keeps the batches written before a failing input", async () => {
-    freshStore().writeCells([readCellRow(good[0]) as CellRecord]);
-    await expect(importCells(Readable.from(broken()), store)).rejects.toThrow("disk went away");
-    expect(store.count()).toBe(50_001);
-  });
-
-  it("into an empty store, imports nothing from a failing input and leaves the store usable", async () => {
-    freshStore();
-    await expect(importCells(Readable.from(broken()), store)).rejects.toThrow("disk went away");
-    expect(store.count()).toBe(0);
+  it.each([
+    ["an empty store", []],
+    ["a store holding cells", [readCellRow(good[0]) as CellRecord]],
+  ])("into %s, keeps every row read before an input that breaks off, and the store stays usable", async (_kind, seed) => {
+    freshStore().writeCells(seed);
+    const report = await importCells(Readable.from(broken()), store);
+    expect(report).toMatchObject({ imported: 60_000, broken: "disk went away" });
+    expect(store.count()).toBe(60_000 + seed.length);
     store.close();
     store = openCellStore(join(dir, "cells.sqlite"));
-    expect(store.count()).toBe(0);
-    expect(store.findCell(404, 10, 1, 5)).toBeUndefined();
-    expect(store.cellsInBoxes([{ west: 77, south: 28, east: 77.3, north: 28.7 }], 10)).toEqual([]);
+    expect(store.findCell(404, 10, 1, 59_999)).toMatchObject({ lon: 77.2 });
     expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
-    expect(store.count()).toBe(3);
   });
+
+  const manyRows = gzipSync(Array.from({ length: 20_000 }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n"));
+  it.each([
+    ["truncated", manyRows.subarray(0, manyRows.length / 2), /unexpected end of file/, 5000],
+    ["garbled", Buffer.concat([Buffer.from([0x1f, 0x8b]), Buffer.alloc(200, 7)]), /unknown compression method/, 0],
+  ])("reports a %s gzip as broken, keeping what it could read", async (_kind, bytes, message, atLeast) => {
+    freshStore();
+    const report = await importCells(Readable.from([bytes]), store);
+    expect(report.broken).toMatch(message);
+    expect(report.imported).toBeGreaterThanOrEqual(atLeast);
+    expect(store.count()).toBe(report.imported);
+    expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
+  });
+
+  it("skips lines beyond the length limit, counted, without gathering them (40 MB plain, 200 MB from a small gzip)", async () => {
+    freshStore();
+    const chunks = (bytes: Buffer, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
+    const longLine = Buffer.alloc(40 * 1024 * 1024, "7,");
+    const plain = Buffer.concat([Buffer.from(`${good[0]}\n`), longLine, Buffer.from(`\n${good[1]}\n${"x".repeat(maxLineBytes + 1)}\n${good[2]}`)]);
+    const report = await importCells(Readable.from(chunks(plain, 64 * 1024)), store);
+    expect(report).toMatchObject({ imported: 3, skipped: { "line length": 2 } });
+
+    const gzip = gzipSync(Buffer.concat([Buffer.alloc(200 * 1024 * 1024, "1"), Buffer.from(`\n${good[0]}\n`)]), { level: 1 });
+    expect(gzip.length).toBeLessThan(2 * 1024 * 1024);
+    expect(await importCells(Readable.from(chunks(gzip, 64 * 1024)), store)).toMatchObject({ imported: 1, skipped: { "line length": 1 } });
+  }, 30_000);
 
   it("resolves repeated cells the same way into an empty store as into one holding cells", async () => {
     // Repeats in the same grid square and in another one; the later row wins even when older.

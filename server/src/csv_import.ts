@@ -1,19 +1,23 @@
 // Importing an OpenCelliD-format CSV (plain or gzip) into the cell store, streaming. Into an
-// empty store the whole file is one bulk load (all or nothing); into a store holding cells, rows
-// are written in batches, each in its own transaction, so an interrupted import keeps every batch
-// before the interruption and nothing half-written. A cell already in the store is replaced, so
+// empty store the whole file is one bulk load (all or nothing when the process stops); into a
+// store holding cells, rows are written in batches, each in its own transaction, so an
+// interrupted import keeps every batch before the interruption and nothing half-written. An
+// input that breaks off (truncated gzip) keeps every row read before the fault. A cell already in the store is replaced, so
 // importing the same file twice changes nothing. Rows that cannot be read are counted by reason.
 import { createGunzip } from "node:zlib";
 import { PassThrough, type Readable } from "node:stream";
 import { cellColumns, radios, type CellRecord, type Radio } from "./cell_record.ts";
 import { cellRowValues, type CellStore } from "./cell_store.ts";
-import { codeLimit, isAsciiSpace, readCellBytes, rowWidth, type SkipReason } from "./csv_bytes.ts";
+import { LineSplitter } from "./line_splitter.ts";
+import { codeLimit, decimalNumber, isAsciiSpace, readCellBytes, rowWidth, type SkipReason } from "./csv_bytes.ts";
 
 export type { SkipReason };
 
 export interface ImportReport {
   imported: number;
   skipped: Record<SkipReason, number>;
+  /** Why the input broke off before its end; the rows before the fault were imported. */
+  broken?: string;
 }
 
 const header = cellColumns.join(",");
@@ -33,8 +37,8 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   if (!(mcc >= 0 && mcc <= codeLimit.mcc && net >= 0 && net <= codeLimit.net && area >= 0 && area <= codeLimit.area && cell >= 0 && cell <= codeLimit.cell)) {
     return "code";
   }
-  const lon = f[6] === "" ? NaN : Number(f[6]);
-  const lat = f[7] === "" ? NaN : Number(f[7]);
+  const lon = decimalNumber(f[6]);
+  const lat = decimalNumber(f[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
   const unit = f[5] === "" ? null : integer(f[5]);
   const [range, samples, changeable, created, updated] = [f[8], f[9], f[10], f[11], f[12]].map(integer);
@@ -59,11 +63,11 @@ export function decompressIfGzip(input: Readable): Readable {
   return output;
 }
 
-const newline = 0x0a;
-const carriageReturn = 0x0d;
+// A cell row is about a hundred bytes; a line far longer is not one, and is skipped unread.
+export const maxLineBytes = 4096;
 
 export async function importCells(input: Readable, store: CellStore, onBatch?: (report: ImportReport) => void): Promise<ImportReport> {
-  const report: ImportReport = { imported: 0, skipped: { "column count": 0, radio: 0, code: 0, position: 0, number: 0 } };
+  const report: ImportReport = { imported: 0, skipped: { "line length": 0, "column count": 0, radio: 0, code: 0, position: 0, number: 0 } };
   // One flat array of statement values per batch, reused: no object per row.
   const values: (number | string | null)[] = new Array(batchSize * rowWidth).fill(null);
   let rows = 0;
@@ -76,7 +80,7 @@ export async function importCells(input: Readable, store: CellStore, onBatch?: (
     onBatch?.(report);
   };
   let first = true;
-  // Lines end at \n, \r\n or a lone \r; the empty "line" between \r and \n is skipped like any blank one.
+  // The empty "line" between \r and \n is skipped like any blank one.
   const readLine = (bytes: Buffer, start: number, end: number) => {
     while (start < end && isAsciiSpace(bytes[start])) start++;
     while (end > start && isAsciiSpace(bytes[end - 1])) end--;
@@ -98,27 +102,27 @@ export async function importCells(input: Readable, store: CellStore, onBatch?: (
     if (reason !== null) report.skipped[reason]++;
     else if (++rows === batchSize) flush();
   };
-  let tail: Buffer = Buffer.alloc(0);
+  const lines = new LineSplitter(maxLineBytes, readLine, () => report.skipped["line length"]++);
+  const source = decompressIfGzip(input);
   try {
-    for await (const chunk of decompressIfGzip(input)) {
-      const bytes: Buffer = tail.length > 0 ? Buffer.concat([tail, chunk]) : typeof chunk === "string" ? Buffer.from(chunk) : chunk;
-      let start = 0;
-      for (let i = 0; i < bytes.length; i++) {
-        const byte = bytes[i];
-        if (byte === newline || byte === carriageReturn) {
-          readLine(bytes, start, i);
-          start = i + 1;
-        }
-      }
-      tail = bytes.subarray(start);
+    for await (const chunk of source) lines.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
+    lines.end();
+  } catch (error) {
+    // The input broke off (a truncated or garbled gzip, a read error): the lines read before
+    // the fault are kept. A fault of the store itself loses the bulk load's rows.
+    if (source.errored === null) {
+      bulk?.abandon();
+      throw error;
     }
-    readLine(tail, 0, tail.length);
+    report.broken = (error as Error).message;
+  }
+  try {
     flush();
+    bulk?.finish();
   } catch (error) {
     bulk?.abandon();
     throw error;
   }
-  bulk?.finish();
   return report;
 }
 
