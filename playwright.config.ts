@@ -27,6 +27,8 @@ export default defineConfig({
     isMobile: true,
     geolocation: { latitude: 28.6139, longitude: 77.209 },
     permissions: ["geolocation"],
+    // The offline worker would answer requests that journeys intercept; only the offline journeys allow it.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
@@ -32,8 +33,39 @@ function assetsFolder(): Plugin {
   };
 }
 
+// The offline worker precaches everything the app can show (shell, pictures, fonts, translations,
+// sql.js's WebAssembly, the operator database) and keeps the map tiles it has seen. It is
+// registered by src/platform/service_worker/web.ts; the manifest is public/manifest.webmanifest.
+const offlineWorker = VitePWA({
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,png,gif,ico,webmanifest,woff2,wasm,db,json}"],
+    dontCacheBustURLsMatching: /^bundle\//,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // A new version waits for the next start (see the registration); the first one controls at once.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: [/^\/(ajax|v6|nominatim|speedtest|tiles|privacy|remote-config|latency)/],
+    runtimeCaching: [
+      {
+        // Tiles through the local services; at most a few thousand, the least recently seen go first.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/tiles/"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "map-tiles",
+          expiration: { maxEntries: 3000, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), assetsFolder()],
+  plugins: [react(), assetsFolder(), offlineWorker],
   publicDir: "public",
   build: {
     outDir: "dist",

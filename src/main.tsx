@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { bindAds } from "./ads/ads_binding.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
+import { registerServiceWorker } from "./platform/service_worker/web.ts";
 import { splashScreen } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
   // Without its table (a chunk that failed to load) the app still starts, in English keys.
   await loadTranslations({ languageCode, countryCode }).catch((error) => console.error("Translations not loaded: ", error));
   createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
+  // Development builds have no worker: Vite serves files that change under it.
+  if (import.meta.env.PROD) void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
 }
 
 void main();
