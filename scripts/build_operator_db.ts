@@ -7,17 +7,18 @@ import { dirname, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { all, type Operator } from "mcc-mnc-list";
 import initSqlJs from "sql.js";
+import { diallingCode, fileUnderServedTerritory, isoLetters, readMncCodes, type RuleCount } from "./operator_list_rules.ts";
 
 export const defaultOutput = resolve(import.meta.dirname, "../assets/database/network_provider_database.db");
 
 /** One row of table `network_provider`. */
 export type ProviderRow = {
   MCC: number;
-  /** A number, or the list's own text where it gives no single code ("100 - 190"). */
-  MNC: number | string;
+  MNC: number;
   Network: string | null;
   Country: string;
   ISO: string | null;
+  /** The country's international dialling code ("227"). */
   CountryCode: string | null;
   Operator: string | null;
   Status: string | null;
@@ -25,8 +26,7 @@ export type ProviderRow = {
   Preference: number;
 };
 
-// MNC may hold text for the few ranges; MCC and MNC keep integer affinity so that they compare
-// equal to bound numbers ("01" is stored as 1). The index leads a lookup by (MCC, MNC) to the
+// MCC and MNC keep integer affinity so that they compare equal to bound numbers ("01" is stored as 1). The index leads a lookup by (MCC, MNC) to the
 // preferred row first.
 const schema = `
 CREATE TABLE network_provider (
@@ -53,8 +53,6 @@ function countryOf(record: Operator): string {
   return record.type === "Test" ? "Test network" : "International";
 }
 
-const mncOf = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
-
 // The country with the most networks under an MCC is its main one (310 is the United States, not Guam).
 function mainCountries(records: Operator[]): Map<number, string> {
   const counts = new Map<number, Map<string, number>>();
@@ -68,6 +66,22 @@ function mainCountries(records: Operator[]): Map<number, string> {
   return main;
 }
 
+/** The list with every correction applied, and how many rows each rule touched. */
+export function correctedRecords(records: Operator[]): { records: Operator[]; counts: RuleCount[] } {
+  const served = fileUnderServedTerritory(records);
+  const codes = readMncCodes(served.records);
+  const withDiallingCode = codes.records.filter((record) => diallingCode(record) !== null).length;
+  return {
+    records: codes.records,
+    counts: [
+      ...served.counts,
+      ...codes.counts,
+      { rule: "rows given their country's dialling code", rows: withDiallingCode },
+      { rule: "rows without a dialling code (international and test codes)", rows: codes.records.length - withDiallingCode },
+    ],
+  };
+}
+
 /** The table's rows, by country name, then MCC and MNC; the same ranking as the local services' operator names. */
 export function providerRows(records: Operator[]): ProviderRow[] {
   const main = mainCountries(records);
@@ -76,19 +90,18 @@ export function providerRows(records: Operator[]): ProviderRow[] {
     const mcc = Number(record.mcc);
     const row: ProviderRow = {
       MCC: mcc,
-      MNC: mncOf(record.mnc),
+      MNC: Number(record.mnc),
       Network: record.brand ?? record.operator ?? null,
       Country: country,
-      ISO: record.countryCode ? record.countryCode.slice(0, 2).toLowerCase() : null,
-      CountryCode: record.countryCode ?? null,
+      ISO: isoLetters(record)?.toLowerCase() ?? null,
+      CountryCode: diallingCode(record),
       Operator: record.operator ?? null,
       Status: record.status ?? null,
       Preference: (record.status === "Operational" ? 0 : 2) + (country === main.get(mcc) ? 0 : 1),
     };
     return { row, index };
   });
-  const mncKey = (mnc: number | string) => (typeof mnc === "number" ? mnc : Number.MAX_SAFE_INTEGER);
-  rows.sort((a, b) => collator.compare(a.row.Country, b.row.Country) || a.row.MCC - b.row.MCC || mncKey(a.row.MNC) - mncKey(b.row.MNC) || a.index - b.index);
+  rows.sort((a, b) => collator.compare(a.row.Country, b.row.Country) || a.row.MCC - b.row.MCC || a.row.MNC - b.row.MNC || a.index - b.index);
   return rows.map(({ row }) => row);
 }
 
@@ -112,7 +125,9 @@ export async function buildOperatorDatabase(rows: ProviderRow[]): Promise<Uint8A
 
 async function main(): Promise<void> {
   const output = resolve(process.argv[2] ?? defaultOutput);
-  const rows = providerRows(all());
+  const { records, counts } = correctedRecords(all());
+  for (const { rule, rows } of counts) console.log(`${rule}: ${rows}`);
+  const rows = providerRows(records);
   const bytes = await buildOperatorDatabase(rows);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, bytes);

@@ -34,8 +34,14 @@ test("country: the drop-down lists the shipped countries; Niger also lists Niger
   await expect(dropdown.locator("option")).toHaveCount(234); // the hint and 233 countries
   await dropdown.selectOption({ label: "Niger" });
   await expect(cards(page)).toHaveCount(15);
-  await expect(cards(page).first()).toHaveText(/MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}NE/);
+  await expect(cards(page).first()).toHaveText(/MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}227/);
   await expect(cards(page).filter({ hasText: "Country :  Nigeria" })).toHaveCount(11);
+  await dropdown.selectOption({ label: "Palestine" });
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toHaveText(/MCC : {2}425\s*MNC : {2}5\s*Network : {2}Jawwal\s*Country : {2}Palestine\s*ISO : {2}ps\s*CountryCode : {2}970/);
+  await dropdown.selectOption({ label: "Belgium" });
+  await expect(cards(page).first()).toContainText("Country :  Belgium");
+  await expect(cards(page).filter({ hasText: "MCC :  270" })).toHaveCount(0);
   await dropdown.selectOption({ label: "International" });
   await expect(cards(page).first()).toContainText("ISO :  null");
   expect(assetLoads).toHaveLength(1);
@@ -60,6 +66,9 @@ test("MCC: spaces around the code find its operators; letters show the error", a
   await submit(page, " 310 ");
   await expect(cards(page)).toHaveCount(150);
   await expect(cards(page).filter({ hasNotText: "MCC :  310" })).toHaveCount(0);
+  await submit(page, "270");
+  await expect(cards(page).first()).toHaveText(/MCC : {2}270\s*MNC : {2}1\s*Network : {2}POST\s*Country : {2}Luxembourg\s*ISO : {2}lu\s*CountryCode : {2}352/);
+  await expect(cards(page).filter({ hasNotText: "Country :  Luxembourg" })).toHaveCount(0);
   await submit(page, "abc");
   await expect(page.getByText("Error: No towers found.")).toBeVisible();
   expect(outsideRequests).toEqual([]);
@@ -70,12 +79,17 @@ test("MNC: the number finds it under every MCC", async ({ page }) => {
   await submit(page, "410");
   await expect(cards(page)).toHaveCount(5);
   await expect(cards(page).filter({ hasText: "Network :  AT&T" })).toHaveCount(1);
+  await submit(page, "05");
+  await expect(cards(page).filter({ hasText: "MCC :  425" })).toHaveText([/Country : {2}Palestine/]);
 });
 
 test("network: any ASCII case matches; nothing found brings Search Tower back", async ({ page }) => {
   const search = await openFromHome(page, "Search by Network", "SearchByNetwork");
   await submit(page, "VODAFONE");
   await expect(cards(page)).toHaveCount(46);
+  await submit(page, "jawwal");
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toContainText("Country :  Palestine");
   await submit(page, "no such operator");
   await expect(cards(page)).toHaveCount(0);
   await expect(search.getByText("Search Tower", { exact: true })).toBeVisible();
