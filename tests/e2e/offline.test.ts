@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import hindiTable from "../../src/utils/locales/hi_IN.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
@@ -75,4 +76,27 @@ test("a first run with no network after one visit: splash, language and intro sc
   await page.waitForTimeout(400);
   await intro.getByRole("button", { name: "Done", exact: true }).tap();
   await expect(onScreen(page, "HomePage").getByText(hindiTable["Search MCC"])).toBeVisible();
+});
+
+test("map tiles seen once are shown again with no network", async ({ page, context }) => {
+  const tilePicture = readFileSync("assets/sc_03/search_bg.png");
+  await context.route("**/tiles/**", (route) => route.fulfill({ contentType: "image/png", body: tilePicture }));
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
+  await offlineReady(page);
+  const openMap = async () => {
+    await onScreen(page, "HomePage").getByText("Zorvane Map", { exact: true }).tap({ timeout: 10_000 });
+    const map = onScreen(page, "ZorvaneScreen");
+    await expect.poll(() => map.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
+    return map;
+  };
+  await openMap();
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open("map-tiles")).keys()).length)).toBeGreaterThan(0);
+
+  await context.unroute("**/tiles/**");
+  await context.setOffline(true);
+  await page.reload();
+  const map = await openMap();
+  await expect(map.getByText("Map pictures could not be loaded")).toHaveCount(0);
 });

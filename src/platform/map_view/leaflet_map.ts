@@ -1,7 +1,9 @@
 import type * as Leaflet from "leaflet";
+import { addBasemap } from "./basemap";
 import { PinCanvas } from "./pin_canvas";
 import { pinHeight } from "./pins";
 import { normalizePosition, visibleRegion } from "./region";
+import { TileHealth } from "./tile_health";
 import type {
   CameraPosition,
   MapController,
@@ -55,6 +57,7 @@ export class LeafletMap implements MapController {
   private locationDot: Leaflet.CircleMarker | null = null;
   private firstIdle: ReturnType<typeof setTimeout>;
   private destroyed = false;
+  private readonly tileHealth = new TileHealth();
 
   constructor(
     private readonly L: LeafletModule,
@@ -62,6 +65,8 @@ export class LeafletMap implements MapController {
     private readonly tiles: MapTileSettings,
     initialCamera: CameraPosition,
     private readonly callbacks: () => MapCallbacks,
+    /** Told whenever the map starts or stops failing to load its tiles. */
+    private readonly onTilesFailing: (failing: boolean) => void = () => {},
   ) {
     this.map = L.map(container, {
       zoomControl: false,
@@ -71,6 +76,7 @@ export class LeafletMap implements MapController {
       bounceAtZoomLimits: false,
     });
     this.map.setView(toLeaflet(L, initialCamera.target), initialCamera.zoom, { animate: false });
+    void addBasemap(L, this.map).catch((error) => console.error("World map not shown: ", error));
     this.pins = new PinCanvas(L, this.map);
     // The popup's tip sits on the pin's head (Leaflet places it 7 px below its anchor).
     this.popup = L.popup({ offset: [0, 7 - pinHeight], closeButton: false });
@@ -97,8 +103,18 @@ export class LeafletMap implements MapController {
           attribution: source.attribution,
           maxNativeZoom: source.maxNativeZoom,
           maxZoom: 21,
-        }).addTo(this.map),
+        })
+          .on("loading", () => this.tileHealth.batchStarted())
+          .on("tileerror", () => this.reportTiles(() => this.tileHealth.tileFailed()))
+          .on("tileload", () => this.reportTiles(() => this.tileHealth.tileLoaded()))
+          .addTo(this.map),
       );
+  }
+
+  private reportTiles(outcome: () => void): void {
+    const before = this.tileHealth.failing;
+    outcome();
+    if (this.tileHealth.failing !== before && !this.destroyed) this.onTilesFailing(this.tileHealth.failing);
   }
 
   /** Shows or hides the device's position, following it while shown. */

@@ -1,4 +1,4 @@
-import { createElement, memo, useEffect, useLayoutEffect, useRef } from "react";
+import { createElement, Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map";
 import type { CameraPosition, MapTileSettings, MapViewComponent, MapViewProps } from "./types";
 
@@ -12,6 +12,7 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
     const map = useRef<LeafletMap | null>(null);
     const latest = useRef(props);
     latest.current = props;
+    const [tilesFailing, setTilesFailing] = useState(false);
 
     useEffect(() => {
       let closed = false;
@@ -20,7 +21,7 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
           if (closed || container.current === null) return;
           const current = latest.current;
           const callbacks = (): MapCallbacks => latest.current;
-          const created = new LeafletMap(L, container.current, tiles, usableCamera(current.initialCamera), callbacks);
+          const created = new LeafletMap(L, container.current, tiles, usableCamera(current.initialCamera), callbacks, setTilesFailing);
           created.setMapType(current.mapType);
           created.setMarkers(current.markers);
           created.setMyLocationEnabled(current.myLocationEnabled);
@@ -39,14 +40,33 @@ export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
     useLayoutEffect(() => map.current?.setMapType(props.mapType), [props.mapType]);
     useEffect(() => map.current?.setMyLocationEnabled(props.myLocationEnabled), [props.myLocationEnabled]);
 
-    return createElement("div", {
-      ref: container,
-      "data-testid": "map-view",
-      style: { position: "absolute", inset: 0 },
-    });
+    return createElement(
+      Fragment,
+      null,
+      createElement("div", { ref: container, "data-testid": "map-view", style: { position: "absolute", inset: 0 } }),
+      tilesFailing ? createElement("div", { role: "status", style: tileNoticeStyle }, tileNotice) : null,
+    );
   }
   return memo(MapViewWeb);
 }
+
+/** Shown while tiles fail; the world map beneath still shows where the map is. */
+const tileNotice = "Map pictures could not be loaded";
+
+const tileNoticeStyle = {
+  position: "absolute",
+  left: 8,
+  bottom: 28, // clear of the attribution line
+  zIndex: 500,
+  maxWidth: "60%",
+  padding: "3px 8px",
+  borderRadius: 10,
+  background: "rgba(32, 33, 36, 0.75)",
+  color: "#ffffff",
+  fontFamily: "Lato-Regular",
+  fontSize: 11,
+  pointerEvents: "none",
+} as const;
 
 /** A camera the map can open on: a target that is not a finite position falls back to 0, 0. */
 function usableCamera(camera: CameraPosition): CameraPosition {
