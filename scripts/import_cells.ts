@@ -1,16 +1,18 @@
 // npm run import-cells -- FILE [FILE...]: imports OpenCelliD-format CSV files (plain or gzip)
 // into the cell store in ZORVANE_DATA_DIR (default server/data/), with a progress bar on a terminal.
-import { createReadStream, statSync } from "node:fs";
+// Every fault ends in one line naming the file and what to do, with the exit code of its kind.
+import { accessSync, constants, createReadStream, statSync } from "node:fs";
 import { basename } from "node:path";
-import { cellStorePath } from "../server/src/demo_store.ts";
-import { openCellStore } from "../server/src/cell_store.ts";
+import { cellStorePath, dataFolderWritable } from "../server/src/demo_store.ts";
+import { openCellStore, type CellStore } from "../server/src/cell_store.ts";
 import { importCells, type ImportReport } from "../server/src/csv_import.ts";
-import { readSettings } from "../server/src/settings.ts";
+import { takeImportLock } from "../server/src/import_lock.ts";
+import { readSettings, SettingsError } from "../server/src/settings.ts";
+import { exitCodes, explainStoreError, StartFault } from "../server/src/store_faults.ts";
 
-const files = process.argv.slice(2);
-if (files.length === 0) {
-  console.error("Usage: npm run import-cells -- FILE.csv[.gz] [more files]");
-  process.exit(2);
+function stop(message: string, code: number): never {
+  console.error(`Zorvane: ${message}`);
+  process.exit(code);
 }
 
 function progressLine(done: number, total: number, report: ImportReport, seconds: number): string {
@@ -21,11 +23,8 @@ function progressLine(done: number, total: number, report: ImportReport, seconds
   return `\r[${bar}] ${(share * 100).toFixed(0).padStart(3)}%  ${report.imported.toLocaleString("en")} cells  ${rate}/s`;
 }
 
-const settings = readSettings(process.env);
-const store = openCellStore(cellStorePath(settings.dataDir), { cacheMiB: 1024 });
-const names: string[] = [];
-let brokenFiles = 0;
-for (const file of files) {
+/** Imports one file; false when it broke off before its end. */
+async function importFile(file: string, store: CellStore): Promise<boolean> {
   const size = statSync(file).size;
   const input = createReadStream(file);
   const started = performance.now();
@@ -39,17 +38,53 @@ for (const file of files) {
     if (terminal) process.stderr.write(progressLine(input.bytesRead, size, partial, seconds()));
   });
   if (terminal) process.stderr.write("\x1b[2K" + progressLine(size, size, report, seconds()) + "\n");
-  names.push(basename(file));
   const skipped = Object.entries(report.skipped).filter(([, count]) => count > 0);
   console.log(`${file}: imported ${report.imported.toLocaleString("en")} cells in ${seconds().toFixed(1)} s (${Math.round(report.imported / seconds()).toLocaleString("en")} rows/s)`);
   console.log(skipped.length === 0 ? "  no rows skipped" : `  skipped: ${skipped.map(([reason, count]) => `${count.toLocaleString("en")} (${reason})`).join(", ")}`);
-  if (report.broken !== undefined) {
-    console.error(`Zorvane: ${file} breaks off or is not valid gzip (${report.broken}); the ${report.imported.toLocaleString("en")} cells before the fault were imported. Download the file again and import it once more (cells already imported are replaced, not doubled).`);
-    brokenFiles++;
-  }
+  if (report.broken === undefined) return true;
+  console.error(
+    `Zorvane: ${file} breaks off or is not valid gzip (${report.broken}); the ${report.imported.toLocaleString("en")} cells before the fault were imported. ` +
+      "Download the file again and import it once more (cells already imported are replaced, not doubled).",
+  );
+  return false;
 }
-const earlier = store.info("imported");
-store.setInfo("imported", [earlier, ...names].filter(Boolean).join(", "));
-console.log(`Cell store ${cellStorePath(settings.dataDir)} now holds ${store.count().toLocaleString("en")} cells.`);
-store.close();
-process.exit(brokenFiles > 0 ? 1 : 0);
+
+async function main(files: string[]): Promise<number> {
+  if (files.length === 0) stop("usage: npm run import-cells -- FILE.csv[.gz] [more files]", exitCodes.settings);
+  for (const file of files) {
+    try {
+      accessSync(file, constants.R_OK);
+    } catch (error) {
+      stop(`cannot read ${file} (${(error as NodeJS.ErrnoException).code}). Check the path; nothing was imported.`, exitCodes.settings);
+    }
+  }
+  const settings = readSettings(process.env);
+  const storeFile = cellStorePath(settings.dataDir);
+  if (!dataFolderWritable(settings.dataDir)) {
+    stop(`cannot import: the data folder ${settings.dataDir} is read-only. Make it writable, or set ZORVANE_DATA_DIR to a writable folder.`, exitCodes.dataFolder);
+  }
+  const release = takeImportLock(storeFile);
+  process.once("exit", release);
+  const store = openCellStore(storeFile, { cacheMiB: 1024 });
+  const names: string[] = [];
+  let broken = 0;
+  for (const file of files) {
+    if (!(await importFile(file, store))) broken++;
+    names.push(basename(file));
+  }
+  const earlier = store.info("imported");
+  store.setInfo("imported", [earlier, ...names].filter(Boolean).join(", "));
+  console.log(`Cell store ${storeFile} now holds ${store.count().toLocaleString("en")} cells.`);
+  store.close();
+  return broken > 0 ? 1 : 0;
+}
+
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  if (error instanceof SettingsError) stop(error.message, exitCodes.settings);
+  const settings = readSettings(process.env);
+  const fault = error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
+  if (!fault) throw error;
+  stop(fault.message, fault.exitCode);
+}

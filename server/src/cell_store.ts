@@ -3,13 +3,18 @@
 // contiguous runs of pages; a unique index on the cell identity keeps imports idempotent and
 // serves the single-cell lookup.
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { cellColumns, type CellRecord, type Radio } from "./cell_record.ts";
 import { IdentityFilter } from "./identity_filter.ts";
 import { tileKey, tileRowRanges } from "./grid.ts";
 import type { LonLatBox } from "./bbox.ts";
 import { rowWidth } from "./csv_bytes.ts";
+import { checkStoreHeader, foreignStore } from "./store_faults.ts";
+
+// Read-only stores open through a URI (immutable=1); SQLite reads this when its module loads,
+// at the first database opened.
+process.env.SQLITE_USE_URI ??= "1";
 
 export interface CellStore {
   /** At most `limit` cells inside the boxes, spread over the grid rows they touch. */
@@ -43,6 +48,14 @@ export interface BulkLoad {
 }
 
 const columnList = cellColumns.join(", ");
+
+// A database with tables but no cell table of this layout belongs to something else: never add to it.
+function isForeign(db: Database.Database): boolean {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  if (tables.length === 0) return false;
+  const columns = db.prepare("SELECT name FROM pragma_table_info('cells')").pluck().all() as string[];
+  return !["tile", ...cellColumns].every((column) => columns.includes(column));
+}
 const identityIndex = "CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell, radio)";
 
 /** Writes a cell's statement values (grid key, then its columns) into `values` at `offset`. */
@@ -67,14 +80,26 @@ CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL
  * `cacheMiB`: page cache; an import of millions of cells wants its identity index in memory.
  * `identityFilterBits`: size of a bulk load's identity filter, 2^bits buckets (small in tests, to force collisions).
  */
-export function openCellStore(file: string, options: { cacheMiB?: number; identityFilterBits?: number } = {}): CellStore {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  // WAL keeps every commit atomic when the process stops; only power loss could drop the last ones.
-  db.pragma("synchronous = NORMAL");
-  db.pragma(`cache_size = -${(options.cacheMiB ?? 64) * 1024}`);
-  db.exec(schema);
+export function openCellStore(file: string, options: { cacheMiB?: number; identityFilterBits?: number; readOnly?: boolean } = {}): CellStore {
+  if (existsSync(file)) checkStoreHeader(file);
+  else if (!options.readOnly) mkdirSync(dirname(file), { recursive: true });
+  // A read-only folder cannot hold the WAL's shared-memory file, so such a store opens immutable.
+  const db = options.readOnly
+    ? new Database(`file:${encodeURI(file).replace(/\?/g, "%3f").replace(/#/g, "%23")}?immutable=1`, { readonly: true, fileMustExist: true })
+    : new Database(file);
+  try {
+    if (isForeign(db)) throw foreignStore(file);
+    if (!options.readOnly) {
+      db.pragma("journal_mode = WAL");
+      // WAL keeps every commit atomic when the process stops; only power loss could drop the last ones.
+      db.pragma("synchronous = NORMAL");
+      db.exec(schema);
+    }
+    db.pragma(`cache_size = -${(options.cacheMiB ?? 64) * 1024}`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const inRange = db.prepare(
     `SELECT ${columnList} FROM cells WHERE tile BETWEEN ? AND ? AND lat BETWEEN ? AND ? AND lon BETWEEN ? AND ? LIMIT ? OFFSET ?`,

@@ -1,11 +1,12 @@
 // The cell store the server opens: the one in the data folder, or, when there is none yet, a
 // freshly generated demo store. The demo is built under a temporary name and renamed when
 // complete, so an interrupted start never leaves a half-built store behind.
-import { existsSync, renameSync, rmSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { generateDemoCells } from "./demo_cells.ts";
+import { readOnlyWithoutStore } from "./store_faults.ts";
 
 export const demoCellCount = 300_000;
 export const storeFileName = "cells.sqlite";
@@ -32,12 +33,28 @@ export function buildDemoStore(file: string, count: number): void {
   renameSync(building, file);
 }
 
-/** Opens the data folder's store, building the demo store first when there is none. */
-export function openOrBuildCellStore(dataDir: string, count = demoCellCount): { store: CellStore; built: boolean } {
+/** Whether the server may write in the data folder; it is created when missing. */
+export function dataFolderWritable(dataDir: string): boolean {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the data folder's store, building the demo store first when there is none; a store in
+ * a read-only folder is opened read-only. Faults throw a StartFault or SQLite's own error.
+ */
+export function openOrBuildCellStore(dataDir: string, count = demoCellCount): { store: CellStore; built: boolean; readOnly: boolean } {
   const file = cellStorePath(dataDir);
+  const readOnly = !dataFolderWritable(dataDir);
   const built = !existsSync(file);
+  if (built && readOnly) throw readOnlyWithoutStore(dataDir);
   if (built) buildDemoStore(file, count);
-  return { store: openCellStore(file), built };
+  return { store: openCellStore(file, { readOnly }), built, readOnly };
 }
 
 /** How the start-up line describes the store's contents. */

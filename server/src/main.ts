@@ -1,21 +1,38 @@
 // Local services: serves the built app and the remote protocols it speaks, on one port.
 // With ZORVANE_WORKERS above 1, that many processes share the port and the cell store; the
-// first process builds the demo store when there is none, before any worker starts.
+// first process builds the demo store when there is none, before any worker starts, and
+// replaces a worker that stops.
 import cluster from "node:cluster";
 import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
-import { cellStorePath, describeContents, openOrBuildCellStore } from "./demo_store.ts";
+import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./demo_store.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
 import { operatorDirectoryFromDatabase } from "./operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
+import { exitCodes, explainStoreError, StartFault } from "./store_faults.ts";
+
+function stop(message: string, code: number): never {
+  console.error(`Zorvane: ${message}`);
+  process.exit(code);
+}
 
 function readSettingsOrStop(): ServerSettings {
   try {
     return readSettings(process.env);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
-    console.error(`Zorvane: ${error.message}`);
-    process.exit(2);
+    stop(error.message, exitCodes.settings);
+  }
+}
+
+/** Runs a step that opens the store; a known fault stops the process with its one line. */
+function orStop<T>(settings: ServerSettings, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    const fault = error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
+    if (!fault) throw error;
+    stop(fault.message, fault.exitCode);
   }
 }
 
@@ -42,35 +59,45 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
   }
 }
 
-function announce(settings: ServerSettings, contents: string): void {
+function announce(settings: ServerSettings, contents: string, readOnly: boolean): void {
   const limit = settings.speedTestBitsPerSecond ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s` : "";
   const workers = settings.workers > 1 ? `, ${settings.workers} worker processes` : "";
-  console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${limit}${workers}`);
+  const access = readOnly ? ` (read-only: ${settings.dataDir} cannot be written, so no imports and no tile cache)` : "";
+  console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${workers}`);
 }
+
+// A worker that stops is replaced; this many stops within a minute means it cannot run at all.
+const mostStopsPerMinute = 10;
 
 async function startPrimary(settings: ServerSettings): Promise<void> {
   const started = performance.now();
-  const { store, built } = openOrBuildCellStore(settings.dataDir);
+  const { store, built, readOnly } = orStop(settings, () => openOrBuildCellStore(settings.dataDir));
   if (built) console.log(`Built a demo cell store in ${((performance.now() - started) / 1000).toFixed(1)} s: ${settings.dataDir}`);
-  const contents = describeContents(store);
+  const contents = orStop(settings, () => describeContents(store));
   if (settings.workers === 1) {
     await serve(settings, store);
-    announce(settings, contents);
+    announce(settings, contents, readOnly);
     return;
   }
   store.close();
   let listening = 0;
+  let stopping = false;
+  let stops: number[] = [];
   for (let i = 0; i < settings.workers; i++) cluster.fork();
   cluster.on("listening", () => {
-    if (++listening === settings.workers) announce(settings, contents);
+    if (++listening === settings.workers) announce(settings, contents, readOnly);
   });
-  cluster.on("exit", (worker, code) => {
-    console.error(`Zorvane: worker ${worker.process.pid} stopped (${code ?? "signal"}); stopping the server`);
-    process.exit(1);
+  cluster.on("exit", (worker, code, signal) => {
+    if (stopping) return;
+    const now = Date.now();
+    stops = [...stops.filter((time) => now - time < 60_000), now];
+    if (stops.length > mostStopsPerMinute) stop(`workers keep stopping (${stops.length} within a minute, the last with ${code ?? signal}); see the messages above`, 1);
+    console.error(`Zorvane: worker ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another`);
+    cluster.fork();
   });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      cluster.removeAllListeners("exit");
+      stopping = true;
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
       process.exit(0);
     });
@@ -79,4 +106,4 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
 
 const settings = readSettingsOrStop();
 if (cluster.isPrimary) await startPrimary(settings);
-else await serve(settings, openCellStore(cellStorePath(settings.dataDir)));
+else await serve(settings, orStop(settings, () => openCellStore(cellStorePath(settings.dataDir), { readOnly: !dataFolderWritable(settings.dataDir) })));
