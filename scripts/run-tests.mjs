@@ -1,4 +1,4 @@
-// The whole test suite: type check, unit tests, build, browser journeys.
+// The whole test suite: type check, unit tests, build, Android APK and its checks, browser journeys.
 // Ends with one line "N passed, N failed" summed over the runners.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync, mkdirSync } from "node:fs";
@@ -36,6 +36,23 @@ if (unit) {
 if (!unitOk && (!unit || unit.numFailedTests === 0)) failed++;
 
 const buildOk = run("build", "npx", ["vite", "build"]);
+
+// The APK packs the build just made; the journeys then load the assets unpacked from it.
+let apkOk = false;
+if (buildOk) {
+  const apkBuilt = run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]);
+  apkBuilt ? passed++ : failed++;
+  if (apkBuilt) {
+    apkOk = run("APK checks", "node", ["--import", "tsx", "scripts/android/check_apk.ts", "--report", `${reports}/apk.json`]);
+    const apk = readJson(`${reports}/apk.json`);
+    if (apk) {
+      passed += apk.passed;
+      failed += apk.failed;
+    }
+    if (!apkOk && (!apk || apk.failed === 0)) failed++;
+  }
+}
+
 let e2eOk = false;
 if (buildOk) {
   const chromiumOk = run("chromium", "node", ["scripts/find-chromium.mjs", "--ensure"]);
@@ -50,6 +67,6 @@ if (buildOk) {
   } else failed++;
 } else failed++;
 
-const ok = typecheckOk && unitOk && buildOk && e2eOk;
+const ok = typecheckOk && unitOk && buildOk && apkOk && e2eOk;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

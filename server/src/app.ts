@@ -29,12 +29,14 @@ export interface AppParts {
   tiles: TileService;
 }
 
-/** The app's own dev server, the one other origin allowed to call the services from a browser. */
+/** The app's own dev server, allowed to call the services from a browser. */
 export const devOrigins = ["http://127.0.0.1:5173", "http://localhost:5173"];
+/** The Android shell serves the app from its assets under this origin. */
+export const androidShellOrigin = "https://appassets.androidplatform.net";
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
-  await app.register(fastifyCors, { origin: devOrigins });
+  await app.register(fastifyCors, { origin: [...devOrigins, androidShellOrigin] });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   app.get("/remote-config.json", async (request, reply) => {

@@ -1,0 +1,89 @@
+package com.quillory.zorvane.shell;
+
+import android.annotation.SuppressLint;
+import android.app.Activity;
+import android.content.pm.PackageManager;
+import android.os.Bundle;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+
+/**
+ * The whole app is the web build inside one WebView, served from the APK's assets under an
+ * https origin of its own. Everything Android-specific the page needs goes through ShellBridge.
+ */
+public class MainActivity extends Activity {
+    static final int LOCATION_REQUEST = 1;
+
+    private WebView webView;
+    private ShellEvents events;
+    private ShellChromeClient chromeClient;
+
+    @SuppressLint("SetJavaScriptEnabled")
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        webView = new WebView(this);
+        WebSettings settings = webView.getSettings();
+        settings.setJavaScriptEnabled(true);
+        settings.setDomStorageEnabled(true);
+        settings.setGeolocationEnabled(true);
+        // The page is ours and https; the services may be plain http on a local network, which the
+        // network security config allows for that one host only.
+        if (BuildSettings.SERVICES_ORIGIN.startsWith("http:")) {
+            settings.setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        }
+        settings.setAllowFileAccess(false);
+        settings.setAllowContentAccess(false);
+
+        events = new ShellEvents(webView);
+        chromeClient = new ShellChromeClient(this);
+        ShellBridge bridge = new ShellBridge(this, events);
+        webView.setWebViewClient(new ShellWebViewClient(bridge, new AssetResponder(getAssets())));
+        webView.setWebChromeClient(chromeClient);
+        webView.addJavascriptInterface(bridge, ShellBridge.NAME);
+        setContentView(webView);
+        webView.loadUrl(AssetPaths.ORIGIN + "/");
+    }
+
+    @Override
+    protected void onStart() {
+        super.onStart();
+        events.appState("foreground");
+    }
+
+    @Override
+    protected void onStop() {
+        events.appState("background");
+        super.onStop();
+    }
+
+    /** The system back goes to the app's navigator; the page calls leaveApp() when it is on its root. */
+    @Override
+    public void onBackPressed() {
+        events.back(new Runnable() {
+            @Override
+            public void run() {
+                leaveApp();
+            }
+        });
+    }
+
+    /** What the system back does for an app that has nothing left to close. */
+    void leaveApp() {
+        super.onBackPressed();
+    }
+
+    @Override
+    public void onRequestPermissionsResult(int requestCode, String[] permissions, int[] grantResults) {
+        if (requestCode != LOCATION_REQUEST) return;
+        boolean granted = false;
+        for (int result : grantResults) granted |= result == PackageManager.PERMISSION_GRANTED;
+        chromeClient.onLocationPermissionResult(granted);
+    }
+
+    @Override
+    protected void onDestroy() {
+        webView.destroy();
+        super.onDestroy();
+    }
+}
