@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake.ts";
 import { testSqlJs } from "../platform/sqlite/fake.ts";
+import { DamagedDatabaseError } from "./database_file_check.ts";
 import { databaseAsset, DatabaseHelper, databaseHelperFor } from "./database_helper.ts";
 import { operatorDatabase, sampleRows, shipOperatorAsset } from "./test_fixture.ts";
 
@@ -11,6 +12,35 @@ async function helperWith(rows = sampleRows) {
   await shipOperatorAsset(platform, rows);
   return { platform, helper: new DatabaseHelper(platform) };
 }
+
+afterEach(() => vi.restoreAllMocks());
+
+async function sqliteFile(sql: string): Promise<Uint8Array> {
+  const db = new (await testSqlJs()).Database();
+  db.run(sql);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** Ways a directory file goes bad, each made from a sound one. */
+const damages: Record<string, (sound: Uint8Array) => Promise<Uint8Array>> = {
+  "a portal page": async () => new TextEncoder().encode("<!doctype html><title>Sign in to the Wi-Fi</title>"),
+  "cut short": async (sound) => sound.slice(0, sound.length - 1000),
+  "another SQLite file": () => sqliteFile("CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('hello')"),
+  "damaged in its table page": async (sound) => {
+    const bytes = sound.slice();
+    bytes.fill(0x55, 4096 + 8, 8192); // page 2 holds the rows
+    return bytes;
+  },
+  "an index out of step": async () => {
+    const bytes = await sqliteFile(
+      "CREATE TABLE network_provider (MCC, MNC, Network, Country, ISO, CountryCode); CREATE INDEX by_network ON network_provider (Network); INSERT INTO network_provider VALUES (310, 260, 'T-Mobile', 'United States of America', 'us', '1')",
+    );
+    bytes[Buffer.from(bytes).indexOf("T-Mobile") + 7] = "f".charCodeAt(0);
+    return bytes;
+  },
+};
 
 const networks = (rows: ReadonlyMap<string, string>[]) => rows.map((row) => row.get("Network"));
 
@@ -49,14 +79,26 @@ describe("DatabaseHelper: the working copy", () => {
     expect(networks(await helper.searchByNetwork("o2"))).toEqual(["O2 (UK)"]);
   });
 
-  it("refuses an asset that is not an SQLite file, writes no copy, and copies the real one next time", async () => {
+  it.each(Object.keys(damages))("an asset that is %s is an error, leaves no working copy, and a later start copies a sound one", async (damage) => {
     const { platform, helper } = await helperWith();
-    const real = platform.assets.files.get(databaseAsset)!;
-    platform.assets.files.set(databaseAsset, new TextEncoder().encode("<!doctype html><title>Sign in to the Wi-Fi</title>"));
-    await expect(helper.countryDropdown()).rejects.toThrow("not an SQLite file");
-    expect(platform.documents.files.has(workingCopy)).toBe(false);
-    platform.assets.files.set(databaseAsset, real);
+    const sound = platform.assets.files.get(databaseAsset)!;
+    platform.assets.files.set(databaseAsset, await damages[damage](sound));
+    await expect(helper.countryDropdown()).rejects.toThrow(DamagedDatabaseError);
+    expect(await platform.documents.exists(`/documents/${workingCopy}`)).toBe(false);
+    await expect(new DatabaseHelper(platform).fetchData(310n, 260n)).rejects.toThrow(DamagedDatabaseError);
+
+    platform.assets.files.set(databaseAsset, sound);
+    expect(await new DatabaseHelper(platform).fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+  });
+
+  // An index out of step with its table passes the quick check made at every open.
+  it.each(Object.keys(damages).filter((damage) => damage !== "an index out of step"))("a working copy that is %s is replaced from the asset", async (damage) => {
+    const { platform, helper } = await helperWith();
+    const sound = platform.assets.files.get(databaseAsset)!;
+    platform.documents.files.set(workingCopy, await damages[damage](sound));
+    vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+    expect(platform.documents.files.get(workingCopy)).toEqual(sound);
   });
 
   it("is one shared helper per platform", () => {
@@ -79,7 +121,7 @@ describe("DatabaseHelper: queries", () => {
   it("fetchData fails when the network column holds something other than text", async () => {
     const SQL = await testSqlJs();
     const db = new SQL.Database();
-    db.run("CREATE TABLE network_provider (MCC INTEGER, MNC INTEGER, Network TEXT, Country TEXT); INSERT INTO network_provider VALUES (1, 1, x'2a', 'Somewhere')");
+    db.run("CREATE TABLE network_provider (MCC, MNC, Network, Country, ISO, CountryCode); INSERT INTO network_provider VALUES (1, 1, x'2a', 'Somewhere', 'xx', '1')");
     const platform = createFakePlatform();
     platform.assets.files.set(databaseAsset, db.export());
     await expect(new DatabaseHelper(platform).fetchData(1n, 1n)).rejects.toThrow(TypeError);

@@ -1,6 +1,7 @@
 import { CountryModel } from "../model/country_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SqliteDatabase } from "../platform/sqlite/types.ts";
+import { checkDatabaseBytes, checkOperatorDatabase, type IntegrityCheck } from "./database_file_check.ts";
 import { codeFromText, containsPattern, operatorRow, textForm, textOrEmpty, type OperatorRow } from "./operator_rows.ts";
 
 /** The pristine directory that ships with the app. */
@@ -16,7 +17,8 @@ type Files = Pick<Platform, "assets" | "documents" | "sqlite">;
 /**
  * The operator directory: copies the asset into the documents folder once per installation,
  * opens the copy once per process, and answers read-only queries. Every outside value is a
- * bound parameter.
+ * bound parameter. A sound working copy is never replaced; one that fails its check at open
+ * is copied again from the asset.
  */
 export class DatabaseHelper {
   #database: Promise<SqliteDatabase> | null = null;
@@ -76,23 +78,37 @@ export class DatabaseHelper {
   }
 
   async #copyAndOpen(): Promise<SqliteDatabase> {
-    const { assets, documents, sqlite } = this.files;
+    const { assets, documents } = this.files;
     const path = (await documents.directoryPath()) + documents.separator + databaseFileName;
-    if (!(await documents.exists(path))) {
-      const bytes = await assets.load(databaseAsset);
-      // A proxy or portal page served in the asset's place must not become the working copy for good.
-      if (!isSqliteFile(bytes)) throw new Error("The operator database asset is not an SQLite file");
-      await documents.writeBytes(path, bytes);
+    if (await documents.exists(path)) {
+      try {
+        return await this.#openChecked(path, "quick_check");
+      } catch (error) {
+        console.log("Operator database: the working copy fails its check, copying the asset again: ", messageOf(error));
+      }
     }
-    return sqlite.openDatabase(path);
+    const bytes = await assets.load(databaseAsset);
+    // A portal page or a download cut short must not become the working copy.
+    checkDatabaseBytes(bytes);
+    await documents.writeBytes(path, bytes);
+    try {
+      return await this.#openChecked(path, "integrity_check");
+    } catch (error) {
+      // An empty file counts as missing, so the next start copies the asset again.
+      await documents.writeBytes(path, new Uint8Array());
+      throw error;
+    }
+  }
+
+  async #openChecked(path: string, check: IntegrityCheck): Promise<SqliteDatabase> {
+    checkDatabaseBytes(await this.files.documents.readBytes(path));
+    const db = await this.files.sqlite.openDatabase(path);
+    await checkOperatorDatabase(db, check);
+    return db;
   }
 }
 
-const sqliteHeader = new TextEncoder().encode("SQLite format 3\0");
-
-function isSqliteFile(bytes: Uint8Array): boolean {
-  return bytes.length >= sqliteHeader.length && sqliteHeader.every((byte, index) => bytes[index] === byte);
-}
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // One helper per platform, and the app makes one platform per process: so one shared helper
 // with one open database, and each test's fresh fake platform gets a fresh helper.

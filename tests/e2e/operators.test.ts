@@ -96,3 +96,34 @@ test("network: any ASCII case matches; nothing found brings Search Tower back", 
   await search.getByRole("button", { name: "Back" }).tap();
   await expect(onScreen(page, "SearchByNetwork")).toHaveCount(0);
 });
+
+test("a broken asset shows the error and the next start works; a working copy damaged later is copied again", async ({ page }) => {
+  let assetLoads = 0;
+  await page.route(`**${databaseAsset}`, async (route) => {
+    assetLoads++;
+    const whole = await (await route.fetch()).body();
+    await route.fulfill({ body: whole.subarray(0, whole.length / 2), contentType: "application/octet-stream" }); // cut short
+  });
+  await openFromHome(page, "Search by Network", "SearchByNetwork");
+  await submit(page, "jawwal");
+  await expect(page.getByText("Error: No towers found.")).toBeVisible();
+  expect(assetLoads).toBe(1);
+
+  await page.unroute(`**${databaseAsset}`);
+  await page.reload();
+  await page.getByText("Search by Network", { exact: true }).tap();
+  await submit(page, "jawwal");
+  await expect(cards(page)).toContainText("Country :  Palestine");
+
+  // Damaged on disk: its second page overwritten.
+  await page.evaluate(async () => {
+    const handle = await (await navigator.storage.getDirectory()).getFileHandle("network_provider_database.db");
+    const stream = await handle.createWritable({ keepExistingData: true });
+    await stream.write({ type: "write", position: 4096, data: new Uint8Array(4096).fill(0x55) });
+    await stream.close();
+  });
+  await page.reload();
+  await page.getByText("Search by Network", { exact: true }).tap();
+  await submit(page, "jawwal");
+  await expect(cards(page)).toContainText("Country :  Palestine");
+});
