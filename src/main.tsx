@@ -1,9 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { bindAds } from "./ads/ads_binding.ts";
+import { appRoutes } from "./app/route_table.tsx";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker/web.ts";
-import { splashScreen } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
 import { AppFrame } from "./ui/app_frame.tsx";
@@ -19,10 +19,10 @@ export type MyAppProps = { languageCode: string; countryCode: string; platform: 
 /** The app root: the splash screen as the only screen, in the saved locale. */
 export function MyApp({ languageCode, countryCode, platform }: MyAppProps) {
   const [shell] = useState<Shell>(() => {
-    const navigator = new Navigator(splashScreen(), { languageCode, countryCode });
+    const navigator = new Navigator({ routes: appRoutes, initial: "SplashScreen", locale: { languageCode, countryCode } });
     // The process-wide ad code reaches the SDK and the screen stack through this binding.
     bindAds({ sdk: platform.ads, navigator });
-    return { navigator, overlay: new Overlay(), platform };
+    return { navigator, overlay: new Overlay(appRoutes), platform };
   });
   return (
     <ShellContext.Provider value={shell}>

@@ -1,8 +1,8 @@
 import type { MobileAds } from "../platform/ads/types.ts";
-import type { Navigator } from "../ui/navigator.ts";
+import type { AppNavigator } from "../app/routes.ts";
 
 /** What the process-wide ad code works with: the SDK and the app's one navigator. */
-export type AdsBinding = { sdk: MobileAds; navigator: Navigator };
+export type AdsBinding = { sdk: MobileAds; navigator: AppNavigator };
 
 let binding: AdsBinding | null = null;
 
@@ -22,6 +22,6 @@ export function adsSdk(): MobileAds {
 }
 
 /** The app's navigator, or null before the app root exists. */
-export function adsNavigator(): Navigator | null {
+export function adsNavigator(): AppNavigator | null {
   return binding?.navigator ?? null;
 }

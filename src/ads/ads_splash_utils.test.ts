@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { testNavigator } from "../screens/screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { resetRuntimeConfig, RuntimeConfig } from "../utils/runtime_config.ts";
-import { screen, Navigator } from "../ui/navigator.ts";
 import { bindAds, resetAdsBinding } from "./ads_binding.ts";
 import { resetAdsLoadUtil } from "./ads_load_util.ts";
 import { AdsSplashUtils } from "./ads_splash_utils.ts";
@@ -39,7 +39,7 @@ beforeEach(() => {
   resetRuntimeConfig();
   platform = createFakePlatform();
   // The splash ads get no fill here, so every online run ends on the ads' load-failure paths.
-  bindAds({ sdk: platform.ads, navigator: new Navigator(screen("SplashScreen", () => null), null) });
+  bindAds({ sdk: platform.ads, navigator: testNavigator("SplashScreen", { stubs: ["SplashScreen"] }) });
   platform.ads.loadDelayMs = 0;
   platform.ads.script("test-interstitial-splash", { load: "fail" });
   platform.ads.script("test-app-open-splash", { load: "fail" });

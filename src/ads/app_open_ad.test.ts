@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { routeNames, setUpAds, tearDownAds } from "./ads_test_support.ts";
 import { AppOpenAdManager } from "./app_open_ad.ts";
 import { AppLifecycleReactor } from "./life_cycle.ts";
 
 let sdk: FakeMobileAds;
-let navigator: Navigator;
+let navigator: AppNavigator;
 
 beforeEach(() => {
   ({ sdk, navigator } = setUpAds());
@@ -42,7 +42,7 @@ describe("app-open ads on return to the app", () => {
   it("dismissed: the blank screen goes, the ad is disposed and a new request starts; a second report changes nothing", async () => {
     listen();
     await event("background");
-    void navigator.push(screen("SettingsPage", () => null));
+    void navigator.push("SettingsPage");
     sdk.appStateNotifier.emit("foreground");
     await vi.advanceTimersByTimeAsync(0);
     const ad = sdk.lastAd("test-app-open")!;
@@ -58,7 +58,7 @@ describe("app-open ads on return to the app", () => {
   it("a dismissal after the blank screen was already closed leaves the user's screen in place", async () => {
     listen();
     await event("background");
-    void navigator.push(screen("SettingsPage", () => null));
+    void navigator.push("SettingsPage");
     sdk.appStateNotifier.emit("foreground");
     await vi.advanceTimersByTimeAsync(0);
     navigator.back();

@@ -1,11 +1,7 @@
-import { createElement } from "react";
 import { defaultAdRequest, type AppOpenAd } from "../platform/ads/types.ts";
-import { screen } from "../ui/navigator.ts";
-import { EmptyScreen, emptyScreenName } from "../widget/empty_screen.tsx";
+import type { RouteHandle } from "../ui/navigator.ts";
 import { adsNavigator, adsSdk } from "./ads_binding.ts";
 import { once } from "./once.ts";
-
-const emptyScreen = () => screen(emptyScreenName, () => createElement(EmptyScreen));
 
 /**
  * Loads, holds and shows the app-open ad of a return to the app. Managers carry no state of
@@ -41,20 +37,16 @@ export class AppOpenAdManager {
       console.log("Tried to show ad while already showing an ad.");
       return;
     }
-    const navigator = adsNavigator();
-    let blankRouteId: number | null = null;
+    let blank: RouteHandle | null = null;
     // Closing the ad removes the blank screen itself, never a screen the user was on.
     const close = once(() => {
-      if (navigator && blankRouteId !== null) navigator.remove(blankRouteId);
+      blank?.close();
       AppOpenAdManager.isShowingAd = false;
       void ad.dispose();
       if (AppOpenAdManager.appOpenAd === ad) AppOpenAdManager.appOpenAd = null;
       void this.loadAd(adUnitId);
     });
-    if (navigator) {
-      void navigator.push(emptyScreen(), { transition: "none" });
-      if (navigator.top.name === `/${emptyScreenName}`) blankRouteId = navigator.top.id;
-    }
+    blank = adsNavigator()?.push("EmptyScreen", undefined, { transition: "none" }) ?? null;
     await ad.show({
       onAdShowedFullScreenContent: () => {
         AppOpenAdManager.isShowingAd = true;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import type { Navigator } from "../ui/navigator.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { AdsLoadUtil } from "./ads_load_util.ts";
 import { routeNames, setUpAds, tearDownAds } from "./ads_test_support.ts";
 
 let sdk: FakeMobileAds;
-let navigator: Navigator;
+let navigator: AppNavigator;
 let action: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
@@ -185,10 +185,9 @@ describe("LoadingScreen.hide", () => {
   });
 
   it("removes only the overlay, even when a screen was pushed above it", async () => {
-    const { screen } = await import("../ui/navigator.ts");
     RuntimeConfig.interPreLoad = "11";
     AdsLoadUtil.showInterstitial(action);
-    void navigator.push(screen("EmptyScreen", () => null));
+    void navigator.push("EmptyScreen");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);
   });

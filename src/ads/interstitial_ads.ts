@@ -1,7 +1,7 @@
 import { defaultAdRequest, type InterstitialAd } from "../platform/ads/types.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { LoadingScreen } from "../widget/loading_screen.tsx";
 import { adsSdk } from "./ads_binding.ts";
+import { LoadingScreen } from "./loading_screen_route.ts";
 import { once } from "./once.ts";
 
 /** Before a preloaded ad shows, and from its impression to the action. */

@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { introPageScreen } from "./Intro_page.tsx";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
@@ -11,7 +10,7 @@ const button = () => screen.getByRole("button", { name: /^(Next|Done|Suivant)$/ 
 
 describe("IntroPage", () => {
   it("moves on one page per settled animation; two quick taps on the first page both aim at the second", async () => {
-    openShell(introPageScreen());
+    openShell("IntroPage");
     await advance();
     expect(indicator()).toBe("assets/sc_intro/swipe_1.png");
     await tap(button());
@@ -30,7 +29,7 @@ describe("IntroPage", () => {
   });
 
   it("translates Next but not Done", async () => {
-    openShell(introPageScreen(), { languageCode: "fr", countryCode: "FR" });
+    openShell("IntroPage", { locale: { languageCode: "fr", countryCode: "FR" } });
     await advance();
     const next = button().textContent;
     expect(next).not.toBe("Next");
@@ -42,7 +41,7 @@ describe("IntroPage", () => {
   });
 
   it("Done stores the completed first run and replaces the stack with the home page", async () => {
-    const { platform, navigator } = openShell(introPageScreen());
+    const { platform, navigator } = openShell("IntroPage");
     await advance();
     for (let page = 0; page < 2; page++) {
       await tap(button());
@@ -61,7 +60,7 @@ describe("IntroPage", () => {
     ["test-native-intro", true],
     ["11", false],
   ])("with the intro unit %s shows the ad area on the last page only: %s", async (unit, shown) => {
-    const { platform } = openShell(introPageScreen());
+    const { platform } = openShell("IntroPage");
     RuntimeConfig.nativeIntro = unit;
     await advance(200);
     expect(platform.ads.requests).toEqual([{ format: "native", adUnitId: unit }]);

@@ -1,7 +1,7 @@
 import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { NativeIntroAdsWidget } from "../ads/native_ad_widgets.tsx";
+import type { AppNavigator } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { curves, PageController, PageView } from "../ui/page_view.tsx";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
@@ -10,7 +10,6 @@ import { AppColors, cssColor } from "../utils/app_colors.ts";
 import { Preferences } from "../utils/app_preferences.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
-import { homePageScreen } from "./home_page.tsx";
 import "./shell_screens.css";
 
 export const pageAnimationMs = 300;
@@ -23,7 +22,7 @@ export class _IntroPageState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
     // The index follows the view: it changes once a page has settled, not at the tap.
@@ -41,7 +40,7 @@ export class _IntroPageState extends ScreenState {
       return;
     }
     void this.platform.openPreferences().then((store) => new Preferences(store).set("isFirstTime", true));
-    this.navigator.replaceAll(homePageScreen(), { transition: "rightToLeft" });
+    this.navigator.replaceAll("HomePage", undefined, { transition: "rightToLeft" });
   };
 
   override dispose(): void {
@@ -170,5 +169,3 @@ export function PageThree() {
     />
   );
 }
-
-export const introPageScreen = () => screen("IntroPage", () => <IntroPage />);

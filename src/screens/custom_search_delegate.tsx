@@ -1,48 +1,8 @@
 import { useRef, useState, useSyncExternalStore, type FormEvent } from "react";
-import { screen, type Screen } from "../ui/navigator.ts";
+import type { CustomSearchDelegate } from "../app/routes.ts";
 import { useScale, useShell } from "../ui/shell.tsx";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
 import "./custom_search_delegate.css";
-
-/** An editable text that more than one field (and the map state) can share. */
-export class TextController {
-  #text = "";
-  #listeners = new Set<() => void>();
-
-  get text(): string {
-    return this.#text;
-  }
-
-  set text(value: string) {
-    if (value === this.#text) return;
-    this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  clear(): void {
-    this.text = "";
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getText = (): string => this.#text;
-}
-
-/** What the map screen gives the search page. */
-export type CustomSearchDelegate = {
-  /** The map screen's `_onPlaceSelected`: reads the place from `controller`. */
-  onPlaceSelected: () => void;
-  /** The map screen's `_searchController`. */
-  controller: TextController;
-};
-
-/** The full-screen place search, pushed over the map. */
-export function customSearchPage(delegate: CustomSearchDelegate): Screen {
-  return screen("CustomSearchDelegate", () => <CustomSearchPage delegate={delegate} />);
-}
 
 /**
  * The search page: an app bar with its query field, and a body that is a second field for

@@ -1,15 +1,13 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
-import { Navigator } from "../ui/navigator.ts";
 import { translate } from "../utils/app_text.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { _HomePageState, homePageScreen } from "./home_page.tsx";
-import { nearbyTowersPage } from "./nearby_towers_page.tsx";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { zorvaneScreen } from "./zorvane_screen.tsx";
+import { _HomePageState } from "./home_page.tsx";
+import { advance, closeShell, openShell, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
 
 const positionFailure = new LocationError("timeout", "Timeout waiting for the position");
 
@@ -46,7 +44,7 @@ describe("_getCurrentLocation", () => {
   ])("$name: $outcome", async ({ serviceEnabled, permission, answers = [], positionError, outcome, calls }) => {
     const platform = createFakePlatform();
     Object.assign(platform.location, { serviceEnabled, permission, permissionAnswers: [...answers], positionError: positionError ?? null });
-    const state = new _HomePageState(platform, new Navigator(homePageScreen(), null));
+    const state = new _HomePageState(platform, testNavigator("HomePage"));
     const result = await state._getCurrentLocation().then(
       () => "position",
       (error: Error) => error.message,
@@ -57,20 +55,20 @@ describe("_getCurrentLocation", () => {
 });
 
 describe("openWithLocation", () => {
-  const names = (navigator: Navigator) => navigator.openRoutes.map((route) => route.name);
+  const names = (navigator: AppNavigator) => navigator.openRoutes.map((route) => route.name);
 
   it("two gated taps in a row open one screen", async () => {
-    const navigator = new Navigator(homePageScreen(), null);
+    const navigator = testNavigator("HomePage");
     const state = new _HomePageState(createFakePlatform(), navigator);
-    await Promise.all([state.openWithLocation(zorvaneScreen), state.openWithLocation(nearbyTowersPage)]);
+    await Promise.all([state.openWithLocation("ZorvaneScreen"), state.openWithLocation("NearbyTowersPage")]);
     expect(names(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
   });
 
   it("opens nothing over a screen the user went to while the position was read", async () => {
-    const navigator = new Navigator(homePageScreen(), null);
+    const navigator = testNavigator("HomePage");
     const state = new _HomePageState(createFakePlatform(), navigator);
-    const check = state.openWithLocation(zorvaneScreen);
-    void navigator.push(stubScreen("SettingsPage"));
+    const check = state.openWithLocation("ZorvaneScreen");
+    void navigator.push("SettingsPage");
     await check;
     expect(names(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
   });
@@ -90,7 +88,7 @@ describe("HomePage", () => {
     ["Zorvane Map", "/ZorvaneScreen"],
     ["Nearby Tower", "/NearbyTowersPage"],
   ])("%s opens %s without touching the ad pacing", async (label, route) => {
-    const { navigator } = openShell(homePageScreen());
+    const { navigator } = openShell("HomePage");
     await advance();
     await tap(labelled(label));
     expect(routeNames(navigator)).toEqual(["/HomePage", route]);
@@ -98,14 +96,14 @@ describe("HomePage", () => {
   });
 
   it("opens the settings page", async () => {
-    const { navigator } = openShell(homePageScreen());
+    const { navigator } = openShell("HomePage");
     await advance();
     await tap(screen.getByRole("button", { name: "Settings" }));
     expect(navigator.top.name).toBe("/SettingsPage");
   });
 
   it("a failed location check opens nothing and only logs its reason", async () => {
-    const { platform, navigator } = openShell(homePageScreen());
+    const { platform, navigator } = openShell("HomePage");
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     platform.location.permission = "deniedForever";
     await advance();
@@ -116,7 +114,7 @@ describe("HomePage", () => {
   });
 
   it("with location off the map does not open on that tap, and does on the next one with location on", async () => {
-    const { platform, navigator } = openShell(homePageScreen());
+    const { platform, navigator } = openShell("HomePage");
     vi.spyOn(console, "error").mockImplementation(() => {});
     platform.location.serviceEnabled = false;
     await advance();
@@ -128,7 +126,7 @@ describe("HomePage", () => {
   });
 
   it("the speed test goes through the ad pacing and opens after it", async () => {
-    const { navigator } = openShell(homePageScreen());
+    const { navigator } = openShell("HomePage");
     vi.spyOn(console, "log").mockImplementation(() => {});
     RuntimeConfig.click = 2;
     await advance();
@@ -140,7 +138,7 @@ describe("HomePage", () => {
 
   it("shows its texts in the current language", async () => {
     const french = { languageCode: "fr", countryCode: "FR" };
-    openShell(homePageScreen(), french);
+    openShell("HomePage", { locale: french });
     await advance();
     expect(screen.queryByText("Search by Country")).toBeNull();
     expect(screen.getByText(translate("Search by Country", french))).toBeTruthy();

@@ -1,6 +1,6 @@
+import type { AppNavigator, RouteName } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import type { Position } from "../platform/location/types.ts";
-import { screen, type Navigator, type Screen } from "../ui/navigator.ts";
 import { designWidth } from "../ui/scale.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
@@ -9,16 +9,10 @@ import { AppColors } from "../utils/app_colors.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
-import { nearbyTowersPage } from "./nearby_towers_page.tsx";
-import { searchByCountry } from "./search_by_country.tsx";
-import { searchByMcc } from "./search_by_mcc.tsx";
-import { searchByMnc } from "./search_by_mnc.tsx";
-import { searchByNetwork } from "./search_by_network.tsx";
-import { settingsPageScreen } from "./settings_page.tsx";
-import { speedTestScreen } from "./speed_test_page.tsx";
-import { towerSearch } from "./tower_search.tsx";
-import { zorvaneScreen } from "./zorvane_screen.tsx";
 import "./shell_screens.css";
+
+/** The menu buttons that open a screen without arguments. */
+type MenuTarget = Extract<RouteName, "SettingsPage" | "TowerSearch" | "SearchByMcc" | "SearchByMnc" | "SearchByNetwork" | "SearchByCountry">;
 
 /** The main menu: each button opens one feature screen. */
 export class _HomePageState extends ScreenState {
@@ -26,7 +20,7 @@ export class _HomePageState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
   }
@@ -48,7 +42,7 @@ export class _HomePageState extends ScreenState {
   }
 
   /** The tower map and nearby towers buttons: open only once the position can be read. */
-  readonly openWithLocation = async (target: () => Screen): Promise<void> => {
+  readonly openWithLocation = async (target: "ZorvaneScreen" | "NearbyTowersPage"): Promise<void> => {
     if (this.#checkingLocation) return; // one check at a time: a second tap would open a second screen
     this.#checkingLocation = true;
     try {
@@ -60,16 +54,18 @@ export class _HomePageState extends ScreenState {
       this.#checkingLocation = false;
     }
     // Reading the position can take a while: open nothing over a screen the user went to meanwhile.
-    if (this.navigator.top.name === homePageRouteName) void this.navigator.push(target());
+    if (this.navigator.top.name !== this.navigator.routeNameOf("HomePage")) return;
+    if (target === "ZorvaneScreen") this.navigator.push(target, {});
+    else this.navigator.push(target);
   };
 
-  readonly open = (target: () => Screen): void => {
-    void this.navigator.push(target());
+  readonly open = (target: MenuTarget): void => {
+    this.navigator.push(target);
   };
 
   /** Through the interstitial pacing. */
   readonly openSpeedTest = (): void => {
-    AdsVariable.onShowAds(() => void this.navigator.push(speedTestScreen()));
+    AdsVariable.onShowAds(() => void this.navigator.push("SpeedTest"));
   };
 }
 
@@ -140,7 +136,7 @@ export function HomePage() {
       <div style={{ height: height * 0.015, flex: "none" }} />
       <div style={{ display: "flex", justifyContent: "flex-end", padding: `0 ${w(15)}px`, flex: "none" }}>
         <div style={{ width: width * 0.1, height: height * 0.05 }}>
-          <PressUnpress label="Settings" unpressImage="assets/sc_01/more_unpress.png" pressImage="assets/sc_01/more_press.png" onTap={() => state.open(settingsPageScreen)} />
+          <PressUnpress label="Settings" unpressImage="assets/sc_01/more_unpress.png" pressImage="assets/sc_01/more_press.png" onTap={() => state.open("SettingsPage")} />
         </div>
       </div>
       <div style={{ height: height * 0.005, flex: "none" }} />
@@ -155,24 +151,21 @@ export function HomePage() {
       <div style={{ height: height * 0.005, flex: "none" }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(5)}px`, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: height * 0.005, flex: "none" }} />
-        {big({ label: "Zorvane Map", subtitle: "A map showing the location of cell towers", picture: "zorvane_map", blockWidth: 0.5, onTap: () => void state.openWithLocation(zorvaneScreen) })}
-        {big({ label: "Nearby Tower", subtitle: "A nearby tower can be seen in the distance", picture: "neardy_tower", blockWidth: 0.4, onTap: () => void state.openWithLocation(nearbyTowersPage) })}
+        {big({ label: "Zorvane Map", subtitle: "A map showing the location of cell towers", picture: "zorvane_map", blockWidth: 0.5, onTap: () => void state.openWithLocation("ZorvaneScreen") })}
+        {big({ label: "Nearby Tower", subtitle: "A nearby tower can be seen in the distance", picture: "neardy_tower", blockWidth: 0.4, onTap: () => void state.openWithLocation("NearbyTowersPage") })}
         {row(
           { label: "Internet speed test", subtitle: "Test your internet speed with this tool", picture: "internet_speed_test", blockWidth: 0.36, onTap: state.openSpeedTest },
-          { label: "Search Tower", subtitle: "Search any tower with specific location", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open(towerSearch) },
+          { label: "Search Tower", subtitle: "Search any tower with specific location", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open("TowerSearch") },
         )}
         {row(
-          { label: "Search MCC", subtitle: "Visit the MCC search page", picture: "search_mcc", blockWidth: 0.3, onTap: () => state.open(searchByMcc) },
-          { label: "Search MNC", subtitle: "Find a MNC by searching in the web", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open(searchByMnc) },
+          { label: "Search MCC", subtitle: "Visit the MCC search page", picture: "search_mcc", blockWidth: 0.3, onTap: () => state.open("SearchByMcc") },
+          { label: "Search MNC", subtitle: "Find a MNC by searching in the web", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open("SearchByMnc") },
         )}
         {row(
-          { label: "Search by Network", subtitle: "Using the network search option", picture: "search_by_network", blockWidth: 0.35, onTap: () => state.open(searchByNetwork) },
-          { label: "Search by Country", subtitle: "Search the network by choosing a country", picture: "search_by_country", blockWidth: 0.38, onTap: () => state.open(searchByCountry) },
+          { label: "Search by Network", subtitle: "Using the network search option", picture: "search_by_network", blockWidth: 0.35, onTap: () => state.open("SearchByNetwork") },
+          { label: "Search by Country", subtitle: "Search the network by choosing a country", picture: "search_by_country", blockWidth: 0.38, onTap: () => state.open("SearchByCountry") },
         )}
       </div>
     </div>
   );
 }
-
-const homePageRouteName = "/HomePage";
-export const homePageScreen = () => screen("HomePage", () => <HomePage />);

@@ -6,8 +6,7 @@ import { languageList, languages } from "../utils/app_constants.ts";
 import { localeCodes } from "../utils/app_text.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { languageScreen } from "./language_screen.tsx";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
 
@@ -17,8 +16,8 @@ const done = () => tap(screen.getByRole("button", { name: "Done" }));
 
 /** The language screen opened from a settings page, as a second screen. */
 async function openFromSettings() {
-  const shell = openShell(stubScreen("SettingsPage"));
-  void shell.navigator.push(languageScreen({ isFirstRun: false }));
+  const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
+  void shell.navigator.push("LanguageScreen", { isFirstRun: false });
   await advance();
   return shell;
 }
@@ -33,7 +32,7 @@ describe("language list", () => {
 
 describe("LanguageScreen", () => {
   it("lists the 18 other languages in order; a tap moves the selection and stores nothing", async () => {
-    const { platform } = openShell(languageScreen({ isFirstRun: true }));
+    const { platform } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();
     expect(current()).toBe("English (Default)");
     expect(listedNames()).toEqual(languages.slice(1).map((l) => l.languageName));
@@ -47,17 +46,17 @@ describe("LanguageScreen", () => {
   });
 
   it("starts from the saved selection", async () => {
-    const shell = openShell(stubScreen("SettingsPage"));
+    const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
     for (const [key, value] of Object.entries({ languagecode: "jp", countrycode: "JP", languageimage: "assets/sc_language/japanese_icon.png", languagename: "Japanese (日本語)" }))
       shell.platform.preferences.values.set(key, value);
-    void shell.navigator.push(languageScreen({ isFirstRun: false }));
+    void shell.navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
     expect(current()).toBe("Japanese (日本語)");
     expect(listedNames()).not.toContain("Japanese (日本語)");
   });
 
   it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
-    const { platform, navigator } = openShell(languageScreen({ isFirstRun: true }));
+    const { platform, navigator } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await done();
@@ -89,9 +88,9 @@ describe("LanguageScreen", () => {
   });
 
   it("from settings: a second Done while the first finishes closes no second screen", async () => {
-    const { navigator } = openShell(stubScreen("HomePage"));
-    void navigator.push(stubScreen("SettingsPage"));
-    void navigator.push(languageScreen({ isFirstRun: false }));
+    const { navigator } = openShell("HomePage", { stubs: ["HomePage", "SettingsPage"] });
+    void navigator.push("SettingsPage");
+    void navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
     const doneButton = screen.getByRole("button", { name: "Done" });
     await tap(screen.getByRole("button", { name: /French/ }));
@@ -111,7 +110,7 @@ describe("LanguageScreen", () => {
     expect(platform.preferences.writes).toEqual([]);
     expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
 
-    void navigator.push(languageScreen({ isFirstRun: false }));
+    void navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
     expect(current()).toBe("English (Default)");
     expect(new Set(listedNames()).size).toBe(18);
@@ -119,9 +118,9 @@ describe("LanguageScreen", () => {
   });
 
   it("shows the language ad once loaded and disposes it when the screen closes", async () => {
-    const { platform, navigator } = openShell(stubScreen("SettingsPage"));
+    const { platform, navigator } = openShell("SettingsPage", { stubs: ["SettingsPage"] });
     RuntimeConfig.nativeLanguage = "test-native-language";
-    void navigator.push(languageScreen({ isFirstRun: false }));
+    void navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
     expect(screen.getByTestId("shimmer-small-native")).toBeTruthy();
     await advance(100);
@@ -136,7 +135,7 @@ describe("LanguageScreen", () => {
   });
 
   it("with the ad switched off has no ad area, though the load is still requested", async () => {
-    const { platform } = openShell(languageScreen({ isFirstRun: true }));
+    const { platform } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance(200);
     expect(platform.ads.requests).toEqual([{ format: "native", adUnitId: "11" }]);
     expect(screen.queryByTestId("shimmer-small-native")).toBeNull();

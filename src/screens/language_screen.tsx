@@ -1,8 +1,8 @@
 import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { NativeLanguageAdsWidget } from "../ads/native_ad_widgets.tsx";
 import { Language } from "../model/language_model.ts";
+import type { AppNavigator, LanguageScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
@@ -12,10 +12,8 @@ import { Preferences, preferenceKeys } from "../utils/app_preferences.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
-import { introPageScreen } from "./Intro_page.tsx";
 import "./shell_screens.css";
 
-export type LanguageScreenProps = { isFirstRun: boolean };
 
 /** The language choice: held in memory until done, then stored and made the app's locale. */
 export class _SelectLanguageScreenState extends ScreenState {
@@ -27,7 +25,7 @@ export class _SelectLanguageScreenState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
     readonly isFirstRun: boolean,
   ) {
     super();
@@ -79,7 +77,7 @@ export class _SelectLanguageScreenState extends ScreenState {
       .updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode })
       .catch((error) => console.error("Translations not loaded: ", error));
     languageList.length = 0;
-    if (this.isFirstRun) this.navigator.replaceAll(introPageScreen(), { transition: "rightToLeft" });
+    if (this.isFirstRun) this.navigator.replaceAll("IntroPage", undefined, { transition: "rightToLeft" });
     else this.navigator.back();
   };
 
@@ -196,5 +194,3 @@ function LanguageRow({ image, name, selected = false, onTap }: LanguageRowProps)
     </button>
   );
 }
-
-export const languageScreen = (props: LanguageScreenProps) => screen("LanguageScreen", () => <LanguageScreen {...props} />);

@@ -2,8 +2,7 @@ import { fireEvent, screen as view } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shipOperatorAsset, type FixtureRow } from "../database_helper/test_fixture.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { nearbyTowersPage } from "./nearby_towers_page.tsx";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 const feed = JSON.stringify({
   type: "FeatureCollection",
@@ -17,10 +16,10 @@ const operators: FixtureRow[] = [[404, 10, "Airtel", "India", "in", "IN"]];
 
 /** The page opened over a home page stand-in, with an operator directory of `rows` (none: no asset). */
 async function openNearby(reply: { status: number; body: string } | Error, rows: FixtureRow[] | null = operators) {
-  const shell = openShell(stubScreen("HomePage"));
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
   if (rows) await shipOperatorAsset(shell.platform, rows);
   shell.platform.http.answer(RuntimeConfig.cellularApi, reply);
-  void shell.navigator.push(nearbyTowersPage());
+  void shell.navigator.push("NearbyTowersPage");
   return shell;
 }
 
@@ -68,9 +67,9 @@ describe("NearbyTowersPage", () => {
   });
 
   it("with the permission refused only the header shows, and back still works", async () => {
-    const { platform, navigator } = openShell(stubScreen("HomePage"));
+    const { platform, navigator } = openShell("HomePage", { stubs: ["HomePage"] });
     Object.assign(platform.location, { permission: "denied", permissionAnswers: ["denied"] });
-    void navigator.push(nearbyTowersPage());
+    void navigator.push("NearbyTowersPage");
     await listed();
     expect(document.querySelector(".nearby-list-area")!.childElementCount).toBe(0);
     expect(platform.http.requests).toEqual([]);

@@ -1,6 +1,5 @@
 import { databaseHelperFor } from "../database_helper/database_helper.ts";
 import { roundTripText, type Tower } from "../model/network_tower_model.ts";
-import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -95,6 +94,3 @@ export function NearbyTowersPage() {
 }
 
 /** The towers around the device; the home page opens it once location is available. */
-export function nearbyTowersPage(): Screen {
-  return screen("NearbyTowersPage", () => <NearbyTowersPage />);
-}

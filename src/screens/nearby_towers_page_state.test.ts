@@ -1,14 +1,15 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
+import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { HttpResponse } from "../platform/http/types.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
-import { Navigator, screen } from "../ui/navigator.ts";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
 import { _NearbyTowersPageState, nearbyBoundingBox } from "./nearby_towers_page_state.ts";
 
 type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
-import type { ZorvaneScreenProps } from "./zorvane_screen_state.ts";
+import type { ZorvaneScreenProps } from "../app/routes.ts";
 
 type Cell = { lon: number | string; lat: number | string; mcc?: number | string; net?: number; radio?: string; cell?: number };
 
@@ -38,7 +39,7 @@ function operatorDatabase() {
   return { calls, lookup };
 }
 
-type Opened = { platform: FakePlatform; navigator: Navigator; state: _NearbyTowersPageState; lookups: string[] };
+type Opened = { platform: FakePlatform; navigator: AppNavigator; state: _NearbyTowersPageState; lookups: string[] };
 
 function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?: (platform: FakePlatform) => void): Opened {
   const platform = createFakePlatform();
@@ -46,7 +47,7 @@ function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?
   prepare?.(platform);
   platform.http.answer(RuntimeConfig.cellularApi, reply);
   const database = operatorDatabase();
-  const navigator = new Navigator(screen("HomePage", () => null), null);
+  const navigator = testNavigator("HomePage", { stubs: ["HomePage"] });
   const state = new _NearbyTowersPageState(platform, navigator, { fetchData: lookup ?? database.lookup });
   state.initState();
   return { platform, navigator, state, lookups: database.calls };

@@ -1,11 +1,10 @@
+import type { AppNavigator } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
 import { boundingBoxText, fetchCellFeed, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { LocationPermission, LocationService } from "../platform/location/types.ts";
-import type { Navigator } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { zorvaneScreen } from "./zorvane_screen.tsx";
 
 /** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
 const kilometreOfLatitude = 0.008983111749910169;
@@ -36,7 +35,7 @@ export class _NearbyTowersPageState extends ScreenState {
 
   constructor(
     private readonly platform: Pick<Platform, "location" | "http">,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
   ) {
@@ -120,6 +119,6 @@ export class _NearbyTowersPageState extends ScreenState {
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */
   openTower(tower: Tower): void {
     if (!Number.isFinite(tower.latitude) || !Number.isFinite(tower.longitude)) return;
-    void this.navigator.push(zorvaneScreen({ initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) }));
+    void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) });
   }
 }

@@ -5,19 +5,16 @@ import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { shipOperatorAsset } from "../database_helper/test_fixture.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import { testSqlJs } from "../platform/sqlite/fake.ts";
-import type { Screen } from "../ui/navigator.ts";
-import { advance, closeShell, openShell, stubScreen } from "./screen_test_support.tsx";
-import { _SearchByMccState, searchByMcc } from "./search_by_mcc.tsx";
-import { searchByMnc } from "./search_by_mnc.tsx";
-import { searchByNetwork } from "./search_by_network.tsx";
+import { advance, closeShell, openShell } from "./screen_test_support.tsx";
+import { _SearchByMccState } from "./search_by_mcc.tsx";
 
 beforeAll(() => testSqlJs());
 afterEach(closeShell);
 
-async function open(target: () => Screen) {
-  const shell = openShell(stubScreen("HomePage"));
+async function open(target: "SearchByMcc" | "SearchByMnc" | "SearchByNetwork") {
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
   await shipOperatorAsset(shell.platform);
-  void shell.navigator.push(target());
+  void shell.navigator.push(target);
   await advance();
   return shell;
 }
@@ -33,10 +30,10 @@ const results = () => screen.getByTestId("search-results").textContent;
 
 describe("the text-field search screens", () => {
   it.each([
-    [searchByMcc, "Search MCC", "621", ["Airtel", "MTN"]],
-    [searchByMnc, "Search MNC", "20", ["Airtel"]],
-    [searchByNetwork, "Search by Network", "ABC", ["ABC Telecom", "abcd net"]],
-  ])("%#: %s shows Search Tower until the field is submitted, then one card per match", async (target, title, text, expected) => {
+    ["SearchByMcc", "Search MCC", "621", ["Airtel", "MTN"]],
+    ["SearchByMnc", "Search MNC", "20", ["Airtel"]],
+    ["SearchByNetwork", "Search by Network", "ABC", ["ABC Telecom", "abcd net"]],
+  ] as const)("%#: %s shows Search Tower until the field is submitted, then one card per match", async (target, title, text, expected) => {
     await open(target);
     expect(screen.getByRole("heading").textContent).toBe(title);
     expect(field().placeholder).toBe("Search here..");
@@ -50,7 +47,7 @@ describe("the text-field search screens", () => {
 
   it("MCC: spaces around the number find the same rows; letters or an empty field show the error, and the user can correct it", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    await open(searchByMcc);
+    await open("SearchByMcc");
     await submit(" 310 ");
     expect(networks()).toEqual(["AT&T", "Duplicate", "T-Mobile"]);
     await submit("abc");
@@ -62,7 +59,7 @@ describe("the text-field search screens", () => {
   });
 
   it("network: an empty field lists every named operator; a search that finds nothing brings Search Tower back", async () => {
-    await open(searchByNetwork);
+    await open("SearchByNetwork");
     await submit("");
     expect(networks()).toHaveLength(10);
     await submit("no such operator");

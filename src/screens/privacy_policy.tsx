@@ -1,7 +1,6 @@
 import type { Platform } from "../platform/index.ts";
 import type { WebViewController } from "../platform/web_view/types.ts";
 import { settings } from "../settings.ts";
-import { screen } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
@@ -68,5 +67,3 @@ function ProgressIndicator() {
     </svg>
   );
 }
-
-export const privacyPolicyScreen = () => screen("PrivacyPolicy", () => <PrivacyPolicy />);

@@ -3,7 +3,10 @@ import { vi } from "vitest";
 import { bindAds, resetAdsBinding } from "../ads/ads_binding.ts";
 import { resetAdsLoadUtil } from "../ads/ads_load_util.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
-import { Navigator, screen, type Screen } from "../ui/navigator.ts";
+import { appRoutes } from "../app/route_table.tsx";
+import type { AppNavigator, AppRoutes, RouteName } from "../app/routes.ts";
+import { Navigator, type RouteEntry, type RouteTable } from "../ui/navigator.ts";
+import { screenRoute } from "../ui/route_entries.tsx";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
@@ -12,20 +15,43 @@ import type { Locale } from "../utils/app_text.ts";
 import { resetAdsVariable } from "../utils/app_variable.ts";
 import { resetRuntimeConfig } from "../utils/runtime_config.ts";
 
-export type TestShell = { platform: FakePlatform; navigator: Navigator };
+export type TestShell = { platform: FakePlatform; navigator: AppNavigator };
+
+/** The app's route table, with the named screens replaced by stand-ins that show their name. */
+export function routesWith(stubs: readonly RouteName[] = [], renamed: Partial<Record<RouteName, string>> = {}): RouteTable<AppRoutes> {
+  const table: Record<RouteName, RouteEntry<never>> = { ...appRoutes };
+  for (const name of stubs) table[name] = { ...screenRoute(() => <div>{name}</div>), routeName: renamed[name] };
+  return table as RouteTable<AppRoutes>;
+}
+
+export type TestNavigatorOptions = {
+  /** What the root screen is opened with. */
+  args?: AppRoutes[RouteName];
+  /** Screens drawn by stand-ins (the root is one unless it is the screen under test). */
+  stubs?: readonly RouteName[];
+  /** Stack names given to stand-ins in place of "/" + their route name. */
+  renamed?: Partial<Record<RouteName, string>>;
+  locale?: Locale | null;
+  timers?: (action: () => void, ms: number) => unknown;
+};
+
+/** A navigator over the app's routes showing `root`, without a view. */
+export function testNavigator(root: RouteName, options: TestNavigatorOptions = {}): AppNavigator {
+  return new Navigator<AppRoutes>({ routes: routesWith(options.stubs, options.renamed), initial: root, initialArgs: options.args, locale: options.locale ?? null, timers: options.timers });
+}
 
 /** A fresh process showing `root` at the design size, on fake timers and a fake platform. */
-export function openShell(root: Screen, locale: Locale = { languageCode: "en", countryCode: "US" }): TestShell {
+export function openShell(root: RouteName, options: TestNavigatorOptions = {}): TestShell {
   vi.useFakeTimers();
   resetRuntimeConfig();
   resetAdsLoadUtil();
   resetAdsVariable();
   languageList.length = 0;
   const platform = createFakePlatform();
-  const navigator = new Navigator(root, locale);
+  const navigator = testNavigator(root, { locale: { languageCode: "en", countryCode: "US" }, ...options });
   bindAds({ sdk: platform.ads, navigator });
   render(
-    <ShellContext.Provider value={{ navigator, overlay: new Overlay(), platform }}>
+    <ShellContext.Provider value={{ navigator, overlay: new Overlay(appRoutes), platform }}>
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );
@@ -53,7 +79,4 @@ export async function tap(element: Element): Promise<void> {
   await advance(0);
 }
 
-/** A screen that stands for the one the tested screen was opened from. */
-export const stubScreen = (kindName: string) => screen(kindName, () => <div>{kindName}</div>);
-
-export const routeNames = (navigator: Navigator) => navigator.openRoutes.map((route) => route.name);
+export const routeNames = (navigator: AppNavigator) => navigator.openRoutes.map((route) => route.name);

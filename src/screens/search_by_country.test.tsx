@@ -3,17 +3,16 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DatabaseHelper } from "../database_helper/database_helper.ts";
 import { shipOperatorAsset } from "../database_helper/test_fixture.ts";
 import { testSqlJs } from "../platform/sqlite/fake.ts";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { searchByCountry } from "./search_by_country.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 beforeAll(() => testSqlJs());
 afterEach(closeShell);
 
 async function openCountrySearch({ shipAsset = true } = {}) {
   const dropdowns = vi.spyOn(DatabaseHelper.prototype, "countryDropdown");
-  const shell = openShell(stubScreen("HomePage"));
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
   if (shipAsset) await shipOperatorAsset(shell.platform);
-  void shell.navigator.push(searchByCountry());
+  void shell.navigator.push("SearchByCountry");
   await advance();
   return { ...shell, dropdowns };
 }

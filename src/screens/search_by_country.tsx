@@ -1,7 +1,6 @@
 import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { databaseHelperFor } from "../database_helper/database_helper.ts";
 import type { CountryModel } from "../model/country_model.ts";
-import { screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { OperatorSearchPage } from "./operator_search.tsx";
@@ -67,5 +66,3 @@ export function SearchByCountry() {
   const state = useScreenState(() => new _SearchByCountryState(databaseHelperFor(platform)));
   return <OperatorSearchPage title="Search by Country" boxHeight={0.13} input={<CountryDropdown state={state} />} query={state.resultsQuery} />;
 }
-
-export const searchByCountry = () => screen("SearchByCountry", () => <SearchByCountry />);

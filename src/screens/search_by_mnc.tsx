@@ -1,5 +1,4 @@
 import type { OperatorRow } from "../database_helper/operator_rows.ts";
-import { screen } from "../ui/navigator.ts";
 import { TextFieldSearchScreen } from "./operator_search.tsx";
 import { _TextFieldSearchState } from "./operator_search_state.ts";
 
@@ -17,5 +16,3 @@ export class _SearchByMncState extends _TextFieldSearchState {
 export function SearchByMnc() {
   return <TextFieldSearchScreen title="Search MNC" create={(database) => new _SearchByMncState(database)} />;
 }
-
-export const searchByMnc = () => screen("SearchByMnc", () => <SearchByMnc />);

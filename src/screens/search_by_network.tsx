@@ -1,5 +1,4 @@
 import type { OperatorRow } from "../database_helper/operator_rows.ts";
-import { screen } from "../ui/navigator.ts";
 import { TextFieldSearchScreen } from "./operator_search.tsx";
 import { _TextFieldSearchState } from "./operator_search_state.ts";
 
@@ -17,5 +16,3 @@ export class _SearchByNetworkState extends _TextFieldSearchState {
 export function SearchByNetwork() {
   return <TextFieldSearchScreen title="Search by Network" create={(database) => new _SearchByNetworkState(database)} />;
 }
-
-export const searchByNetwork = () => screen("SearchByNetwork", () => <SearchByNetwork />);

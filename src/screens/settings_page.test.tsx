@@ -1,17 +1,15 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { settings } from "../settings.ts";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { settingsPageScreen } from "./settings_page.tsx";
-import { privacyPolicyScreen } from "./privacy_policy.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
 
 const row = (label: string) => screen.getByText(label).closest("button")!;
 
 async function openSettings() {
-  const shell = openShell(stubScreen("HomePage"));
-  void shell.navigator.push(settingsPageScreen());
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
+  void shell.navigator.push("SettingsPage");
   await advance();
   return shell;
 }
@@ -48,7 +46,7 @@ describe("SettingsPage", () => {
     expect(notifier.listeners.size).toBe(1);
     navigator.back();
     await advance(300);
-    void navigator.push(settingsPageScreen());
+    void navigator.push("SettingsPage");
     await advance();
     expect(notifier.startCount).toBe(2);
     expect(notifier.listeners.size).toBe(1);
@@ -57,7 +55,7 @@ describe("SettingsPage", () => {
 
 describe("PrivacyPolicy", () => {
   it("shows the indicator until the page has loaded, and again during every later load", async () => {
-    const { platform } = openShell(privacyPolicyScreen());
+    const { platform } = openShell("PrivacyPolicy");
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await advance();
     const controller = platform.webView.controllers[0];

@@ -1,8 +1,8 @@
 import { AppOpenAdManager } from "../ads/app_open_ad.ts";
 import { AppLifecycleReactor } from "../ads/life_cycle.ts";
+import type { AppNavigator } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import { settings } from "../settings.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { designWidth } from "../ui/scale.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
@@ -10,8 +10,6 @@ import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors } from "../utils/app_colors.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
-import { languageScreen } from "./language_screen.tsx";
-import { privacyPolicyScreen } from "./privacy_policy.tsx";
 import "./shell_screens.css";
 
 /** Language, share, privacy policy and rating; opening it starts the app-open listener. */
@@ -21,7 +19,7 @@ export class _SettingsPageState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
   }
@@ -32,9 +30,9 @@ export class _SettingsPageState extends ScreenState {
     this.appLifecycleListener.listenToAppStateChanges({ shouldShow: true });
   }
 
-  readonly changeLanguage = (): void => void this.navigator.push(languageScreen({ isFirstRun: false }));
+  readonly changeLanguage = (): void => void this.navigator.push("LanguageScreen", { isFirstRun: false });
   readonly shareApp = (): void => void this.platform.share.share(settings.storeListingUrl);
-  readonly openPrivacyPolicy = (): void => void this.navigator.push(privacyPolicyScreen());
+  readonly openPrivacyPolicy = (): void => void this.navigator.push("PrivacyPolicy");
   readonly rateUs = (): void => void this.platform.review.openStoreListing();
 }
 
@@ -88,5 +86,3 @@ export function SettingsPage() {
     </div>
   );
 }
-
-export const settingsPageScreen = () => screen("SettingsPage", () => <SettingsPage />);

@@ -1,23 +1,8 @@
-import type { Navigator } from "../ui/navigator.ts";
 import { useScale, useTr } from "../ui/shell.tsx";
 import "./speed_test_page.css";
 
-/**
- * Asks before leaving a running speed test. A tap beside the dialog does not close it; "No"
- * closes it and the run goes on, "Yes" closes it and then runs `onYes`.
- */
-export function showConfirmDialog(navigator: Navigator, onYes: () => void): void {
-  let routeId = 0;
-  const close = () => navigator.remove(routeId);
-  const answer = (yes: boolean) => {
-    close();
-    if (yes) onYes();
-  };
-  void navigator.showDialog(() => <ConfirmDialog onAnswer={answer} />, { kind: "dialog", barrierDismissible: false, name: "/ConfirmDialog" });
-  routeId = navigator.top.id;
-}
-
-function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+/** Asks before leaving a running speed test: "No" keeps the run going, "Yes" leaves. */
+export function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const { w, h, sp, width } = useScale();
   const tr = useTr();
   const action = (key: string, yes: boolean) => (

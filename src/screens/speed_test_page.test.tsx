@@ -2,14 +2,13 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServer } from "../platform/speed_test/fake.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
-import { advance, closeShell, openShell, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { speedTestScreen } from "./speed_test_page.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
 
 async function openSpeedTest() {
-  const shell = openShell(stubScreen("HomePage"));
-  void shell.navigator.push(speedTestScreen());
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
+  void shell.navigator.push("SpeedTest");
   await advance();
   return shell;
 }

@@ -1,4 +1,3 @@
-import { screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
@@ -137,5 +136,3 @@ export function SpeedTest() {
     </div>
   );
 }
-
-export const speedTestScreen = () => screen("SpeedTest", () => <SpeedTest />);

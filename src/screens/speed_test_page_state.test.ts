@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import { routeNames, setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
 import { FakePing } from "../platform/ping/fake.ts";
 import { fakeServer, FakeSpeedTestClient } from "../platform/speed_test/fake.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { _SpeedTestState, pingOptions } from "./speed_test_page_state.ts";
 
 let sdk: FakeMobileAds;
-let navigator: Navigator;
+let navigator: AppNavigator;
 let client: FakeSpeedTestClient;
 let ping: FakePing;
 let state: _SpeedTestState;
@@ -19,7 +19,7 @@ const servers = [fakeServer(2, 12), fakeServer(1, 30)];
 
 beforeEach(() => {
   ({ sdk, navigator } = setUpAds());
-  void navigator.push(screen("SpeedTest", () => null));
+  void navigator.push("SpeedTest");
   client = new FakeSpeedTestClient();
   ping = new FakePing();
   state = new _SpeedTestState({ speedTest: client, ping }, navigator, { latencyTarget: "http://127.0.0.1/latency", ticker });

@@ -1,12 +1,11 @@
+import type { AppNavigator } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import type { PingOptions } from "../platform/ping/types.ts";
 import type { SpeedTestClient, SpeedTestServer } from "../platform/speed_test/types.ts";
 import { settings } from "../settings.ts";
-import type { Navigator } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { translate } from "../utils/app_text.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
-import { showConfirmDialog } from "./speed_test_confirm_dialog.tsx";
 import { AnimationController, browserTicker, Tween, type FrameTicker } from "../widget/animation_controller.ts";
 
 /** The needle's sweep to each result, in milliseconds. */
@@ -47,7 +46,7 @@ export class _SpeedTestState extends ScreenState {
 
   constructor(
     private readonly platform: SpeedTestPlatform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
     options: SpeedTestOptions = {},
   ) {
     super();
@@ -173,7 +172,7 @@ export class _SpeedTestState extends ScreenState {
 
   /** The exit confirmation: "No" keeps the run going, "Yes" leaves through the ad pacing. */
   _showConfirmDialog(): void {
-    showConfirmDialog(this.navigator, () => this.#leave());
+    this.navigator.showDialog("ConfirmDialog", { onYes: () => this.#leave() });
   }
 
   #leave(): void {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import { setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import type { Navigator } from "../ui/navigator.ts";
 import { resetStartValues, startValues } from "../startup.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { _SplashScreenState } from "./splash_screen.tsx";
 
 let sdk: FakeMobileAds;
-let navigator: Navigator;
+let navigator: AppNavigator;
 
 beforeEach(() => {
   ({ sdk, navigator } = setUpAds());

@@ -2,8 +2,8 @@ import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { AdsSplashUtils } from "../ads/ads_splash_utils.ts";
 import { AppOpenAdManager } from "../ads/app_open_ad.ts";
 import { AppLifecycleReactor } from "../ads/life_cycle.ts";
+import type { AppNavigator } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
-import { screen, type Navigator } from "../ui/navigator.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
@@ -11,13 +11,11 @@ import { startValues } from "../startup.ts";
 import { brandGradient } from "../utils/app_colors.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { homePageScreen } from "./home_page.tsx";
-import { languageScreen } from "./language_screen.tsx";
 
 export class _SplashScreenState extends ScreenState {
   constructor(
     private readonly platform: Platform,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
   }
@@ -28,8 +26,8 @@ export class _SplashScreenState extends ScreenState {
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */
   readonly navigateScreen = async (): Promise<void> => {
-    if (startValues.isFirstTime) this.navigator.replaceAll(homePageScreen(), { transition: "leftToRight" });
-    else this.navigator.replaceAll(languageScreen({ isFirstRun: true }));
+    if (startValues.isFirstTime) this.navigator.replaceAll("HomePage", undefined, { transition: "leftToRight" });
+    else this.navigator.replaceAll("LanguageScreen", { isFirstRun: true });
   };
 
   /** Called by the splash ad: the first app-open listener of the run and the next screen's native ad. */
@@ -91,5 +89,3 @@ export function SplashScreen() {
     </div>
   );
 }
-
-export const splashScreen = () => screen("SplashScreen", () => <SplashScreen />);

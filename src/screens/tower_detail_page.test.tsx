@@ -1,12 +1,13 @@
 import { render, screen as view } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform } from "../platform/fake.ts";
-import { Navigator } from "../ui/navigator.ts";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
-import { advance, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { copiedMessage, towerDetailPage, towerShareText, type TowerDetailPageProps } from "./tower_detail_page.tsx";
+import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
+import { copiedMessage, towerShareText } from "./tower_detail_page.tsx";
+import type { TowerDetailPageProps } from "../app/routes.ts";
 
 const tower: TowerDetailPageProps = {
   mcc: 310n,
@@ -41,9 +42,9 @@ describe("share text", () => {
 function openDetail(props: TowerDetailPageProps) {
   vi.useFakeTimers();
   const platform = createFakePlatform();
-  const overlay = new Overlay();
-  const navigator = new Navigator(stubScreen("ZorvaneScreen"), { languageCode: "en", countryCode: "US" });
-  void navigator.push(towerDetailPage(props));
+  const overlay = new Overlay(appRoutes);
+  const navigator = testNavigator("ZorvaneScreen", { stubs: ["ZorvaneScreen"], locale: { languageCode: "en", countryCode: "US" } });
+  void navigator.push("TowerDetailPage", props);
   render(
     <ShellContext.Provider value={{ navigator, overlay, platform }}>
       <NavigatorView navigator={navigator} />

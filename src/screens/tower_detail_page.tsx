@@ -1,7 +1,6 @@
 import { roundTripText } from "../model/network_tower_model.ts";
+import type { AppOverlay, TowerDetailPageProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
-import { screen, type Screen } from "../ui/navigator.ts";
-import type { Overlay } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
@@ -10,21 +9,6 @@ import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
 import "./tower_detail_page.css";
 
-/** Everything known about one tapped tower; the page never changes it. */
-export type TowerDetailPageProps = {
-  mcc: bigint;
-  mnc: bigint;
-  cellId: number;
-  areaCode: number;
-  rangeText: string;
-  latitude: number;
-  longitude: number;
-  radioType: string;
-  /** Empty when the operator-name service did not answer with 200. */
-  providerName: string;
-  countryName: string;
-  distanceText: string;
-};
 
 /** The text that Copy and Share hand on; its labels stay English in every language. */
 export function towerShareText(tower: TowerDetailPageProps): string {
@@ -51,7 +35,7 @@ export class _TowerDetailPageState extends ScreenState {
 
   constructor(
     private readonly platform: Pick<Platform, "clipboard" | "share">,
-    private readonly overlay: Overlay,
+    private readonly overlay: AppOverlay,
     readonly widget: TowerDetailPageProps,
   ) {
     super();
@@ -147,8 +131,4 @@ export function TowerDetailPage(props: TowerDetailPageProps) {
       </div>
     </div>
   );
-}
-
-export function towerDetailPage(props: TowerDetailPageProps): Screen {
-  return screen("TowerDetailPage", () => <TowerDetailPage {...props} />);
 }

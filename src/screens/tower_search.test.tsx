@@ -1,21 +1,20 @@
 import { cleanup, fireEvent, render, screen as view } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform } from "../platform/fake.ts";
-import { Navigator } from "../ui/navigator.ts";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
-import { advance, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { towerSearch } from "./tower_search.tsx";
+import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
 
 function openSearch() {
   vi.useFakeTimers();
   resetRuntimeConfig();
   const platform = createFakePlatform();
-  const overlay = new Overlay();
-  const navigator = new Navigator(stubScreen("HomePage"), { languageCode: "en", countryCode: "US" });
-  void navigator.push(towerSearch());
+  const overlay = new Overlay(appRoutes);
+  const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
+  void navigator.push("TowerSearch");
   render(
     <ShellContext.Provider value={{ navigator, overlay, platform }}>
       <NavigatorView navigator={navigator} />

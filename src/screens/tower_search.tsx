@@ -1,11 +1,10 @@
 import { useSyncExternalStore, type FormEvent } from "react";
-import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors } from "../utils/app_colors.ts";
 import { ScreenHeader } from "../widget/screen_header.tsx";
 import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
-import type { TextController } from "./custom_search_delegate.tsx";
+import type { TextController } from "../ui/text_controller.ts";
 import { _TowerSearchState, type TowerSearchField } from "./tower_search_state.ts";
 import "./tower_search.css";
 
@@ -96,6 +95,3 @@ export function TowerSearch() {
 }
 
 /** The cell lookup by identity; opened from the home page without arguments. */
-export function towerSearch(): Screen {
-  return screen("TowerSearch", () => <TowerSearch />);
-}

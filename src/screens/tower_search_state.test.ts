@@ -1,19 +1,21 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "../app/route_table.tsx";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
+import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { HttpResponse } from "../platform/http/types.ts";
-import { Navigator, screen } from "../ui/navigator.ts";
 import { Overlay } from "../ui/overlay.ts";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
 import { _TowerSearchState, emptyFieldMessage, invalidTowerMessage, towerQueryText } from "./tower_search_state.ts";
-import type { ZorvaneScreenProps } from "./zorvane_screen_state.ts";
+import type { ZorvaneScreenProps } from "../app/routes.ts";
 
-type Opened = { platform: FakePlatform; navigator: Navigator; overlay: Overlay; state: _TowerSearchState };
+type Opened = { platform: FakePlatform; navigator: AppNavigator; overlay: AppOverlay; state: _TowerSearchState };
 
 function openSearch(): Opened {
   const platform = createFakePlatform();
-  const navigator = new Navigator(screen("TowerSearch", () => null), null);
-  const overlay = new Overlay();
+  const navigator = testNavigator("TowerSearch", { stubs: ["TowerSearch"] });
+  const overlay = new Overlay(appRoutes);
   const state = new _TowerSearchState(platform, navigator, overlay);
   state.initState();
   return { platform, navigator, overlay, state };
@@ -36,7 +38,7 @@ async function search(opened: Opened, reply: HttpResponse | Error): Promise<void
 }
 
 /** Where the map opened by the last search starts, if one was opened. */
-function openedAt(navigator: Navigator) {
+function openedAt(navigator: AppNavigator) {
   if (navigator.top.name !== "/ZorvaneScreen") return undefined;
   return (navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng;
 }

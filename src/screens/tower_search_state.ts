@@ -1,11 +1,9 @@
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import { jsonTextForm, JsonNumber, normalizeLatLng, parseJsonLossless, parseReal } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
-import type { Navigator } from "../ui/navigator.ts";
-import type { Overlay } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
+import { TextController } from "../ui/text_controller.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { TextController } from "./custom_search_delegate.tsx";
-import { zorvaneScreen } from "./zorvane_screen.tsx";
 
 /** The toast for values the lookup service rejects; shown untranslated. */
 export const invalidTowerMessage = "Please Enter valid tower details";
@@ -68,8 +66,8 @@ export class _TowerSearchState extends ScreenState {
 
   constructor(
     private readonly platform: Pick<Platform, "http">,
-    private readonly navigator: Navigator,
-    private readonly overlay: Overlay,
+    private readonly navigator: AppNavigator,
+    private readonly overlay: AppOverlay,
   ) {
     super();
   }
@@ -114,6 +112,6 @@ export class _TowerSearchState extends ScreenState {
       console.log(`errorResponseMessage------>${jsonTextForm(answer.message)}`);
       return;
     }
-    void this.navigator.push(zorvaneScreen({ initialLatLng: normalizeLatLng(this._latitude, this._longitude) }));
+    void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(this._latitude, this._longitude) });
   }
 }

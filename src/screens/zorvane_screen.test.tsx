@@ -1,15 +1,14 @@
 import { fireEvent, render, screen as view } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { createFakeMapView } from "../platform/map_view/fake.ts";
-import { Navigator } from "../ui/navigator.ts";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { OverlayView } from "../ui/overlay_view.tsx";
 import { ShellContext } from "../ui/shell.tsx";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
-import { advance, routeNames, stubScreen, tap } from "./screen_test_support.tsx";
-import { zorvaneScreen } from "./zorvane_screen.tsx";
+import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
 
 const feedBody = JSON.stringify({
   features: [
@@ -29,9 +28,9 @@ async function openMapScreen() {
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
   platform.mapController.region = { southwest: { latitude: 28.61, longitude: 77.2 }, northeast: { latitude: 28.62, longitude: 77.22 } };
   platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feedBody });
-  const navigator = new Navigator(stubScreen("HomePage"), { languageCode: "en", countryCode: "US" });
-  const overlay = new Overlay();
-  void navigator.push(zorvaneScreen());
+  const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
+  const overlay = new Overlay(appRoutes);
+  void navigator.push("ZorvaneScreen", {});
   render(
     <ShellContext.Provider value={{ navigator, overlay, platform }}>
       <NavigatorView navigator={navigator} />

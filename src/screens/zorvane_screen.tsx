@@ -1,11 +1,10 @@
 import type { CSSProperties } from "react";
-import type { MapLatLng } from "../platform/map_view/types.ts";
-import { screen, type Screen } from "../ui/navigator.ts";
 import { useScale, useShell } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { ScreenHeader } from "../widget/screen_header.tsx";
-import { _ZorvaneScreenState, radioCategories, type ZorvaneScreenProps } from "./zorvane_screen_state.ts";
+import { _ZorvaneScreenState, radioCategories } from "./zorvane_screen_state.ts";
+import type { ZorvaneScreenProps } from "../app/routes.ts";
 import "./zorvane_screen.css";
 
 export { _ZorvaneScreenState, minFetchZoom } from "./zorvane_screen_state.ts";
@@ -96,9 +95,4 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
       </div>
     </div>
   );
-}
-
-/** The tower map, opened on `initialLatLng` when given, else on the device position. */
-export function zorvaneScreen(args: { initialLatLng?: MapLatLng } = {}): Screen {
-  return screen("ZorvaneScreen", () => <ZorvaneScreen initialLatLng={args.initialLatLng} />);
 }

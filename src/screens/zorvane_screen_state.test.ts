@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appRoutes } from "../app/route_table.tsx";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
+import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { shownMarkers } from "../platform/map_view/fake.ts";
 import type { VisibleRegion } from "../platform/map_view/types.ts";
-import { Navigator, screen } from "../ui/navigator.ts";
 import { Overlay } from "../ui/overlay.ts";
 import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
-import type { TowerDetailPageProps } from "./tower_detail_page.tsx";
+import type { TowerDetailPageProps } from "../app/routes.ts";
 import { _ZorvaneScreenState, markerId, minFetchZoom } from "./zorvane_screen_state.ts";
 
 type Cell = { lon: number | string; lat: number | string; radio?: string; cell?: number; mcc?: number | string };
@@ -29,7 +31,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-type Opened = { platform: FakePlatform; navigator: Navigator; overlay: Overlay; state: _ZorvaneScreenState };
+type Opened = { platform: FakePlatform; navigator: AppNavigator; overlay: AppOverlay; state: _ZorvaneScreenState };
 
 /** Opens the map as the view does: position read, map created; no camera stop yet. */
 async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<Opened> {
@@ -37,8 +39,8 @@ async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<O
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
   platform.mapController.region = delhiRegion;
   platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feed(cells) });
-  const navigator = new Navigator(screen("Root", () => null), null);
-  const overlay = new Overlay();
+  const navigator = testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } });
+  const overlay = new Overlay(appRoutes);
   const state = new _ZorvaneScreenState(platform, navigator, overlay, {});
   state.initState();
   await settle();
@@ -277,7 +279,7 @@ describe("markers", () => {
 describe("marker tap", () => {
   const providerUrl = () => `${RuntimeConfig.providerApi}MCC=404&MNC=10`;
 
-  function pushedDetail(navigator: Navigator): TowerDetailPageProps | undefined {
+  function pushedDetail(navigator: AppNavigator): TowerDetailPageProps | undefined {
     const top = navigator.top;
     if (top.name !== "/TowerDetailPage") return undefined;
     return (top.build() as { props: TowerDetailPageProps }).props;
@@ -331,7 +333,7 @@ describe("start-up", () => {
   ])("reads the position only when the service and permission allow ($opens)", async ({ setup, opens }) => {
     const platform = createFakePlatform();
     setup(platform);
-    const state = new _ZorvaneScreenState(platform, new Navigator(screen("Root", () => null), null), new Overlay(), {});
+    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {});
     state.initState();
     await settle();
     expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
@@ -339,7 +341,7 @@ describe("start-up", () => {
 
   it("starts the camera on the given position while the target stays the device's", async () => {
     const platform = createFakePlatform();
-    const state = new _ZorvaneScreenState(platform, new Navigator(screen("Root", () => null), null), new Overlay(), {
+    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {
       initialLatLng: { latitude: 19.07, longitude: 72.87 },
     });
     state.initState();

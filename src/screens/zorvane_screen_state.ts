@@ -8,16 +8,24 @@ import {
   parseJsonLossless,
   roundTripText,
 } from "../model/network_tower_model.ts";
+import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import type { CameraPosition, MapController, MapLatLng, MapMarker, MapType, VisibleRegion } from "../platform/map_view/types.ts";
-import type { Navigator } from "../ui/navigator.ts";
-import type { FloatingEntry, Overlay } from "../ui/overlay.ts";
+import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
+import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
-import { showMapTypeSelector, showNetworkType, showZoomNotice } from "../utils/dialog.tsx";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { customSearchPage, TextController } from "./custom_search_delegate.tsx";
-import { towerDetailPage } from "./tower_detail_page.tsx";
+
+/** How long a zoom notice stays, in milliseconds. */
+export const zoomNoticeMs = 3000;
+
+/** Puts a zoom notice in the floating layer for `zoomNoticeMs`. Removing it twice does nothing. */
+export function showZoomNotice(overlay: AppOverlay, translate: (key: string) => string): FloatingEntry {
+  const entry = overlay.insertFloating("ZoomNotice", { translate });
+  setTimeout(() => entry.remove(), zoomNoticeMs);
+  return entry;
+}
 
 /** The lowest zoom at which a camera stop fetches towers. */
 export const minFetchZoom = 14.31121112;
@@ -66,7 +74,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
-export type ZorvaneScreenProps = { initialLatLng?: MapLatLng };
 
 export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
 
@@ -90,8 +97,8 @@ export class _ZorvaneScreenState extends ScreenState {
 
   constructor(
     private readonly platform: ZorvaneScreenPlatform,
-    private readonly navigator: Navigator,
-    private readonly overlay: Overlay,
+    private readonly navigator: AppNavigator,
+    private readonly overlay: AppOverlay,
     readonly widget: ZorvaneScreenProps,
   ) {
     super();
@@ -256,8 +263,7 @@ export class _ZorvaneScreenState extends ScreenState {
       return; // no answer, or not JSON: the tap opens nothing
     }
     if (!this.mounted) return;
-    void this.navigator.push(
-      towerDetailPage({
+    void this.navigator.push("TowerDetailPage", {
         mcc: tower.mcc,
         mnc: tower.mnc,
         cellId: tower.cellId,
@@ -269,8 +275,7 @@ export class _ZorvaneScreenState extends ScreenState {
         providerName,
         countryName,
         distanceText: tower.distanceText,
-      }),
-    );
+    });
   }
 
   /** A category tap: the new filter, an emptied marker set and a fetch, in one rebuild. */
@@ -307,9 +312,9 @@ export class _ZorvaneScreenState extends ScreenState {
     void this._mapController.animateToCameraPosition({ target: this._locationData, zoom: this._currentZoom, bearing: 0, tilt: 0 });
   };
 
-  readonly _showMapTypeSelector = (): void => showMapTypeSelector(this.navigator, this._onMapTypeChanged);
+  readonly _showMapTypeSelector = (): void => void this.navigator.showDialog("MapTypeDialog", { onMapTypeChanged: this._onMapTypeChanged });
 
-  readonly _showNetworkType = (): void => showNetworkType(this.navigator);
+  readonly _showNetworkType = (): void => void this.navigator.showDialog("NetworkTypesDialog");
 
   readonly _onMapTypeChanged = (type: MapType): void => {
     this.setState(() => {
@@ -319,7 +324,7 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** Opens the full-screen place search over the map. */
   readonly openPlaceSearch = (): void => {
-    void this.navigator.push(customSearchPage({ onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController }));
+    void this.navigator.push("CustomSearchDelegate", { delegate: { onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController } });
   };
 
   async _onPlaceSelected(): Promise<void> {

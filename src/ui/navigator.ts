@@ -4,14 +4,26 @@ import { loadTranslations, type Locale } from "../utils/app_text.ts";
 /** How a route enters: slides last 300 ms with ease-out-quad; "default" is the platform's own. */
 export type Transition = "rightToLeft" | "leftToRight" | "default" | "none";
 
-/** A screen to show, identified by an explicit kind name (minification renames classes). */
-export type Screen = { readonly routeName: string; readonly build: () => ReactNode };
+/** "floating" entries are drawn by the overlay's floating layer, never put on the stack. */
+export type RouteKind = "screen" | "dialog" | "sheet" | "overlay" | "floating";
 
-export function screen(kindName: string, build: () => ReactNode): Screen {
-  return { routeName: `/${kindName}`, build };
-}
+/** What a route's view is given to close its own route. */
+export type RouteControl = { readonly id: number; close(result?: unknown): void };
 
-export type RouteKind = "screen" | "dialog" | "sheet" | "overlay";
+/** One entry of a route table: how a named screen or dialog is drawn and presented. */
+export type RouteEntry<Args> = {
+  readonly kind: RouteKind;
+  readonly view: (args: Args, route: RouteControl) => ReactNode;
+  /** The name on the stack; "/" + the table key unless given. */
+  readonly routeName?: string;
+  /** Tapping outside a dialog or sheet closes it. */
+  readonly barrierDismissible?: boolean;
+  /** Asked before the system back closes the route; false keeps it open. */
+  readonly onWillPop?: () => Promise<boolean> | boolean;
+};
+
+/** Route names to entries; `Args` maps each name to what its view is opened with. */
+export type RouteTable<Args> = { readonly [Name in keyof Args]: RouteEntry<Args[Name]> };
 
 export type Route = {
   readonly id: number;
@@ -19,7 +31,6 @@ export type Route = {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly transition: Transition;
-  /** Tapping outside a dialog or sheet closes it. */
   readonly barrierDismissible: boolean;
   /** Set while the route plays its closing animation. */
   closing: boolean;
@@ -28,27 +39,54 @@ export type Route = {
   readonly complete: (result: unknown) => void;
 };
 
+/**
+ * An opened route: its id, its result (given when it closes) and a way to close exactly it.
+ * A push that was ignored gives id 0, a result of undefined and a close that does nothing.
+ */
+export type RouteHandle<T = unknown> = {
+  readonly id: number;
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+};
+
 export type PushOptions = { transition?: Transition };
-export type DialogOptions = { barrierDismissible?: boolean; kind?: "dialog" | "sheet" | "overlay"; name?: string };
+
+/** A route's arguments, which a route without any (void) may leave out. */
+type ArgsParam<A> = [A] extends [void] ? [args?: undefined] : [args: A];
+type PushParams<A> = [A] extends [void] ? [args?: undefined, options?: PushOptions] : [args: A, options?: PushOptions];
 
 export const transitionMs = 300;
 
+type Timers = (action: () => void, ms: number) => unknown;
+
+export type NavigatorOptions<Args> = {
+  routes: RouteTable<Args>;
+  /** The first screen, with its arguments. */
+  initial: keyof Args & string;
+  initialArgs?: Args[keyof Args];
+  locale: Locale | null;
+  timers?: Timers;
+};
+
 /**
- * The one stack of screens, dialogs and overlays. Views render `routes`; closed routes stay
- * in the list for their closing animation, then leave it.
+ * The one stack of screens, dialogs and overlays, opened by name from a route table, so no
+ * screen imports another. Views render `routes`; closed routes stay in the list for their
+ * closing animation, then leave it.
  */
-export class Navigator {
+export class Navigator<Args = Record<string, unknown>> {
   routes: Route[] = [];
   locale: Locale | null;
+  readonly #table: RouteTable<Args>;
   #nextId = 1;
   #listeners = new Set<() => void>();
   #version = 0;
-  #timers: (handle: () => void, ms: number) => unknown;
+  #timers: Timers;
 
-  constructor(initial: Screen, locale: Locale | null, timers: (action: () => void, ms: number) => unknown = (f, ms) => setTimeout(f, ms)) {
-    this.locale = locale;
-    this.#timers = timers;
-    this.routes = [this.#makeRoute(initial.routeName, "screen", initial.build, "none", false, () => {})];
+  constructor(options: NavigatorOptions<Args>) {
+    this.#table = options.routes;
+    this.locale = options.locale;
+    this.#timers = options.timers ?? ((action, ms) => setTimeout(action, ms));
+    this.routes = [this.#makeRoute(options.initial, options.initialArgs as Args[keyof Args & string], "none", () => {})];
   }
 
   /** Routes that are open (not closing), bottom first. */
@@ -61,29 +99,28 @@ export class Navigator {
     return open[open.length - 1];
   }
 
-  /** Shows the screen on top; ignored when a screen of the same kind is on top already. */
-  push<T = unknown>(target: Screen, options: PushOptions = {}): Promise<T | undefined> {
-    if (this.top.name === target.routeName) return Promise.resolve(undefined);
-    return this.#add(target.routeName, "screen", target.build, options.transition ?? "default", false);
+  /** Shows the named screen on top; ignored when a screen of the same kind is on top already. */
+  push<Name extends keyof Args & string, T = unknown>(name: Name, ...[args, options = {}]: PushParams<Args[Name]>): RouteHandle<T> {
+    if (this.top.name === this.routeNameOf(name)) return ignored();
+    return this.#add(name, args as Args[Name], options.transition ?? "default");
   }
 
-  /** Shows the screen and removes every route beneath it, so back from it leaves the app. */
-  replaceAll(target: Screen, options: PushOptions = {}): Promise<unknown> {
+  /** Shows the named screen and removes every route beneath it, so back from it leaves the app. */
+  replaceAll<Name extends keyof Args & string>(name: Name, ...[args, options = {}]: PushParams<Args[Name]>): RouteHandle {
     const beneath = this.openRoutes;
-    const result = this.#add(target.routeName, "screen", target.build, options.transition ?? "default", false);
+    const handle = this.#add(name, args as Args[Name], options.transition ?? "default");
     for (const route of beneath) route.closing = true;
     this.#later(() => {
       this.routes = this.routes.filter((r) => !beneath.includes(r));
       for (const route of beneath) route.complete(undefined);
       this.#changed();
     });
-    return result;
+    return handle;
   }
 
-  /** Shows a dialog, bottom sheet or full-screen overlay as a route over the current screen. */
-  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    const kind = options.kind ?? "dialog";
-    return this.#add(options.name ?? `/${kind}`, kind, build, "none", options.barrierDismissible ?? true);
+  /** Shows a named dialog, bottom sheet or full-screen overlay as a route over the current screen. */
+  showDialog<Name extends keyof Args & string, T = unknown>(name: Name, ...[args]: ArgsParam<Args[Name]>): RouteHandle<T> {
+    return this.#add(name, args as Args[Name], "none");
   }
 
   /** Closes whatever is on top when something lies beneath it; does nothing otherwise. */
@@ -115,6 +152,11 @@ export class Navigator {
     this.#changed();
   }
 
+  /** The name a route of this table entry carries on the stack. */
+  routeNameOf(name: keyof Args & string): string {
+    return this.#table[name].routeName ?? `/${name}`;
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -122,15 +164,32 @@ export class Navigator {
 
   readonly getVersion = (): number => this.#version;
 
-  #makeRoute(name: string, kind: RouteKind, build: () => ReactNode, transition: Transition, barrierDismissible: boolean, complete: (r: unknown) => void): Route {
-    return { id: this.#nextId++, name, kind, build, transition, barrierDismissible, closing: false, complete };
+  #makeRoute<Name extends keyof Args & string>(name: Name, args: Args[Name], transition: Transition, complete: (r: unknown) => void): Route {
+    const entry = this.#table[name];
+    const id = this.#nextId++;
+    const control: RouteControl = { id, close: (result) => this.remove(id, result) };
+    return {
+      id,
+      name: this.routeNameOf(name),
+      kind: entry.kind,
+      build: () => entry.view(args, control),
+      transition,
+      barrierDismissible: entry.barrierDismissible ?? entry.kind !== "screen",
+      closing: false,
+      onWillPop: entry.onWillPop,
+      complete,
+    };
   }
 
-  #add<T>(name: string, kind: RouteKind, build: () => ReactNode, transition: Transition, barrierDismissible: boolean): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.routes = [...this.routes, this.#makeRoute(name, kind, build, transition, barrierDismissible, resolve as (r: unknown) => void)];
-      this.#changed();
+  #add<Name extends keyof Args & string, T>(name: Name, args: Args[Name], transition: Transition): RouteHandle<T> {
+    let complete: (result: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      complete = resolve as (result: unknown) => void;
     });
+    const route = this.#makeRoute(name, args, transition, complete);
+    this.routes = [...this.routes, route];
+    this.#changed();
+    return { id: route.id, result, close: (value) => this.remove(route.id, value) };
   }
 
   #close(route: Route, result: unknown): void {
@@ -152,4 +211,8 @@ export class Navigator {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+function ignored<T>(): RouteHandle<T> {
+  return { id: 0, result: Promise.resolve(undefined), close: () => {} };
 }

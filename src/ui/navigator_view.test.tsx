@@ -1,21 +1,39 @@
+import type { ReactNode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { Navigator, screen as route } from "./navigator.ts";
+import { Navigator } from "./navigator.ts";
+import { dialogRoute, lazyScreenRoute, screenRoute } from "./route_entries.tsx";
 import { NavigatorView } from "./navigator_view.tsx";
 
 afterEach(() => vi.useRealTimers());
 
 it("moves the focus into a dialog as it opens and gives it back to its opener when it closes", async () => {
   vi.useFakeTimers();
-  const navigator = new Navigator(route("HomePage", () => <button type="button">Map type</button>), null);
+  const routes = { HomePage: screenRoute(() => <button type="button">Map type</button>), Dialog: dialogRoute(() => <button type="button">Normal</button>) };
+  const navigator = new Navigator<{ HomePage: void; Dialog: void }>({ routes, initial: "HomePage", locale: null });
   render(<NavigatorView navigator={navigator} />);
   const opener = screen.getByRole("button", { name: "Map type" });
   opener.focus();
 
-  act(() => void navigator.showDialog(() => <button type="button">Normal</button>));
+  act(() => void navigator.showDialog("Dialog"));
   expect(document.activeElement).toBe(screen.getByRole("button", { name: "Normal" }));
 
   act(() => navigator.back());
   await act(() => vi.advanceTimersByTimeAsync(300));
   expect(document.activeElement).toBe(opener);
+});
+
+it("holds a lazily loaded screen on the stack at once and draws it when its code has arrived", async () => {
+  let arrive: (view: (props: { title: string }) => ReactNode) => void = () => {};
+  const code = new Promise<(props: { title: string }) => ReactNode>((resolve) => (arrive = resolve));
+  const routes = { HomePage: screenRoute(() => <p>Home</p>), Detail: lazyScreenRoute(() => code) };
+  const navigator = new Navigator<{ HomePage: void; Detail: { title: string } }>({ routes, initial: "HomePage", locale: null });
+  render(<NavigatorView navigator={navigator} />);
+
+  act(() => void navigator.push("Detail", { title: "Tower 5001" }));
+  expect(navigator.top.name).toBe("/Detail");
+  expect(screen.queryByText("Tower 5001")).toBeNull();
+
+  await act(async () => arrive(({ title }) => <h1>{title}</h1>));
+  expect(screen.getByRole("heading").textContent).toBe("Tower 5001");
 });

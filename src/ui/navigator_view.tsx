@@ -1,11 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator.ts";
 import { LocaleContext } from "./shell.tsx";
 import { bindSystemBack } from "./system_back.ts";
 import "./navigator_view.css";
 
 /** Draws the stack: each route on its own layer, with its entering or closing animation. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView<Args>({ navigator }: { navigator: Navigator<Args> }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => bindSystemBack(navigator), [navigator]);
   const open = navigator.openRoutes;
@@ -43,11 +43,12 @@ function useFocusOnOpen(kind: Route["kind"]) {
   return layer;
 }
 
-function RouteLayer({ navigator, route, covered, inert }: { navigator: Navigator; route: Route; covered: boolean; inert: boolean }) {
+function RouteLayer<Args>({ navigator, route, covered, inert }: { navigator: Navigator<Args>; route: Route; covered: boolean; inert: boolean }) {
   const layer = useFocusOnOpen(route.kind);
   const phase = route.closing ? "exit" : "enter";
   const className = ["route", `route-${route.kind}`, `route-${phase}-${route.transition}`, covered ? "route-covered" : ""].join(" ");
-  const content = route.build();
+  // A lazily loaded screen shows nothing until its code has arrived.
+  const content = <Suspense fallback={null}>{route.build()}</Suspense>;
   if (route.kind === "screen" || route.kind === "overlay") {
     return (
       <div ref={layer} tabIndex={-1} className={className} inert={inert || route.closing} aria-hidden={covered || route.closing || undefined} data-route={route.name}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { RouteTable } from "./navigator.ts";
 
 export type ToastEntry = { readonly id: number; readonly text: string };
 export type MessageBarEntry = { readonly id: number; readonly text: string; readonly actionLabel?: string; readonly onAction?: () => void };
@@ -7,14 +8,22 @@ export type FloatingEntry = { readonly id: number; readonly build: () => ReactNo
 export const toastMs = 2000;
 export const messageBarMs = 4000;
 
-/** Toasts, message bars and the floating layer: everything drawn above all screens. */
-export class Overlay {
+/**
+ * Toasts, message bars and the floating layer: everything drawn above all screens. Floating
+ * content is named in the same route table as the screens (entries of kind "floating").
+ */
+export class Overlay<Args = Record<string, unknown>> {
   toasts: ToastEntry[] = [];
   messageBars: MessageBarEntry[] = [];
   floating: FloatingEntry[] = [];
   #nextId = 1;
   #listeners = new Set<() => void>();
   #version = 0;
+  readonly #table: Partial<RouteTable<Args>>;
+
+  constructor(routes: Partial<RouteTable<Args>> = {}) {
+    this.#table = routes;
+  }
 
   /** A short message near the bottom that goes by itself. */
   showToast(text: string, durationMs = toastMs): void {
@@ -36,10 +45,13 @@ export class Overlay {
     this.#drop("messageBars", id);
   }
 
-  /** Puts content in the floating layer above every screen until `remove` is called. */
-  insertFloating(build: () => ReactNode): FloatingEntry {
+  /** Puts the named content in the floating layer above every screen until `remove` is called. */
+  insertFloating<Name extends keyof Args & string>(name: Name, args: Args[Name]): FloatingEntry {
+    const view = this.#table[name];
+    if (!view) throw new Error(`No floating view named ${name}`);
     const id = this.#nextId++;
-    const entry: FloatingEntry = { id, build, remove: () => this.#drop("floating", id) };
+    const remove = () => this.#drop("floating", id);
+    const entry: FloatingEntry = { id, build: () => view.view(args, { id, close: remove }), remove };
     this.floating = [...this.floating, entry];
     this.#changed();
     return entry;

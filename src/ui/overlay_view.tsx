@@ -4,7 +4,7 @@ import { useScale } from "./shell.tsx";
 import "./overlay_view.css";
 
 /** The layer above all screens: floating entries, then message bars and toasts. */
-export function OverlayView({ overlay }: { overlay: Overlay }) {
+export function OverlayView<Args>({ overlay }: { overlay: Overlay<Args> }) {
   useSyncExternalStore(overlay.subscribe, overlay.getVersion);
   const { sp } = useScale();
   return (

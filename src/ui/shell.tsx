@@ -1,12 +1,11 @@
 import { createContext, useContext } from "react";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import { translate, type Locale } from "../utils/app_text.ts";
-import type { Navigator } from "./navigator.ts";
-import type { Overlay } from "./overlay.ts";
 import { makeScale, type Scale } from "./scale.ts";
 
 /** What every screen stands on: the screen stack, the layer above it and the platform. */
-export type Shell = { navigator: Navigator; overlay: Overlay; platform: Platform };
+export type Shell = { navigator: AppNavigator; overlay: AppOverlay; platform: Platform };
 
 export const ShellContext = createContext<Shell | null>(null);
 export const ScaleContext = createContext<Scale>(makeScale(360, 690));

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppNavigator } from "../app/routes.ts";
 import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { routeNames, setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
-import type { Navigator } from "../ui/navigator.ts";
 import { AdsVariable, isAdTurn } from "./app_variable.ts";
 import { RuntimeConfig } from "./runtime_config.ts";
 
-let navigator: Navigator;
+let navigator: AppNavigator;
 beforeEach(() => ({ navigator } = setUpAds()));
 afterEach(tearDownAds);
 

@@ -2,18 +2,18 @@ import { fireEvent, render, screen as view } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake.ts";
 import type { MapType } from "../platform/map_view/types.ts";
-import { advance, routeNames, stubScreen, tap } from "../screens/screen_test_support.tsx";
-import { Navigator } from "../ui/navigator.ts";
+import { advance, routeNames, tap, testNavigator } from "../screens/screen_test_support.tsx";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { OverlayView } from "../ui/overlay_view.tsx";
 import { ShellContext } from "../ui/shell.tsx";
 import { translate } from "./app_text.ts";
-import { showMapTypeSelector, showNetworkType, showZoomNotice } from "./dialog.tsx";
+import { showZoomNotice } from "../screens/zorvane_screen_state.ts";
+import { appRoutes } from "../app/route_table.tsx";
 
 function openShell(languageCode = "en", countryCode = "US") {
-  const navigator = new Navigator(stubScreen("ZorvaneScreen"), { languageCode, countryCode });
-  const overlay = new Overlay();
+  const navigator = testNavigator("ZorvaneScreen", { stubs: ["ZorvaneScreen"], locale: { languageCode, countryCode } });
+  const overlay = new Overlay(appRoutes);
   render(
     <ShellContext.Provider value={{ navigator, overlay, platform: createFakePlatform() }}>
       <NavigatorView navigator={navigator} />
@@ -30,7 +30,7 @@ describe("map type dialog", () => {
   it("lists the four types in order; a choice reports its type and closes the dialog", async () => {
     const { navigator } = openShell();
     const chosen: MapType[] = [];
-    showMapTypeSelector(navigator, (type) => chosen.push(type));
+    navigator.showDialog("MapTypeDialog", { onMapTypeChanged: (type) => chosen.push(type) });
     await advance();
     const dialog = view.getByRole("dialog", { name: "Map Type" });
     expect([...dialog.querySelectorAll(".map-type-entry")].map((entry) => entry.textContent)).toEqual(["Normal", "Satellite", "Terrain", "Hybrid"]);
@@ -43,7 +43,7 @@ describe("map type dialog", () => {
   it("stays open on a tap beside it (the release that opened it is followed by a click there), and closes with its close button", async () => {
     const { navigator } = openShell();
     const chosen: MapType[] = [];
-    showMapTypeSelector(navigator, (type) => chosen.push(type));
+    navigator.showDialog("MapTypeDialog", { onMapTypeChanged: (type) => chosen.push(type) });
     await advance();
     fireEvent.click(document.querySelector(".route-barrier")!);
     await advance(400);
@@ -57,7 +57,7 @@ describe("map type dialog", () => {
 describe("network types dialog", () => {
   it("shows the five radio types with their dots, translated, in a scrolling box", async () => {
     const { navigator } = openShell("hi", "IN");
-    showNetworkType(navigator);
+    navigator.showDialog("NetworkTypesDialog");
     await advance();
     const dialog = view.getByRole("dialog", { name: "Network Types" });
     const dots = [...dialog.querySelectorAll(".network-type-entry img")].map((img) => img.getAttribute("src"));

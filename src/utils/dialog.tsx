@@ -1,7 +1,4 @@
-import type { ReactNode } from "react";
 import type { MapType } from "../platform/map_view/types.ts";
-import type { Navigator } from "../ui/navigator.ts";
-import type { FloatingEntry, Overlay } from "../ui/overlay.ts";
 import { useScale, useTr } from "../ui/shell.tsx";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { AppColors, cssColor } from "./app_colors.ts";
@@ -49,48 +46,6 @@ export const networkTypeEntries: readonly { dot: string; title: string; descript
   },
 ];
 
-/** How long a zoom notice stays, in milliseconds. */
-export const zoomNoticeMs = 3000;
-
-/**
- * Opens a modal dialog and gives its content a way to close exactly that dialog. A tap
- * beside it does not close it: only its own buttons and the system back do.
- */
-function openDialog(navigator: Navigator, build: (close: () => void) => ReactNode): void {
-  let routeId = 0;
-  const close = () => navigator.remove(routeId);
-  void navigator.showDialog(() => build(close), { kind: "dialog", barrierDismissible: false });
-  routeId = navigator.top.id;
-}
-
-/** The map type dialog: a tap on a type reports it, then closes the dialog. */
-export function showMapTypeSelector(navigator: Navigator, onMapTypeChanged: (type: MapType) => void): void {
-  openDialog(navigator, (close) => (
-    <MapTypeDialog
-      onClose={close}
-      onChoose={(type) => {
-        onMapTypeChanged(type);
-        close();
-      }}
-    />
-  ));
-}
-
-/** The network types dialog: the five radio types, each with its dot and explanation. */
-export function showNetworkType(navigator: Navigator): void {
-  openDialog(navigator, (close) => <NetworkTypesDialog onClose={close} />);
-}
-
-/**
- * Puts a zoom notice in the floating layer for `zoomNoticeMs`. The floating layer lies outside
- * the screens' locale, so texts come through `translate`. Removing it twice does nothing.
- */
-export function showZoomNotice(overlay: Overlay, translate: (key: string) => string): FloatingEntry {
-  const entry = overlay.insertFloating(() => <ZoomNotice translate={translate} onClose={() => entry.remove()} />);
-  setTimeout(() => entry.remove(), zoomNoticeMs);
-  return entry;
-}
-
 function DialogHeader({ title, onClose }: { title: string; onClose: () => void }) {
   const { sp, width, height } = useScale();
   const tr = useTr();
@@ -111,7 +66,8 @@ function Rule() {
   return <div className="dialog-rule" style={{ width: w(300), height: h(1) }} />;
 }
 
-function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType) => void; onClose: () => void }) {
+/** The map type dialog: a tap on a type reports it; the route table closes the dialog after. */
+export function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType) => void; onClose: () => void }) {
   const { w, h, sp } = useScale();
   const tr = useTr();
   return (
@@ -135,7 +91,8 @@ function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType) => voi
   );
 }
 
-function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
+/** The network types dialog: the five radio types, each with its dot and explanation. */
+export function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
   return (
@@ -167,7 +124,8 @@ function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-function ZoomNotice({ translate, onClose }: { translate: (key: string) => string; onClose: () => void }) {
+/** The floating layer lies outside the screens' locale, so texts come through `translate`. */
+export function ZoomNotice({ translate, onClose }: { translate: (key: string) => string; onClose: () => void }) {
   const { h, sp } = useScale();
   return (
     <div className="zoom-notice" role="alert" style={{ gap: h(3), fontSize: sp(14) }}>

@@ -2,5 +2,3 @@
 export function EmptyScreen() {
   return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
 }
-
-export const emptyScreenName = "EmptyScreen";

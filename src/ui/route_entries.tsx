@@ -1,0 +1,33 @@
+import { createElement, lazy, type ComponentType, type ReactNode } from "react";
+import type { RouteControl, RouteEntry } from "./navigator.ts";
+
+/** A screen drawn by `view` with the arguments it was opened with. */
+export function screenRoute<Args>(view: (args: Args) => ReactNode): RouteEntry<Args> {
+  return { kind: "screen", view };
+}
+
+/**
+ * A screen whose code loads on first use (a dynamic import), so it stays out of the first
+ * bundle. The stack holds the route at once; its content appears when the code has arrived.
+ */
+export function lazyScreenRoute<Args extends object | void>(load: () => Promise<ComponentType<Args & object>>): RouteEntry<Args> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return { kind: "screen", view: (args) => createElement(Screen, (args ?? {}) as Args & object) };
+}
+
+type DialogPresentation = {
+  kind?: "dialog" | "sheet" | "overlay";
+  routeName?: string;
+  barrierDismissible?: boolean;
+  onWillPop?: () => Promise<boolean> | boolean;
+};
+
+/** A dialog, sheet or overlay; its view gets the means to close its own route. */
+export function dialogRoute<Args>(view: (args: Args, route: RouteControl) => ReactNode, presentation: DialogPresentation = {}): RouteEntry<Args> {
+  return { kind: presentation.kind ?? "dialog", view, ...presentation };
+}
+
+/** Content of the floating layer above every screen; `route.close()` removes it. */
+export function floatingRoute<Args>(view: (args: Args, route: RouteControl) => ReactNode): RouteEntry<Args> {
+  return { kind: "floating", view };
+}
