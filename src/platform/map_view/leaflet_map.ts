@@ -1,5 +1,4 @@
 import type * as Leaflet from "leaflet";
-import { addBasemap } from "./basemap";
 import { PinCanvas } from "./pin_canvas";
 import { pinHeight } from "./pins";
 import { normalizePosition, visibleRegion } from "./region";
@@ -76,7 +75,10 @@ export class LeafletMap implements MapController {
       bounceAtZoomLimits: false,
     });
     this.map.setView(toLeaflet(L, initialCamera.target), initialCamera.zoom, { animate: false });
-    void addBasemap(L, this.map).catch((error) => console.error("World map not shown: ", error));
+    // The world map and its reader load with the first map, like Leaflet.
+    void import("./basemap")
+      .then(({ addBasemap }) => (this.destroyed ? undefined : addBasemap(L, this.map)))
+      .catch((error) => console.error("World map not shown: ", error));
     this.pins = new PinCanvas(L, this.map);
     // The popup's tip sits on the pin's head (Leaflet places it 7 px below its anchor).
     this.popup = L.popup({ offset: [0, 7 - pinHeight], closeButton: false });
