@@ -1,6 +1,7 @@
 import type { Platform } from "../platform/index.ts";
 import { checkConnectivity, splashRouteDelayMs } from "../utils/app_constants.ts";
 import { Preferences } from "../utils/app_preferences.ts";
+import { runtimeConfigKeys, type RuntimeConfigKey } from "../utils/config_keys.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { AdsLoadUtil } from "./ads_load_util.ts";
 import { applyToRuntimeConfig, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
@@ -33,7 +34,7 @@ export class AdsSplashUtils {
       await remoteConfig.setConfigSettings({ fetchTimeoutMs, minimumFetchIntervalMs });
       await remoteConfig.fetchAndActivate();
       const document = decodeRemoteDocument(remoteConfig.getString(configParameter));
-      applyToRuntimeConfig(document);
+      applyToRuntimeConfig(RuntimeConfig, document);
       saveToPreferences(this.preferences, document);
       this.setupFbAdsId();
       await this.initializeMobileAds();
@@ -57,19 +58,7 @@ export class AdsSplashUtils {
   }
 
   #fillFromPreferences(preferences: Preferences): void {
-    RuntimeConfig.cellularApi = preferences.get("cellularApi");
-    RuntimeConfig.searchTowerApi = preferences.get("searchTowerApi");
-    RuntimeConfig.providerApi = preferences.get("providerApi");
-    RuntimeConfig.facebookId = preferences.get("facebookId");
-    RuntimeConfig.facebookToken = preferences.get("facebookToken");
-    RuntimeConfig.appOpenAds = preferences.get("appOpenAds");
-    RuntimeConfig.appOpenSplash = preferences.get("appOpenSplash");
-    RuntimeConfig.interSplash = preferences.get("interSplash");
-    RuntimeConfig.interPreLoad = preferences.get("interPreLoad");
-    RuntimeConfig.nativeLanguage = preferences.get("nativeLanguage");
-    RuntimeConfig.nativeIntro = preferences.get("nativeIntro");
-    RuntimeConfig.click = preferences.get("click");
-    RuntimeConfig.showOpenAdInSplash = preferences.get("showOpenAdInSplash");
-    RuntimeConfig.nativeBGColor = preferences.get("nativeBGColor");
+    const fields: Record<RuntimeConfigKey, string | number | boolean> = RuntimeConfig;
+    for (const key of runtimeConfigKeys) fields[key] = preferences.get(key);
   }
 }

@@ -1,13 +1,14 @@
 import type { NativeAd } from "../platform/ads/types.ts";
 import { useScale } from "../ui/shell.tsx";
 import { HexColor } from "../utils/app_colors.ts";
+import { configKeys } from "../utils/config_keys.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { ShimmerSmallNative } from "../utils/shimmer.tsx";
 import { adsSdk } from "./ads_binding.ts";
 import { AdsLoadUtil } from "./ads_load_util.ts";
 import { useFlag, type ObservableFlag } from "./observable_flag.ts";
 
-const defaultNativeBGColor = "F0F0F0";
+const defaultNativeBGColor = configKeys.nativeBGColor.fallback;
 
 /** The ad box colour; a colour text that is not hexadecimal falls back to the default grey. */
 export function nativeAdBackground(colorText: string): string {

@@ -1,6 +1,6 @@
 import { jsonTextForm, parseJsonLossless } from "../model/network_tower_model.ts";
-import type { Preferences } from "../utils/app_preferences.ts";
-import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
+import type { PreferenceOf, Preferences } from "../utils/app_preferences.ts";
+import { configKeys, configSaveOrder, noAdUnit, runtimeConfigKeys, type ConfigKey, type ConfigKind, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
 
 /** The one remote configuration parameter that holds the settings document. */
 export const configParameter = "com_quillory_zorvane_map_v1";
@@ -13,7 +13,6 @@ export function decodeRemoteDocument(text: string): RemoteDocument {
   if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error("the configuration document is not a JSON object");
   return value as RemoteDocument;
 }
-
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -40,48 +39,35 @@ function requireString(document: RemoteDocument, name: string): string {
   return member;
 }
 
-const textFields = [
-  "cellularApi",
-  "searchTowerApi",
-  "providerApi",
-  "facebookId",
-  "facebookToken",
-  "appOpenAds",
-  "appOpenSplash",
-  "interSplash",
-  "interPreLoad",
-  "nativeLanguage",
-  "nativeIntro",
-] as const;
-
-/** Overwrites RuntimeConfig field by field; a failure part-way leaves the earlier fields fresh. */
-export function applyToRuntimeConfig(document: RemoteDocument): void {
-  for (const field of textFields) RuntimeConfig[field] = jsonTextForm(document[field]);
-  RuntimeConfig.click = parseIntegerText(jsonTextForm(document.click));
-  RuntimeConfig.showOpenAdInSplash = parseTruthText(jsonTextForm(document.showOpenAdInSplash));
-  RuntimeConfig.nativeBGColor = jsonTextForm(document.nativeBGColor);
+/** A member's value for this run: its text form, parsed as the key's kind asks. */
+function runValue(kind: ConfigKind, member: unknown): string | number | boolean {
+  const textForm = jsonTextForm(member);
+  if (kind === "int") return parseIntegerText(textForm);
+  if (kind === "bool") return parseTruthText(textForm);
+  return textForm;
 }
 
-const savedAsText = [
-  "nativeBGColor",
-  "btnBgColor",
-  "btnTextColor",
-  "headerTextColor",
-  "bodyTextColor",
-  "facebookId",
-  "facebookToken",
-  "cellularApi",
-  "searchTowerApi",
-  "providerApi",
-  "googleMapsApiKey",
-] as const;
+/** Overwrites RuntimeConfig field by field; a failure part-way leaves the earlier fields fresh. */
+export function applyToRuntimeConfig(config: RuntimeConfigValues, document: RemoteDocument): void {
+  const fields: Record<RuntimeConfigKey, string | number | boolean> = config;
+  for (const key of runtimeConfigKeys) fields[key] = runValue(configKeys[key].kind, document[key]);
+}
 
-const savedAdUnits = ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeIntro", "nativeLanguage"] as const;
+/** A member's value for the store: ad units and the numbers must be strings in the document. */
+function savedValue(key: ConfigKey, document: RemoteDocument): string | number | boolean {
+  switch (configKeys[key].kind) {
+    case "text":
+      return jsonTextForm(document[key]);
+    case "adUnit":
+      return document[key] === undefined ? noAdUnit : requireString(document, key);
+    case "int":
+      return parseIntegerText(requireString(document, key));
+    case "bool":
+      return parseTruthText(requireString(document, key));
+  }
+}
 
 /** Saves the document for the next start, in order, without waiting; a bad member stops it there. */
 export function saveToPreferences(preferences: Preferences, document: RemoteDocument): void {
-  for (const key of savedAsText) void preferences.set(key, jsonTextForm(document[key]));
-  for (const key of savedAdUnits) void preferences.set(key, document[key] === undefined ? noAdUnit : requireString(document, key));
-  void preferences.set("click", parseIntegerText(requireString(document, "click")));
-  void preferences.set("showOpenAdInSplash", parseTruthText(requireString(document, "showOpenAdInSplash")));
+  for (const key of configSaveOrder) void preferences.set(key, savedValue(key, document) as NonNullable<PreferenceOf<ConfigKey>>);
 }

@@ -9,7 +9,8 @@ import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
 import { Preferences } from "../utils/app_preferences.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
-import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
+import { noAdUnit } from "../utils/config_keys.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
 import "./shell_screens.css";
 
 export const pageAnimationMs = 300;

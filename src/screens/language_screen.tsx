@@ -10,7 +10,8 @@ import { AppColors, cssColor } from "../utils/app_colors.ts";
 import { languageList, languages, languageStore } from "../utils/app_constants.ts";
 import { Preferences, preferenceKeys } from "../utils/app_preferences.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
-import { noAdUnit, RuntimeConfig } from "../utils/runtime_config.ts";
+import { noAdUnit } from "../utils/config_keys.ts";
+import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import "./shell_screens.css";
 

@@ -1,12 +1,28 @@
 import type { PreferenceStore, PreferenceValue } from "../platform/preferences/types.ts";
+import { configKeys, type ConfigKey, type ConfigKind } from "./config_keys.ts";
 
 type Definition<T> = { readonly type: "text" | "bool" | "int" | "textList"; readonly fallback: T };
 
 const text = (fallback: string): Definition<string> => ({ type: "text", fallback });
-const optionalText = (): Definition<string | null> => ({ type: "text", fallback: null });
 const bool = (fallback: boolean): Definition<boolean> => ({ type: "bool", fallback });
-const int = (fallback: number): Definition<number> => ({ type: "int", fallback });
 const textList = (): Definition<string[] | null> => ({ type: "textList", fallback: null });
+
+type ConfigEntry = (typeof configKeys)[ConfigKey];
+type ConfigDefinition<E extends ConfigEntry> = E["kind"] extends "int"
+  ? Definition<number>
+  : E["kind"] extends "bool"
+    ? Definition<boolean>
+    : E["fallback"] extends null
+      ? Definition<string | null>
+      : Definition<string>;
+
+const storedAs: Record<ConfigKind, Definition<unknown>["type"]> = { text: "text", adUnit: "text", int: "int", bool: "bool" };
+
+/** The store's entry of each configuration key: its type and default come from the key table. */
+function configPreferences(): { [K in ConfigKey]: ConfigDefinition<(typeof configKeys)[K]> } {
+  const entries = (Object.keys(configKeys) as ConfigKey[]).map((key) => [key, { type: storedAs[configKeys[key].kind], fallback: configKeys[key].fallback }]);
+  return Object.fromEntries(entries);
+}
 
 /** Every key the app keeps in its preference store, with its type and the value read when absent. */
 export const preferenceKeys = {
@@ -18,25 +34,8 @@ export const preferenceKeys = {
   language: textList(),
   /** True once the intro pages have been completed (the name reads opposite to its meaning). */
   isFirstTime: bool(false),
-  appOpenAds: text("11"),
-  appOpenSplash: text("11"),
-  interSplash: text("11"),
-  interPreLoad: text("11"),
-  nativeIntro: text("11"),
-  nativeLanguage: text("11"),
-  facebookId: text("11"),
-  facebookToken: text("11"),
-  cellularApi: text("11"),
-  searchTowerApi: text("11"),
-  providerApi: text("11"),
-  click: int(2),
-  showOpenAdInSplash: bool(false),
-  nativeBGColor: text("F0F0F0"),
-  googleMapsApiKey: optionalText(),
-  btnBgColor: optionalText(),
-  btnTextColor: optionalText(),
-  headerTextColor: optionalText(),
-  bodyTextColor: optionalText(),
+  /** The last remote settings document, saved for the next start. */
+  ...configPreferences(),
 } as const;
 
 export type PreferenceKey = keyof typeof preferenceKeys;
