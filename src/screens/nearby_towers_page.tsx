@@ -3,6 +3,7 @@ import { roundTripText, type Tower } from "../model/network_tower_model.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { WindowedList } from "../widget/windowed_list.tsx";
 import { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 import "./nearby_towers_page.css";
 
@@ -40,7 +41,7 @@ function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
 }
 
 function ListArea({ state }: { state: _NearbyTowersPageState }) {
-  const { sp } = useScale();
+  const { h, sp } = useScale();
   switch (state.status) {
     case "empty":
       return null;
@@ -58,14 +59,15 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
       );
     case "done":
       return (
-        <ul className="nearby-list" aria-label="Towers">
-          {state.towers.map((tower, index) => (
-            // Feed order, duplicates kept: the position in the list is the identity.
-            <li key={index}>
-              <TowerCard tower={tower} onTap={() => state.openTower(tower)} />
-            </li>
-          ))}
-        </ul>
+        <WindowedList
+          items={state.towers}
+          // A title line, four lines of text, their gaps, the card's padding and margins.
+          estimateHeight={1.2 * (sp(20) + 4 * sp(15)) + 4 * h(3) + 2 * h(10) + 2 * h(5) + 2}
+          label="Towers"
+          className="nearby-list"
+          // Feed order, duplicates kept: the position in the list is the identity.
+          renderItem={(tower) => <TowerCard tower={tower} onTap={() => state.openTower(tower)} />}
+        />
       );
   }
 }

@@ -5,7 +5,8 @@ import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { ScreenHeader } from "../widget/screen_header.tsx";
-import type { _TextFieldSearchState, ResultsQuery } from "./operator_search_state.ts";
+import { WindowedList } from "../widget/windowed_list.tsx";
+import { searchTextLimit, type _TextFieldSearchState, type ResultsQuery } from "./operator_search_state.ts";
 import "./operator_search.css";
 
 /** The page: header with back button and title, the search box, a gap and the results. */
@@ -27,6 +28,9 @@ export function OperatorSearchPage({ title, boxHeight, input, query }: { title: 
   );
 }
 
+/** Six lines of text at size 15, the card's padding and margins: the height most cards have. */
+const cardLineHeight = 1.45;
+
 function ResultsArea({ query }: { query: ResultsQuery | null }) {
   const { w, h, sp } = useScale();
   const tr = useTr();
@@ -44,11 +48,13 @@ function ResultsArea({ query }: { query: ResultsQuery | null }) {
     return <div className="operator-search-message" style={{ fontSize: sp(15) }}>Search Tower</div>;
   }
   return (
-    <div style={{ padding: `0 ${w(15)}px ${h(10)}px` }}>
-      {query.rows.map((row, index) => (
-        <OperatorCard key={index} row={row} />
-      ))}
-    </div>
+    <WindowedList
+      items={query.rows}
+      estimateHeight={6 * sp(15) * cardLineHeight + 2 * h(5) + 2 * h(10) + 2}
+      label="Operators"
+      style={{ padding: `0 ${w(15)}px ${h(10)}px` }}
+      renderItem={(row) => <OperatorCard row={row} />}
+    />
   );
 }
 
@@ -56,7 +62,7 @@ function ResultsArea({ query }: { query: ResultsQuery | null }) {
 function OperatorCard({ row }: { row: OperatorRow }) {
   const { w, h, sp } = useScale();
   return (
-    <article className="operator-card" style={{ borderRadius: w(10), margin: `${h(5)}px 0`, padding: `${h(10)}px ${w(15)}px`, fontSize: sp(15), lineHeight: 1.45 }}>
+    <article className="operator-card" style={{ borderRadius: w(10), margin: `${h(5)}px 0`, padding: `${h(10)}px ${w(15)}px`, fontSize: sp(15), lineHeight: cardLineHeight }}>
       {[...row].map(([key, value]) => (
         <p key={key} className="operator-card-line">
           {`${key} : `}
@@ -90,6 +96,7 @@ export function TextFieldSearchScreen<T extends _TextFieldSearchState>({ title, 
         aria-label={tr("Search here..")}
         placeholder={tr("Search here..")}
         autoComplete="off"
+        maxLength={searchTextLimit}
         value={state.text}
         onChange={(event) => state.setText(event.target.value)}
         style={{ fontSize: sp(14) }}

@@ -35,6 +35,9 @@ export class _OperatorSearchState extends ScreenState {
   }
 }
 
+/** The most characters the search field takes: well beyond the longest name in the directory (63). */
+export const searchTextLimit = 100;
+
 /** The MCC, MNC and network screens: a text field whose submission starts the search. */
 export abstract class _TextFieldSearchState extends _OperatorSearchState {
   /** The text field's current text. */
@@ -43,7 +46,7 @@ export abstract class _TextFieldSearchState extends _OperatorSearchState {
   /** Runs the screen's search with the text as typed. */
   abstract search(text: string): Promise<OperatorRow[]>;
 
-  readonly setText = (text: string): void => this.setState(() => (this.text = text));
+  readonly setText = (text: string): void => this.setState(() => (this.text = text.slice(0, searchTextLimit)));
 
   readonly _onSubmit = (): void => this._showSearch(this.search(this.text));
 }

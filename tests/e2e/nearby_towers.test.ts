@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./support.ts";
+import { expect, openApp, scrollListToEnd, test } from "./support.ts";
 
 type Feature = { geometry: { coordinates: [number, number] }; properties: { mcc: number; net: number; cell: number; radio: string } };
 
@@ -19,8 +19,9 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
   const features = (await response.json()).features as Feature[];
   expect(features.length).toBeGreaterThan(3);
 
-  const cards = nearby.getByRole("listitem");
-  await expect(cards).toHaveCount(features.length, { timeout: 15_000 });
+  const list = nearby.getByRole("list", { name: "Towers" });
+  const cards = list.getByRole("listitem");
+  await expect(cards.first()).toHaveAttribute("aria-setsize", String(features.length), { timeout: 15_000 });
   const first = features[0].properties;
   const firstCard = cards.first();
   await expect(firstCard).toContainText(`${first.radio} - ${generation[first.radio.toUpperCase()] ?? "Unknown"}`);
@@ -34,7 +35,7 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
   // The list scrolls; the last card opens the map on its tower.
   const last = features[features.length - 1].geometry.coordinates;
   const mapFeed = page.waitForResponse((r) => r.url().includes("/ajax/getCells.php?bbox=") && r.url() !== response.url());
-  await cards.last().scrollIntoViewIfNeeded();
+  await scrollListToEnd(list);
   await cards.last().tap();
   const map = page.locator('[data-route="/ZorvaneScreen"]');
   await expect(map.getByRole("heading", { name: "Zorvane Map" })).toBeVisible({ timeout: 10_000 });
@@ -44,6 +45,6 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
 
   await map.getByRole("button", { name: "Back" }).tap();
   await expect(map).toHaveCount(0);
-  await expect(cards).toHaveCount(features.length);
+  await expect(cards.first()).toHaveAttribute("aria-setsize", String(features.length));
   expect(outsideRequests).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
+import { blockRemoteConfig, expect, openApp, scrollListToEnd, scrollListUntil, test } from "./support.ts";
 
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
 const databaseAsset = "/assets/database/network_provider_database.db";
@@ -22,6 +22,12 @@ async function submit(page: Page, text: string) {
 }
 
 const cards = (page: Page) => page.getByRole("article");
+const results = (page: Page) => page.getByRole("list", { name: "Operators" });
+
+/** The list renders only the cards near view; each knows the length of the whole result. */
+async function expectResultCount(page: Page, count: number) {
+  await expect(results(page).getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(count));
+}
 
 test("country: the drop-down lists the shipped countries; Niger also lists Nigeria; the copy survives a reload", async ({ page, outsideRequests }) => {
   const assetLoads: string[] = [];
@@ -33,14 +39,17 @@ test("country: the drop-down lists the shipped countries; Niger also lists Niger
   const dropdown = search.getByRole("combobox", { name: "Select Country" });
   await expect(dropdown.locator("option")).toHaveCount(234); // the hint and 233 countries
   await dropdown.selectOption({ label: "Niger" });
-  await expect(cards(page)).toHaveCount(15);
+  await expectResultCount(page, 15);
   await expect(cards(page).first()).toHaveText(/MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}227/);
-  await expect(cards(page).filter({ hasText: "Country :  Nigeria" })).toHaveCount(11);
+  await scrollListToEnd(results(page));
+  await expect(cards(page).last()).toContainText("Country :  Nigeria");
   await dropdown.selectOption({ label: "Palestine" });
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toHaveText(/MCC : {2}425\s*MNC : {2}5\s*Network : {2}Jawwal\s*Country : {2}Palestine\s*ISO : {2}ps\s*CountryCode : {2}970/);
   await dropdown.selectOption({ label: "Belgium" });
   await expect(cards(page).first()).toContainText("Country :  Belgium");
+  await scrollListToEnd(results(page)); // sorted by MCC: a 270 row would come last
+  await expect(cards(page).last()).toContainText("Country :  Belgium");
   await expect(cards(page).filter({ hasText: "MCC :  270" })).toHaveCount(0);
   await dropdown.selectOption({ label: "International" });
   await expect(cards(page).first()).toContainText("ISO :  null");
@@ -64,7 +73,7 @@ test("country: the drop-down lists the shipped countries; Niger also lists Niger
 test("MCC: spaces around the code find its operators; letters show the error", async ({ page, outsideRequests }) => {
   await openFromHome(page, "Search MCC", "SearchByMcc");
   await submit(page, " 310 ");
-  await expect(cards(page)).toHaveCount(150);
+  await expectResultCount(page, 150);
   await expect(cards(page).filter({ hasNotText: "MCC :  310" })).toHaveCount(0);
   await submit(page, "270");
   await expect(cards(page).first()).toHaveText(/MCC : {2}270\s*MNC : {2}1\s*Network : {2}POST\s*Country : {2}Luxembourg\s*ISO : {2}lu\s*CountryCode : {2}352/);
@@ -77,18 +86,20 @@ test("MCC: spaces around the code find its operators; letters show the error", a
 test("MNC: the number finds it under every MCC", async ({ page }) => {
   await openFromHome(page, "Search MNC", "SearchByMnc");
   await submit(page, "410");
-  await expect(cards(page)).toHaveCount(5);
+  await expectResultCount(page, 5);
   await expect(cards(page).filter({ hasText: "Network :  AT&T" })).toHaveCount(1);
   await submit(page, "05");
-  await expect(cards(page).filter({ hasText: "MCC :  425" })).toHaveText([/Country : {2}Palestine/]);
+  const palestine = cards(page).filter({ hasText: "MCC :  425" });
+  await scrollListUntil(results(page), palestine);
+  await expect(palestine).toHaveText([/Country : {2}Palestine/]);
 });
 
 test("network: any ASCII case matches; nothing found brings Search Tower back", async ({ page }) => {
   const search = await openFromHome(page, "Search by Network", "SearchByNetwork");
   await submit(page, "VODAFONE");
-  await expect(cards(page)).toHaveCount(46);
+  await expectResultCount(page, 46);
   await submit(page, "jawwal");
-  await expect(cards(page)).toHaveCount(1);
+  await expectResultCount(page, 1);
   await expect(cards(page)).toContainText("Country :  Palestine");
   await submit(page, "no such operator");
   await expect(cards(page)).toHaveCount(0);
@@ -126,4 +137,17 @@ test("a broken asset shows the error and the next start works; a working copy da
   await page.getByText("Search by Network", { exact: true }).tap();
   await submit(page, "jawwal");
   await expect(cards(page)).toContainText("Country :  Palestine");
+});
+
+test("network: every operator of \"%\" is reachable by scrolling; a pasted 60,000-character text is cut to the field's limit", async ({ page }) => {
+  const search = await openFromHome(page, "Search by Network", "SearchByNetwork");
+  await submit(page, "%");
+  await expectResultCount(page, 3176);
+  expect(await cards(page).count()).toBeLessThan(20);
+  await scrollListToEnd(results(page));
+  await expect(cards(page).last()).toContainText("Country :  Zimbabwe");
+
+  await submit(page, "x".repeat(60_000));
+  await expect(page.getByRole("textbox", { name: "Search here.." })).toHaveValue("x".repeat(100));
+  await expect(search.getByText("Search Tower", { exact: true })).toBeVisible();
 });

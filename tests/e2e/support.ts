@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 /** Journeys never reach beyond this machine: any other request is aborted and recorded. */
 export const test = base.extend<{ outsideRequests: string[] }>({
@@ -30,4 +30,28 @@ export async function openApp(page: Page, preferences: Record<string, unknown> =
 /** Makes the local services' remote configuration unreachable for this page. */
 export async function blockRemoteConfig(page: Page): Promise<void> {
   await page.route("**/remote-config.json", (route) => route.abort("connectionrefused"));
+}
+
+/** Scrolls a windowed list (only the items near view are in the page) until its last item is rendered. */
+export async function scrollListToEnd(list: Locator): Promise<void> {
+  await expect(async () => {
+    await list.evaluate((element) => element.parentElement!.scrollTo(0, element.parentElement!.scrollHeight));
+    const size = await list.getByRole("listitem").first().getAttribute("aria-setsize");
+    await expect(list.getByRole("listitem").last()).toHaveAttribute("aria-posinset", size ?? "", { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Scrolls a windowed list a view at a time from the top until an item matching `item` is rendered. */
+export async function scrollListUntil(list: Locator, item: Locator): Promise<void> {
+  await list.evaluate((element) => element.parentElement!.scrollTo(0, 0));
+  while ((await item.count()) === 0) {
+    const moved = await list.evaluate((element) => {
+      const scroller = element.parentElement!;
+      const before = scroller.scrollTop;
+      scroller.scrollBy(0, scroller.clientHeight);
+      return scroller.scrollTop !== before;
+    });
+    if (!moved) throw new Error("Scrolled to the end of the list without finding the item");
+    await list.page().waitForTimeout(20);
+  }
 }
