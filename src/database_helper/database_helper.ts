@@ -2,7 +2,7 @@ import { CountryModel } from "../model/country_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SqliteDatabase } from "../platform/sqlite/types.ts";
 import { checkDatabaseBytes, checkOperatorDatabase, type IntegrityCheck } from "./database_file_check.ts";
-import { codeFromText, containsPattern, operatorRow, textForm, textOrEmpty, type OperatorRow } from "./operator_rows.ts";
+import { codeFromText, containsPattern, operatorKeys, operatorRow, textForm, textOrEmpty, type OperatorRow } from "./operator_rows.ts";
 
 /** The pristine directory that ships with the app. */
 export const databaseAsset = "assets/database/network_provider_database.db";
@@ -55,21 +55,21 @@ export class DatabaseHelper {
   }
 
   async searchByCountry(text: string): Promise<OperatorRow[]> {
-    return this.#search("SELECT * FROM network_provider WHERE Country LIKE ?", containsPattern(text));
+    return this.#search(`SELECT ${rowColumns} FROM network_provider WHERE Country LIKE ?`, containsPattern(text));
   }
 
   async searchByNetwork(text: string): Promise<OperatorRow[]> {
-    return this.#search("SELECT * FROM network_provider WHERE Network LIKE ?", containsPattern(text));
+    return this.#search(`SELECT ${rowColumns} FROM network_provider WHERE Network LIKE ?`, containsPattern(text));
   }
 
   async searchByMcc(text: string): Promise<OperatorRow[]> {
     await this.copyDatabase();
-    return this.#search("SELECT * FROM network_provider WHERE MCC = ?", codeFromText(text));
+    return this.#search(`SELECT ${rowColumns} FROM network_provider WHERE MCC = ?`, codeFromText(text));
   }
 
   async searchByMnc(text: string): Promise<OperatorRow[]> {
     await this.copyDatabase();
-    return this.#search("SELECT * FROM network_provider WHERE MNC = ?", codeFromText(text));
+    return this.#search(`SELECT ${rowColumns} FROM network_provider WHERE MNC = ?`, codeFromText(text));
   }
 
   async #search(sql: string, parameter: string | bigint | number): Promise<OperatorRow[]> {
@@ -107,6 +107,9 @@ export class DatabaseHelper {
     return db;
   }
 }
+
+// The six columns of an operator row: the other columns the file may hold are never read.
+const rowColumns = operatorKeys.join(", ");
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -22,7 +22,7 @@ export function OperatorSearchPage({ title, boxHeight, input, query }: { title: 
       </div>
       <div style={{ height: h(10), flex: "none" }} />
       <div className="operator-search-results" data-testid="search-results">
-        <ResultsArea query={query} />
+        <OperatorResults query={query} />
       </div>
     </div>
   );
@@ -31,7 +31,7 @@ export function OperatorSearchPage({ title, boxHeight, input, query }: { title: 
 /** Six lines of text at size 15, the card's padding and margins: the height most cards have. */
 const cardLineHeight = 1.45;
 
-function ResultsArea({ query }: { query: ResultsQuery | null }) {
+export function OperatorResults({ query }: { query: ResultsQuery | null }) {
   const { w, h, sp } = useScale();
   const tr = useTr();
   if (query?.status === "running") {
@@ -59,7 +59,7 @@ function ResultsArea({ query }: { query: ResultsQuery | null }) {
 }
 
 /** One operator row: each key as written, " : ", then a space and the value. */
-function OperatorCard({ row }: { row: OperatorRow }) {
+export function OperatorCard({ row }: { row: OperatorRow }) {
   const { w, h, sp } = useScale();
   return (
     <article className="operator-card" style={{ borderRadius: w(10), margin: `${h(5)}px 0`, padding: `${h(10)}px ${w(15)}px`, fontSize: sp(15), lineHeight: cardLineHeight }}>
