@@ -2,7 +2,10 @@ import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { bindAds } from "./ads/ads_binding.ts";
 import { appRoutes } from "./app/route_table.tsx";
+import { findAndroidBridge, shellEventsOn } from "./platform/android_bridge.ts";
+import { createAndroidPlatform } from "./platform/android_platform.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
+import { bindAndroidBack } from "./platform/system_back/android.ts";
 import { registerServiceWorker } from "./platform/service_worker/web.ts";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
@@ -41,13 +44,17 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const platform = createWebPlatform();
+  // Inside the Android shell its bridge is on the page before any script runs.
+  const androidBridge = findAndroidBridge();
+  const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();
+  if (androidBridge) bindAndroidBack(androidBridge, shellEventsOn(window));
   const { languageCode, countryCode } = await startUp(platform, lockPortrait);
   // Without its table (a chunk that failed to load) the app still starts, in English keys.
   await loadTranslations({ languageCode, countryCode }).catch((error) => console.error("Translations not loaded: ", error));
   createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
-  // Development builds have no worker: Vite serves files that change under it.
-  if (import.meta.env.PROD) void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
+  // Development builds have no worker: Vite serves files that change under it. Nor does the
+  // Android shell, which answers every request for the app's files from the APK itself.
+  if (import.meta.env.PROD && !androidBridge) void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
 }
 
 void main();

@@ -1,5 +1,8 @@
-// Build settings: the one place that reads Vite's VITE_* variables. Every default points at the
-// local services, which by default are the origin that served the app.
+// Build settings: the one place that reads Vite's VITE_* variables (and, inside the Android shell,
+// the APK's services origin). Every default points at the local services, which by default are
+// the origin that served the app.
+
+import { findAndroidBridge } from "./platform/android_bridge.ts";
 
 const env = import.meta.env;
 
@@ -31,7 +34,8 @@ export type Settings = {
 };
 
 function readSettings(): Settings {
-  const origin = setting("VITE_SERVICES_ORIGIN") ?? globalThis.location?.origin ?? "http://127.0.0.1:8080";
+  // Inside the Android shell the page's origin is the APK's own: the services origin is a setting of the APK.
+  const origin = findAndroidBridge()?.servicesOrigin() ?? setting("VITE_SERVICES_ORIGIN") ?? globalThis.location?.origin ?? "http://127.0.0.1:8080";
   const firebaseProject = setting("VITE_FIREBASE_PROJECT_ID");
   return {
     servicesOrigin: origin,

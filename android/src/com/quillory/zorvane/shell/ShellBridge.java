@@ -65,11 +65,10 @@ final class ShellBridge {
         return start(new Intent(Intent.ACTION_VIEW, uri).addCategory(Intent.CATEGORY_BROWSABLE));
     }
 
-    /** The app's page in the store app, or the store's web page where no store app is installed. */
+    /** The app's page in the store app; false where no store app is installed. */
     @JavascriptInterface
-    public boolean openStoreListing(String webUrl) {
-        Uri store = Uri.parse("market://details?id=" + activity.getPackageName());
-        return start(new Intent(Intent.ACTION_VIEW, store)) || openUrl(webUrl);
+    public boolean openStoreApp() {
+        return start(new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + activity.getPackageName())));
     }
 
     /** Runs the system ping; its lines and its end arrive as "pingLine" and "pingEnd" events. */

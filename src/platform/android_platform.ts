@@ -1,0 +1,22 @@
+import { settings } from "../settings.ts";
+import { AndroidMobileAds } from "./ads/android.ts";
+import { shellEventsOn, type AndroidBridge } from "./android_bridge.ts";
+import { createWebPlatform, type Platform } from "./index.ts";
+import { PingAndroid } from "./ping/android.ts";
+import { AndroidReviewService } from "./review/android.ts";
+import { AndroidShareService } from "./share/android.ts";
+import { AndroidUrlOpener } from "./url_opener/android.ts";
+
+/** Inside the Android shell: the web implementations, with the shell's where Android has its own. */
+export function createAndroidPlatform(bridge: AndroidBridge, target: EventTarget = window): Platform {
+  const events = shellEventsOn(target);
+  const urlOpener = new AndroidUrlOpener(bridge);
+  return {
+    ...createWebPlatform(),
+    ads: new AndroidMobileAds(bridge, events),
+    share: new AndroidShareService(bridge),
+    urlOpener,
+    review: new AndroidReviewService(bridge, urlOpener, settings.storeListingUrl),
+    ping: new PingAndroid(bridge, events),
+  };
+}

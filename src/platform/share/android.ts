@@ -1,0 +1,11 @@
+import type { AndroidBridge } from "../android_bridge.ts";
+import type { ShareOutcome, ShareService } from "./types.ts";
+
+/** Android's share sheet. Android does not say whether the user went on to share: an open sheet counts. */
+export class AndroidShareService implements ShareService {
+  constructor(private readonly bridge: AndroidBridge) {}
+
+  async share(text: string): Promise<ShareOutcome> {
+    return this.bridge.share(text) ? "shared" : "unavailable";
+  }
+}
