@@ -1,37 +1,33 @@
-// How the map view copes with many markers, next to Leaflet's own markers in the same run:
-// frame times while dragging the map over 20,000 markers spread across 3 x 3 views (zoom 15,
-// 360 x 620 view), and the time from a 2,000-feature feed answer to its markers on screen.
+// How the map view copes with many markers on a phone, next to Leaflet's canvas circle markers
+// in the same run: frame times while panning across views over 20,000 markers spread across
+// 3 x 3 views (zoom 15, 360 x 620 view), and the time from a 2,000-feature feed answer to the
+// frame that shows its markers; at pixel density 1 and 2.75, with the CPU free and throttled 4x.
 // Usage: node --import tsx bench/map_markers.bench.ts
-import { chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { build } from "vite";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { launchChromium, median, ms, percentile, serveFolder, throttleCpu } from "./browser_support.ts";
 import type { MapKind } from "./map_markers/page.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 const markerCount = 20_000;
 const answerFeatures = 2_000;
-const dragMilliseconds = 3_000;
+const answerRuns = 5;
+const onlyReading = process.argv[2] === "reading";
 
 const kinds: { kind: MapKind; label: string }[] = [
-  { kind: "ours", label: "map view (canvas pins from a grid)" },
-  { kind: "leafletMarkers", label: "Leaflet markers (one DOM image each)" },
+  { kind: "ours", label: "map view (pin tiles)" },
   { kind: "leafletCircles", label: "Leaflet circle markers (canvas)" },
 ];
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
-}
+const conditions = [
+  { density: 1, cpu: 1 },
+  { density: 1, cpu: 4 },
+  { density: 2.75, cpu: 1 },
+  { density: 2.75, cpu: 4 },
+];
 
 /** Builds the benchmark page in production mode, as the app ships, into a temporary folder. */
 async function buildPage(outDir: string): Promise<void> {
@@ -45,88 +41,101 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-const contentTypes: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-};
+// One view to the left, one up, two to the right, two down, and back: every pan crosses into
+// views the last one did not show, as a finger exploring a city does.
+const pans: [number, number][] = [
+  [-360, 0],
+  [0, -620],
+  [360, 0],
+  [360, 0],
+  [0, 620],
+  [0, 620],
+  [-360, 0],
+  [0, -620],
+];
 
-function serve(folder: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0]));
-    const file = join(folder, path);
-    if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((ready) => server.listen(0, "127.0.0.1", () => ready(server)));
-}
-
-/** Drags the map in a circle with the mouse, the way a finger pans it. */
-async function drag(page: Page): Promise<void> {
-  const [centreX, centreY, radius] = [180, 310, 140];
-  await page.mouse.move(centreX + radius, centreY);
+/** Drags the map by (dx, dy) in steps of about 10 px, one every 16 ms, the way a finger pans. */
+async function pan(page: Page, dx: number, dy: number): Promise<void> {
+  const steps = Math.ceil(Math.hypot(dx, dy) / 10);
+  // Start near the side the drag leaves from, so the pointer stays in the view.
+  const [x0, y0] = [180 - dx / 2.2, 310 - dy / 2.2];
+  await page.mouse.move(x0, y0);
   await page.mouse.down();
-  const start = Date.now();
-  while (Date.now() - start < dragMilliseconds) {
-    const angle = ((Date.now() - start) / 1000) * Math.PI;
-    await page.mouse.move(centreX + radius * Math.cos(angle), centreY + radius * Math.sin(angle));
-    await page.waitForTimeout(8);
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(x0 + (dx * step) / steps / 1.1, y0 + (dy * step) / steps / 1.1);
+    await page.waitForTimeout(16);
   }
   await page.mouse.up();
+  await page.waitForTimeout(250);
 }
 
-async function measure(page: Page, url: string, kind: MapKind) {
+async function measure(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 620 }, deviceScaleFactor: density });
+  // Nothing may leave the loopback interface.
+  await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => "mapBench" in window);
   await page.evaluate(([k, count]) => (window as any).mapBench.setUp(k, count), [kind, markerCount] as const);
   await page.waitForTimeout(300);
+  await throttleCpu(page, cpu);
   await page.evaluate(() => (window as any).mapBench.startFrames());
-  await drag(page);
+  for (const [dx, dy] of pans) await pan(page, dx, dy);
   const frames: number[] = await page.evaluate(() => (window as any).mapBench.stopFrames());
-  const answer: { read: number; drawn: number; frame: number } = await page.evaluate(
-    (count) => (window as any).mapBench.answerToMarkers(count),
-    answerFeatures,
-  );
-  return { frames, answer };
+  const answers: number[] = [];
+  for (let run = 0; run < answerRuns; run++) {
+    answers.push(await page.evaluate((count) => (window as any).mapBench.answerToMarkers(count), answerFeatures));
+  }
+  await context.close();
+  return { frames, answers };
+}
+
+/** Decoding and reading a full 1,000-feature answer of the local services, CPU free and throttled. */
+async function readingFigures(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => "mapBench" in window);
+  for (const cpu of [1, 4]) {
+    await throttleCpu(page, cpu);
+    const { kilobytes, figures } = await page.evaluate(() => (window as any).mapBench.readFigures(1000, 21));
+    console.log(`Feed reading, a ${kilobytes.toFixed(0)} KB answer of 1,000 features, CPU ${cpu}x (median of 21): decode | decode + read every feature`);
+    for (const [name, figure] of Object.entries(figures as Record<string, { decode: number; read: number }>)) {
+      console.log(`  ${name.padEnd(40)} ${ms(figure.decode)} | ${ms(figure.read)}`);
+    }
+  }
+  await page.close();
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   const outDir = mkdtempSync(join(tmpdir(), "zorvane-map-bench-"));
   await buildPage(outDir);
-  const server = await serve(outDir);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/map_markers/index.html`;
-  const browser = await chromium.launch({ executablePath, args: ["--disable-background-networking", "--no-first-run"] });
+  const { origin, server } = await serveFolder(outDir);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 620 } });
-    // Nothing may leave the loopback interface.
-    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-    console.log(`Map markers: ${markerCount} markers over 3 x 3 views at zoom 15 in 360 x 620, drag ${dragMilliseconds} ms`);
-    console.log("map                                    | frame mean | frame p95 | frames | answer->read | answer->drawn | answer->frame");
-    for (const { kind, label } of kinds) {
-      const page = await context.newPage();
-      const { frames, answer } = await measure(page, url, kind);
-      await page.close();
-      const row = [
-        label.padEnd(38),
-        `${mean(frames).toFixed(1).padStart(7)} ms`,
-        `${percentile(frames, 95).toFixed(1).padStart(6)} ms`,
-        String(frames.length).padStart(6),
-        `${answer.read.toFixed(1).padStart(9)} ms`,
-        `${answer.drawn.toFixed(1).padStart(10)} ms`,
-        `${answer.frame.toFixed(1).padStart(10)} ms`,
-      ];
-      console.log(row.join(" | "));
+    const url = `${origin}/bench/map_markers/index.html`;
+    await readingFigures(browser, url);
+    if (onlyReading) return;
+    console.log(`Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`);
+    console.log("density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max)");
+    for (const { density, cpu } of conditions) {
+      for (const { kind, label } of kinds) {
+        const { frames, answers } = await measure(browser, url, kind, density, cpu);
+        const frameMean = frames.reduce((sum, value) => sum + value, 0) / frames.length;
+        console.log(
+          [
+            String(density).padStart(7),
+            `${cpu}x `.padStart(3),
+            label.padEnd(31),
+            ms(frameMean, 7),
+            ms(percentile(frames, 95), 6),
+            ms(Math.max(...frames), 6),
+            `${ms(median(answers), 6)} (${Math.min(...answers).toFixed(0)}-${Math.max(...answers).toFixed(0)})`,
+          ].join(" | "),
+        );
+      }
     }
-    console.log(`answer: ${answerFeatures} features read by the model and added to the ${markerCount} on the map`);
-    console.log("aim: frame p95 <= 20 ms with 20,000 markers; answer to markers <= 60 ms");
+    console.log(`answer: ${answerFeatures.toLocaleString("en")} features read by the model and added to the markers on the map, to the frame after`);
+    console.log("aim: frame p95 within 20 ms at density 2.75 and CPU 4x; answer to its frame within 60 ms at CPU 4x");
   } finally {
     await browser.close();
     server.close();

@@ -1,16 +1,18 @@
 // The page the map benchmark drives: one map in a 360 x 620 view, drawn either by our
-// canvas map view or by Leaflet's own markers, with a frame recorder and a feed answer.
+// map view or by Leaflet's canvas circle markers, with a frame recorder and a feed answer.
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
-import { fetchCellFeed, roundTripText, type CellFeedEntry } from "../../src/model/network_tower_model";
+import { parse as parseLossless } from "lossless-json";
+import { parseJsonLossless, parseWithoutSourceText, parseWithSourceText } from "../../src/model/exact_json";
+import { fetchCellFeed, JsonNumber, readFeature, roundTripText, type CellFeedEntry } from "../../src/model/network_tower_model";
 import { FakeHttpClient } from "../../src/platform/http/fake";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
 import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
 import { createWebMapView } from "../../src/platform/map_view/web";
 
-export type MapKind = "ours" | "leafletMarkers" | "leafletCircles";
+export type MapKind = "ours" | "leafletCircles";
 
 const centre = { latitude: 28.6139, longitude: 77.209 };
 const zoom = 15;
@@ -48,6 +50,54 @@ function feedBody(count: number, seed: number): string {
     return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radio}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
   });
   return `{"type":"FeatureCollection","features":[${features.join(",")}]}`;
+}
+
+/** A full answer of the local services: `count` features with every property a cell has. */
+function serviceAnswer(count: number): string {
+  const random = seeded(3);
+  const features = Array.from({ length: count }, (_, index) => ({
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [77.1 + random() * 0.2, 28.5 + random() * 0.2] },
+    properties: {
+      radio: radios[index % 5], mcc: 404, net: 10 + (index % 90), area: 1000 + (index % 5000), cell: 100_000_000 + index * 37,
+      unit: index % 3 === 0 ? null : index % 500, range: 100 + (index % 9000), samples: 1 + (index % 400), changeable: 1,
+      created: 1_400_000_000 + index * 17, updated: 1_700_000_000 + index * 13, averageSignal: -(40 + (index % 70)),
+    },
+  }));
+  return JSON.stringify({ type: "FeatureCollection", features });
+}
+
+/**
+ * Median milliseconds to decode (and to decode and read every feature of) a full answer by
+ * each decoder; lossless-json keeping every number's literal is how answers were read before.
+ */
+function readFigures(count: number, runs: number) {
+  const body = serviceAnswer(count);
+  const everyLiteral = (text: string) => parseLossless(text, null, (literal: string) => new JsonNumber(literal));
+  const decoders: Record<string, (text: string) => unknown> = {
+    "JSON.parse (not exact)": (text) => JSON.parse(text),
+    "the app's exact reader": parseJsonLossless,
+    "JSON.parse with source text (exact)": parseWithSourceText,
+    "fallback parser (exact)": parseWithoutSourceText,
+    "lossless-json, every literal (before)": everyLiteral,
+  };
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  const figures: Record<string, { decode: number; read: number }> = {};
+  for (const [name, decode] of Object.entries(decoders)) {
+    const decodeTimes: number[] = [];
+    const readTimes: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      let start = performance.now();
+      decode(body);
+      decodeTimes.push(performance.now() - start);
+      start = performance.now();
+      const root = decode(body) as { features: unknown[] };
+      for (const feature of root.features) readFeature(feature);
+      readTimes.push(performance.now() - start);
+    }
+    figures[name] = { decode: median(decodeTimes), read: median(readTimes) };
+  }
+  return { kilobytes: body.length / 1024, figures };
 }
 
 function markerOf(entry: CellFeedEntry): MapMarker {
@@ -103,37 +153,33 @@ async function setUp(kind: MapKind, count: number): Promise<void> {
     return;
   }
   const L = await loadLeaflet();
-  const map = L.map(element, { zoomControl: false, zoomSnap: 0, preferCanvas: kind === "leafletCircles" });
+  const map = L.map(element, { zoomControl: false, zoomSnap: 0, preferCanvas: true });
   map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
   addLeafletMarkers = (more) => {
     for (const entry of more) {
       const position = L.latLng(entry.latitude, entry.longitude);
-      const layer = kind === "leafletMarkers" ? L.marker(position) : L.circleMarker(position, { radius: 6 });
-      layer.addTo(map);
+      L.circleMarker(position, { radius: 6 }).addTo(map);
     }
   };
   addLeafletMarkers(entries);
 }
 
-/**
- * Milliseconds from a feed answer's body to its entries read, to its markers drawn, and to
- * the frame after.
- */
-async function answerToMarkers(count: number): Promise<{ read: number; drawn: number; frame: number }> {
-  const body = feedBody(count, 2);
+let answerSeed = 2;
+
+/** Milliseconds from a feed answer's body to the frame after its markers were drawn. */
+async function answerToMarkers(count: number): Promise<number> {
+  const body = feedBody(count, answerSeed++);
   await nextFrame();
   const start = performance.now();
   const entries = await entriesOf(body);
-  const read = performance.now() - start;
   if (addLeafletMarkers !== null) {
     addLeafletMarkers(entries);
   } else {
     markers = [...markers, ...entries.map(markerOf)];
     renderOurs();
   }
-  const drawn = performance.now() - start;
   await nextFrame();
-  return { read, drawn, frame: performance.now() - start };
+  return performance.now() - start;
 }
 
 let frameTimes: number[] = [];
@@ -160,4 +206,4 @@ function stopFrames(): number[] {
   return frameTimes;
 }
 
-Object.assign(window, { mapBench: { setUp, answerToMarkers, startFrames, stopFrames } });
+Object.assign(window, { mapBench: { setUp, answerToMarkers, startFrames, stopFrames, readFigures } });

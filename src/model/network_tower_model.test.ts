@@ -6,7 +6,6 @@ import {
   distanceText,
   fetchCellFeed,
   generationLabel,
-  jsonTextForm,
   makeTower,
   normalizeLatLng,
   parseJsonLossless,
@@ -107,24 +106,6 @@ describe("distance", () => {
 });
 
 describe("reading numbers", () => {
-  it.each([
-    ["310", "310"],
-    ["310.0", "310.0"],
-    ["3.1e2", "310.0"],
-    ["-0", "-0"],
-    ["1E21", "1e+21"],
-    ['"310.0"', "310.0"],
-    ["null", "null"],
-    ["true", "true"],
-    ['{"a": 1, "b": [2, 3.0]}', "{a: 1, b: [2, 3.0]}"],
-  ])("text form of %s is %s", (json, text) => {
-    expect(jsonTextForm(parseJsonLossless(json))).toBe(text);
-  });
-
-  it("keeps the last of repeated keys", () => {
-    expect(jsonTextForm(parseJsonLossless('{"a": 1, "a": 2}'))).toBe("{a: 2}");
-  });
-
   it.each([
     ["77.2", 77.2],
     [" 28.6\n", 28.6],

@@ -1,5 +1,8 @@
-import { parse as parseLossless } from "lossless-json";
 import type { HttpClient } from "../platform/http/types";
+import { JsonNumber, jsonTextForm, parseJsonLossless } from "./exact_json.ts";
+import { roundTripText } from "./round_trip_text.ts";
+
+export { JsonNumber, jsonTextForm, parseJsonLossless, roundTripText };
 
 // ---- Positions -------------------------------------------------------------------------
 
@@ -22,17 +25,6 @@ export function normalizeLatLng(latitude: number, longitude: number): LatLng {
 }
 
 // ---- Texts -----------------------------------------------------------------------------
-
-/**
- * Shortest text that reads back to the same double, always with a fractional part:
- * 5 -> "5.0", -0 -> "-0.0", 1e21 -> "1e+21", 1.5e-7 -> "1.5e-7". JavaScript's own number text
- * already switches to exponent form below 1e-6 and from 1e21; only the ".0" is missing.
- */
-export function roundTripText(value: number): string {
-  if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
-  return /[.eIN]/.test(text) ? text : `${text}.0`;
-}
 
 /** West, south, east, north in round-trip text, joined by "," (the cell feed's rectangle). */
 export function boundingBoxText(west: number, south: number, east: number, north: number): string {
@@ -74,44 +66,7 @@ export function distanceText(meters: number): string {
   return meters > 1000 ? `${(meters / 1000).toFixed(2)} km` : `${meters.toFixed(2)} meters`;
 }
 
-// ---- JSON values and the number-reading rules --------------------------------------------
-
-/** A JSON number as it was written, so that 310 and 310.0 stay apart. */
-export class JsonNumber {
-  constructor(readonly literal: string) {}
-
-  /** Written without fraction or exponent. */
-  get isIntegral(): boolean {
-    return /^-?\d+$/.test(this.literal);
-  }
-}
-
-const parseOptions = {
-  parseNumber: (literal: string) => new JsonNumber(literal),
-  // A repeated key keeps its last value, as ordinary JSON readers do.
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
-
-/** Decodes a JSON body with its numbers as `JsonNumber`s. Throws SyntaxError when not JSON. */
-export function parseJsonLossless(body: string): unknown {
-  return parseLossless(body, null, parseOptions);
-}
-
-/**
- * Text form of a decoded JSON value: a string is itself, an integral literal its digits, any
- * other number its round-trip text (310.0 and 3.1e2 both give "310.0"), an absent value "null".
- */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value === null || value === undefined) return "null";
-  if (value instanceof JsonNumber) return value.isIntegral ? value.literal : roundTripText(Number(value.literal));
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
-  if (typeof value === "object") {
-    const members = Object.entries(value).map(([key, member]) => `${key}: ${jsonTextForm(member)}`);
-    return `{${members.join(", ")}}`;
-  }
-  return String(value);
-}
+// ---- The number-reading rules ------------------------------------------------------------
 
 /** Thrown when a member cannot be read by the rules below; ends the reading of a feed. */
 export class ReadingFailure extends Error {
@@ -159,10 +114,12 @@ function element(value: unknown, index: number): unknown {
 }
 
 // A member is read from its text form; for a JSON number that text is known without writing
-// it out: a real literal reads back as its own value, an integral one as its digits.
+// it out: a real literal reads back as its own value, an integral one as its digits. A plain
+// number is a finite double whose literal was either real or a safe whole number.
 
 function readReal(value: unknown): number {
   if (typeof value === "string") return parseReal(value);
+  if (typeof value === "number") return value;
   if (value instanceof JsonNumber) {
     const real = Number(value.literal);
     if (Number.isFinite(real)) return real; // beyond the double range it would read as "Infinity"
@@ -171,6 +128,7 @@ function readReal(value: unknown): number {
 }
 
 function readWhole(value: unknown): bigint {
+  if (typeof value === "number" && Number.isInteger(value)) return BigInt(value);
   if (typeof value === "string" || (value instanceof JsonNumber && value.isIntegral)) {
     return parseWhole(typeof value === "string" ? value : value.literal);
   }

@@ -13,7 +13,7 @@ function worldPixel(latitude: number, longitude: number, zoom: number): { x: num
   return { x: ((longitude + 180) / 360) * size, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size };
 }
 
-/** Where a position lies on the page while the camera still rests where the map opened. */
+/** Where a position lay on the page while the camera rested where the map opened. */
 async function pagePoint(page: Page, latitude: number, longitude: number): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId("map-view").boundingBox())!;
   const centre = worldPixel(newDelhi.latitude, newDelhi.longitude, openingZoom);
@@ -21,12 +21,19 @@ async function pagePoint(page: Page, latitude: number, longitude: number): Promi
   return { x: box.x + box.width / 2 + point.x - centre.x, y: box.y + box.height / 2 + point.y - centre.y };
 }
 
-/** The pin tints drawn on the map's canvas, as hue buckets (0 red, 30 orange, 60 yellow, ...). */
-async function drawnTints(page: Page): Promise<number[]> {
-  return page.getByTestId("map-view").evaluate((map) => {
+/**
+ * The pin tints drawn on the map's canvases, as hue buckets (0 red, 30 orange, 60 yellow, ...):
+ * all of them, or those at one point of the page.
+ */
+async function drawnTints(page: Page, at?: { x: number; y: number }): Promise<number[]> {
+  return page.getByTestId("map-view").evaluate((map, point) => {
     const buckets = new Set<number>();
     for (const canvas of map.querySelectorAll("canvas")) {
-      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      const rect = canvas.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const [x, y] = point ? [Math.floor((point.x - rect.left) * scale), Math.floor((point.y - rect.top) * scale)] : [0, 0];
+      if (point && (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height)) continue;
+      const { data } = point ? canvas.getContext("2d")!.getImageData(x, y, 1, 1) : canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
       for (let i = 0; i < data.length; i += 4 * 7) {
         if (data[i + 3] < 250) continue;
         const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
@@ -38,7 +45,7 @@ async function drawnTints(page: Page): Promise<number[]> {
       }
     }
     return [...buckets].sort((a, b) => a - b);
-  });
+  }, at);
 }
 
 test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's details copied, and the zoom notice", async ({ page, context, outsideRequests }) => {
@@ -64,18 +71,30 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   const lteCells = ((await (await lteFeed).json()).features as Feature[]).filter((f) => f.properties.radio === "LTE");
   await expect.poll(() => drawnTints(page)).toEqual([120]);
 
-  // A tower well inside the map, clear of the floating buttons.
+  // A drag moves the pins with the map: a tower found where the drag took it opens its details.
   const box = (await page.getByTestId("map-view").boundingBox())!;
+  const drag = { x: -60, y: -90 };
+  const dragFrom = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(dragFrom.x, dragFrom.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(dragFrom.x + (drag.x * step) / 10, dragFrom.y + (drag.y * step) / 10);
+  await page.waitForTimeout(100); // a resting finger: no glide after the release
+  await page.mouse.up();
+  await expect(map.getByRole("progressbar")).toHaveCount(0);
+  // A tower well inside the map, clear of the floating buttons.
   let target: { x: number; y: number } | undefined;
   for (const cell of lteCells) {
-    const point = await pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0]);
+    const opened = await pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0]);
+    const point = { x: opened.x + drag.x, y: opened.y + drag.y };
     if (point.x > box.x + 90 && point.x < box.x + box.width - 90 && point.y > box.y + 230 && point.y < box.y + box.height - 320) {
       target = point;
       break;
     }
   }
   expect(target).toBeDefined();
-  await page.touchscreen.tap(target!.x, target!.y - 20); // on the pin's head, above its point
+  const pinHead = { x: target!.x, y: target!.y - 20 }; // above the pin's point
+  expect(await drawnTints(page, pinHead)).toEqual([120]);
+  await page.touchscreen.tap(pinHead.x, pinHead.y);
 
   const detail = page.locator('[data-route="/TowerDetailPage"]');
   await expect(detail.getByRole("heading", { name: "LTE" })).toBeVisible({ timeout: 10_000 });

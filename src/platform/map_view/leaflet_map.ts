@@ -1,5 +1,5 @@
 import type * as Leaflet from "leaflet";
-import { PinCanvas } from "./pin_canvas";
+import { PinTiles } from "./pin_tiles";
 import { pinHeight } from "./pins";
 import { normalizePosition, visibleRegion } from "./region";
 import { TileHealth } from "./tile_health";
@@ -48,7 +48,7 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
 /** One Leaflet map inside a container element, driven by the map view's props. */
 export class LeafletMap implements MapController {
   private readonly map: Leaflet.Map;
-  private readonly pins: PinCanvas;
+  private readonly pins: PinTiles;
   private readonly popup: Leaflet.Popup;
   private tileLayers: Leaflet.TileLayer[] = [];
   private mapType: MapType | null = null;
@@ -79,7 +79,7 @@ export class LeafletMap implements MapController {
     void import("./basemap")
       .then(({ addBasemap }) => (this.destroyed ? undefined : addBasemap(L, this.map)))
       .catch((error) => console.error("World map not shown: ", error));
-    this.pins = new PinCanvas(L, this.map);
+    this.pins = new PinTiles(L, this.map);
     // The popup's tip sits on the pin's head (Leaflet places it 7 px below its anchor).
     this.popup = L.popup({ offset: [0, 7 - pinHeight], closeButton: false });
     this.map.on("move", () => this.callbacks().onCameraMove?.(this.camera()));

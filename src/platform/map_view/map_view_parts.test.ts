@@ -47,7 +47,7 @@ describe("projection", () => {
 describe("marker grid", () => {
   const delhi = viewAround(28.6139, 77.209);
 
-  it("returns only markers whose pin can show, north to south", () => {
+  it("returns only markers whose pin can show, in the order they were added", () => {
     const grid = new MarkerGrid([
       marker("south", 28.612, 77.209),
       marker("centre", 28.6139, 77.209),
@@ -55,7 +55,7 @@ describe("marker grid", () => {
       marker("far", 28.7, 77.209),
       marker("elsewhere", -33.9, 18.4),
     ]);
-    expect(grid.inView(delhi).map((placed) => placed.marker.id)).toEqual(["north", "centre", "south"]);
+    expect(grid.inView(delhi).map((placed) => placed.marker.id)).toEqual(["south", "centre", "north"]);
   });
 
   it("keeps the last marker of an id", () => {
@@ -64,14 +64,19 @@ describe("marker grid", () => {
     expect(grid.inView(delhi).map((placed) => placed.marker.hue)).toEqual([120]);
   });
 
-  it("follows a collection that grows, swaps a marker, and empties", () => {
+  it("follows a collection that grows, swaps a marker, reorders and empties, saying what a redraw needs", () => {
     const first = [marker("a", 28.6139, 77.209, 30), marker("b", 28.614, 77.2091)];
     const grid = new MarkerGrid(first);
     const ids = () => grid.inView(delhi).map((placed) => `${placed.marker.id}:${placed.marker.hue}`);
-    grid.update([...first, marker("c", 28.6138, 77.209)]);
-    expect(ids()).toEqual(["b:undefined", "a:30", "c:undefined"]);
-    grid.update([first[1], marker("a", 28.6139, 77.209, 120)]);
-    expect(ids()).toEqual(["b:undefined", "a:120"]);
+    const grown = [...first, marker("c", 28.6138, 77.209)];
+    const appended = grid.update(grown);
+    expect(appended.kind === "appended" && appended.added.map((placed) => placed.marker.id)).toEqual(["c"]);
+    expect(ids()).toEqual(["a:30", "b:undefined", "c:undefined"]);
+    // A later marker of a known id is drawn in front, so the pins under it need a redraw.
+    expect(grid.update([...grown, marker("a", 28.6139, 77.209, 120)]).kind).toBe("replaced");
+    expect(ids()).toEqual(["b:undefined", "c:undefined", "a:120"]);
+    expect(grid.update([grown[2], first[1]]).kind).toBe("replaced");
+    expect(ids()).toEqual(["c:undefined", "b:undefined"]);
     grid.update([]);
     expect(ids()).toEqual([]);
     expect(grid.size).toBe(0);

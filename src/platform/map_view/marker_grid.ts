@@ -13,6 +13,8 @@ export interface PlacedMarker {
   marker: MapMarker;
   worldX: number;
   worldY: number;
+  /** Drawing order: a pin with a larger order is drawn over one with a smaller. */
+  order: number;
 }
 
 /** Web Mercator position in the world square (x east, y south, both 0..1). */
@@ -46,6 +48,12 @@ interface GridEntry extends PlacedMarker {
 }
 
 /**
+ * What an update changed: only `added` markers appended (drawn over what is there, since they
+ * come last), or anything else, which needs a full redraw.
+ */
+export type GridChange = { kind: "appended"; added: PlacedMarker[] } | { kind: "replaced" };
+
+/**
  * The markers of the current collection, keyed by id (the last of an id wins), bucketed by
  * cell. An update only places the markers it has not seen before, so a collection that
  * grows by a feed answer costs the answer, not the whole collection.
@@ -54,6 +62,7 @@ export class MarkerGrid {
   private readonly cells = new Map<number, GridEntry[]>();
   private readonly byId = new Map<string, GridEntry>();
   private updates = 0;
+  private nextOrder = 0;
   private previous: readonly MapMarker[] = [];
 
   constructor(markers: Iterable<MapMarker> = []) {
@@ -64,14 +73,11 @@ export class MarkerGrid {
     return this.byId.size;
   }
 
-  update(markers: Iterable<MapMarker>): void {
+  update(markers: Iterable<MapMarker>): GridChange {
     const list = [...markers];
-    if (this.extends(list)) {
-      this.add(list, this.previous.length);
-    } else {
-      this.replaceAll(list);
-    }
+    const change = this.extends(list) ? this.add(list, this.previous.length) : this.replaceAll(list);
     this.previous = list;
+    return change;
   }
 
   /** Whether `list` is the previous collection with markers appended. */
@@ -84,43 +90,48 @@ export class MarkerGrid {
     return true;
   }
 
-  private add(list: readonly MapMarker[], from: number): void {
+  private add(list: readonly MapMarker[], from: number): GridChange {
+    const added: PlacedMarker[] = [];
     let replaced = false;
     for (let index = from; index < list.length; index++) {
-      replaced = this.place(list[index], this.updates) || replaced;
+      const entry = this.place(list[index], this.updates);
+      if (entry === null) replaced = true;
+      else added.push(entry);
     }
-    if (replaced) this.refillCells();
+    if (!replaced) return { kind: "appended", added };
+    this.refillCells();
+    return { kind: "replaced" };
   }
 
-  private replaceAll(list: readonly MapMarker[]): void {
+  private replaceAll(list: readonly MapMarker[]): GridChange {
     const now = ++this.updates;
-    let replaced = false;
     for (const marker of list) {
       const known = this.byId.get(marker.id);
       if (known !== undefined && known.marker === marker) {
+        // Keeps its place but takes its turn in the new collection's order.
         known.seen = now;
+        known.order = this.nextOrder++;
       } else {
-        replaced = this.place(marker, now) || replaced;
+        this.place(marker, now);
       }
     }
-    let removed = false;
     for (const [id, entry] of this.byId) {
-      if (entry.seen !== now) {
-        this.byId.delete(id);
-        removed = true;
-      }
+      if (entry.seen !== now) this.byId.delete(id);
     }
-    if (removed || replaced) this.refillCells();
+    this.refillCells();
+    return { kind: "replaced" };
   }
 
-  /** Adds a marker; true when it took the place of another with its id (cells need a refill). */
-  private place(marker: MapMarker, seen: number): boolean {
+  /** Adds a marker; null when it took the place of another with its id (cells need a refill). */
+  private place(marker: MapMarker, seen: number): GridEntry | null {
     const known = this.byId.get(marker.id);
     const world = toWorld(marker.position.latitude, marker.position.longitude);
-    const entry = { marker, worldX: world.x, worldY: world.y, cell: cellOf(world.y) * cellsPerSide + cellOf(world.x), seen };
+    const cell = cellOf(world.y) * cellsPerSide + cellOf(world.x);
+    const entry = { marker, worldX: world.x, worldY: world.y, order: this.nextOrder++, cell, seen };
     this.byId.set(marker.id, entry);
-    if (known === undefined) this.bucket(entry);
-    return known !== undefined;
+    if (known !== undefined) return null;
+    this.bucket(entry);
+    return entry;
   }
 
   // Dropping or swapping entries inside the buckets would cost more than filling them anew.
@@ -136,36 +147,41 @@ export class MarkerGrid {
   }
 
   /**
-   * The markers whose pin may show in the view, in drawing order: from north to south, so
-   * a lower pin covers the one behind it, as on a paper map.
+   * The markers whose pin may show in the view, in drawing order: the order they were added,
+   * so the newest pin is in front and a feed answer is drawn over the pins already there.
    */
   inView(view: ViewFrame): PlacedMarker[] {
-    // A pin stands above its point and spreads half its width to each side.
-    const minX = (view.left - pinWidth / 2) / view.worldSize;
-    const maxX = (view.left + view.width + pinWidth / 2) / view.worldSize;
-    const minY = view.top / view.worldSize;
-    const maxY = (view.top + view.height + pinHeight) / view.worldSize;
-    const [cx0, cx1, cy0, cy1] = [cellOf(minX), cellOf(maxX), cellOf(minY), cellOf(maxY)];
-    const found: PlacedMarker[] = [];
-    const collect = (cell: GridEntry[]) => {
-      for (const placed of cell) {
-        if (placed.worldX >= minX && placed.worldX <= maxX && placed.worldY >= minY && placed.worldY <= maxY) {
-          found.push(placed);
-        }
-      }
-    };
-    if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= this.cells.size) {
-      for (let cy = cy0; cy <= cy1; cy++) {
-        for (let cx = cx0; cx <= cx1; cx++) {
-          const cell = this.cells.get(cy * cellsPerSide + cx);
-          if (cell !== undefined) collect(cell);
-        }
-      }
-    } else {
-      for (const cell of this.cells.values()) collect(cell);
-    }
-    return found.sort((a, b) => a.worldY - b.worldY);
+    return pinsIn(this.cells, view);
   }
+}
+
+/** The entries of `cells` whose pin may show in the view, sorted by drawing order. */
+function pinsIn(cells: Map<number, GridEntry[]>, view: ViewFrame): PlacedMarker[] {
+  // A pin stands above its point and spreads half its width to each side.
+  const minX = (view.left - pinWidth / 2) / view.worldSize;
+  const maxX = (view.left + view.width + pinWidth / 2) / view.worldSize;
+  const minY = view.top / view.worldSize;
+  const maxY = (view.top + view.height + pinHeight) / view.worldSize;
+  const [cx0, cx1, cy0, cy1] = [cellOf(minX), cellOf(maxX), cellOf(minY), cellOf(maxY)];
+  const found: PlacedMarker[] = [];
+  const collect = (cell: GridEntry[]) => {
+    for (const entry of cell) {
+      if (entry.worldX >= minX && entry.worldX <= maxX && entry.worldY >= minY && entry.worldY <= maxY) {
+        found.push(entry);
+      }
+    }
+  };
+  if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= cells.size) {
+    for (let cy = cy0; cy <= cy1; cy++) {
+      for (let cx = cx0; cx <= cx1; cx++) {
+        const cell = cells.get(cy * cellsPerSide + cx);
+        if (cell !== undefined) collect(cell);
+      }
+    }
+  } else {
+    for (const cell of cells.values()) collect(cell);
+  }
+  return found.sort((a, b) => a.order - b.order);
 }
 
 /** Where a marker's point lies in the view, in CSS pixels from its top-left corner. */

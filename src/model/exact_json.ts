@@ -1,0 +1,112 @@
+import { parse as parseLossless } from "lossless-json";
+import { roundTripText } from "./round_trip_text.ts";
+
+// The answers' reading rules tell an integral literal (310) from a real one (310.0, 3.1e2) and
+// read whole numbers beyond 2^53 exactly, which a double alone cannot. A decoded number is kept
+// as a double wherever that tells everything (a non-integral real, or a whole number within 2^53
+// written as one), and as its literal otherwise. Such literals are rare: a body without them is
+// read by plain JSON.parse, and only the others by a reader that sees every literal.
+
+/** A JSON number as it was written, where its double would lose what the literal says. */
+export class JsonNumber {
+  constructor(readonly literal: string) {}
+
+  /** Written without fraction or exponent. */
+  get isIntegral(): boolean {
+    return integralLiteral.test(this.literal);
+  }
+}
+
+const integralLiteral = /^-?\d+$/;
+
+/**
+ * A decoded number as the readers take it: the double when it tells all the rules need (a real
+ * that is not integral, or a safe whole number written without fraction or exponent), else
+ * its literal. So a plain number that is integral always came from an integral literal.
+ */
+function exactNumber(value: number, literal: string): number | JsonNumber {
+  const plain = Number.isInteger(value)
+    ? Number.isSafeInteger(value) && !Object.is(value, -0) && integralLiteral.test(literal)
+    : Number.isFinite(value);
+  return plain ? value : new JsonNumber(literal);
+}
+
+/** The source text a reviver gets where JSON.parse offers it (Chromium 114 on, Node 21 on). */
+type ReviverContext = { source?: string } | undefined;
+
+function reviveExact(_key: string, value: unknown, context?: ReviverContext): unknown {
+  // Most numbers of an answer are coordinates: non-integral, so their double says everything.
+  if (typeof value !== "number" || (!Number.isInteger(value) && Number.isFinite(value))) return value;
+  return exactNumber(value, (context as { source: string }).source);
+}
+
+/** Decodes with JSON.parse and its source-text access. Only where `hasSourceTextAccess()`. */
+export function parseWithSourceText(body: string): unknown {
+  return JSON.parse(body, reviveExact as (key: string, value: unknown) => unknown);
+}
+
+const losslessOptions = {
+  parseNumber: (literal: string) => exactNumber(Number(literal), literal),
+  // A repeated key keeps its last value, as JSON.parse does.
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
+
+/** Decodes with a parser of our own choosing that sees every literal; for engines without source-text access. */
+export function parseWithoutSourceText(body: string): unknown {
+  return parseLossless(body, null, losslessOptions);
+}
+
+let sourceTextAccess: boolean | undefined;
+
+export function hasSourceTextAccess(): boolean {
+  sourceTextAccess ??= JSON.parse("1", ((_key: string, value: unknown, context?: ReviverContext) =>
+    context?.source === "1" ? "seen" : value) as (key: string, value: unknown) => unknown) === "seen";
+  return sourceTextAccess;
+}
+
+// A real literal can only have a whole value when it has an exponent, a fraction of zeros, or
+// one that starts with 000 or 999 (below 10^13 a double's spacing is under 0.002). Strings may
+// match too: that costs speed, never exactness.
+const realWithWholeValue = /\d[eE]|\.(?:0+(?!\d)|000|999)/;
+
+/** Whether a plain decode holds a number whose literal may say more than its double. */
+function holdsAmbiguousNumber(value: unknown): boolean {
+  if (typeof value === "number") {
+    return Number.isInteger(value) ? Math.abs(value) >= 1e13 || Object.is(value, -0) : !Number.isFinite(value);
+  }
+  if (typeof value !== "object" || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsAmbiguousNumber);
+  for (const key in value) {
+    if (holdsAmbiguousNumber((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
+}
+
+/**
+ * Decodes a JSON body exactly: numbers as doubles or `JsonNumber`s (see above), the last of
+ * repeated keys kept. Throws SyntaxError when the body is not JSON.
+ */
+export function parseJsonLossless(body: string): unknown {
+  if (!realWithWholeValue.test(body)) {
+    const value: unknown = JSON.parse(body);
+    if (!holdsAmbiguousNumber(value)) return value;
+  }
+  return hasSourceTextAccess() ? parseWithSourceText(body) : parseWithoutSourceText(body);
+}
+
+/**
+ * Text form of a decoded JSON value: a string is itself, an integral literal its digits, any
+ * other number its round-trip text (310.0 and 3.1e2 both give "310.0"), an absent value "null".
+ */
+export function jsonTextForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "number") return Number.isInteger(value) ? String(value) : roundTripText(value);
+  if (value instanceof JsonNumber) return value.isIntegral ? value.literal : roundTripText(Number(value.literal));
+  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(", ")}]`;
+  if (typeof value === "object") {
+    const members = Object.entries(value).map(([key, member]) => `${key}: ${jsonTextForm(member)}`);
+    return `{${members.join(", ")}}`;
+  }
+  return String(value);
+}
