@@ -63,16 +63,31 @@ describe("static app", () => {
     expect(response.headers["content-encoding"]).toBe("gzip");
   });
 
-  it("allows the app's dev origin on API routes, and no other origin", async () => {
-    const allowed = await inject("/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", { origin: "http://127.0.0.1:5173" });
-    expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
+  it.each([
+    "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61",
+    "/ajax/searchCell.php?mcc=404&mnc=45&lac=1&cell_id=1",
+    "/v6/getNetworkTitle?MCC=404&MNC=45",
+    "/speedtest-config.php",
+    "/speedtest-servers-static.php",
+    "/speedtest/1/latency.txt",
+    "/latency",
+  ])("lets a page of any origin read %s, without credentials", async (url) => {
+    const answer = await inject(url, { origin: "http://elsewhere.example" });
+    expect(answer.headers["access-control-allow-origin"]).toBe("*");
+    expect(answer.headers["access-control-allow-credentials"]).toBeUndefined();
     const preflight = await services.app.inject({
       method: "OPTIONS",
-      url: "/ajax/getCells.php?bbox=1,2,3,4",
-      headers: { origin: "http://127.0.0.1:5173", "access-control-request-method": "GET", "access-control-request-headers": "content-type" },
+      url,
+      headers: { origin: "http://elsewhere.example", "access-control-request-method": "GET", "access-control-request-headers": "x-probe" },
     });
     expect(preflight.statusCode).toBe(204);
-    const foreign = await inject("/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", { origin: "http://elsewhere.example" });
+    expect(preflight.headers["access-control-allow-origin"]).toBe("*");
+  });
+
+  it("allows only the app's dev origin elsewhere", async () => {
+    const allowed = await inject("/remote-config.json", { origin: "http://127.0.0.1:5173" });
+    expect(allowed.headers["access-control-allow-origin"]).toBe("http://127.0.0.1:5173");
+    const foreign = await inject("/remote-config.json", { origin: "http://elsewhere.example" });
     expect(foreign.headers["access-control-allow-origin"]).toBeUndefined();
   });
 

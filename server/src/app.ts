@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import type { CellStore } from "./cell_store.ts";
+import { localLink, type EmulatedLink } from "./emulated_link.ts";
 import type { Gazetteer } from "./gazetteer.ts";
 import type { OperatorDirectory } from "./operators.ts";
 import { requestOrigin } from "./origin.ts";
@@ -23,6 +24,10 @@ export interface AppParts {
   /** Host and port the server listens on, for answers to requests with an unusable Host header. */
   listenHost: string;
   speedTestBitsPerSecond: number | null;
+  /** Milliseconds by which every speed-test answer is held back (0: none). */
+  speedTestDelayMs?: number;
+  /** The emulated link the speed test crosses; by default one in this process at `speedTestBitsPerSecond`. */
+  speedTestLink?: EmulatedLink;
   remoteConfigOverride: unknown | null;
   clientPosition?: { lat: number; lon: number };
   /** Where map tiles come from, per map look ("" serves none), and where they are cached. */
@@ -43,12 +48,13 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     reply.header("cache-control", "no-cache");
     return parts.remoteConfigOverride ?? remoteConfigDocument(requestOrigin(request, parts.listenHost));
   });
-  app.get("/latency", async (_request, reply) => reply.header("cache-control", "no-store").type("text/plain").send("ok"));
   app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(privacyPage));
 
   registerTowerRoutes(app, parts.store, parts.operators);
   registerSpeedTestRoutes(app, {
+    link: parts.speedTestLink ?? localLink(parts.speedTestBitsPerSecond),
     bitsPerSecond: parts.speedTestBitsPerSecond,
+    delayMs: parts.speedTestDelayMs ?? 0,
     clientPosition: parts.clientPosition ?? { lat: 28.6139, lon: 77.209 },
     listenHost: parts.listenHost,
   });

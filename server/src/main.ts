@@ -6,6 +6,7 @@ import cluster from "node:cluster";
 import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./demo_store.ts";
+import { linkOfPrimary, serveLinkToWorkers } from "./emulated_link.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
 import { operatorDirectoryFromDatabase } from "./operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
@@ -45,6 +46,9 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
     distDir: settings.distDir,
     listenHost: `${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${settings.port}`,
     speedTestBitsPerSecond: settings.speedTestBitsPerSecond,
+    speedTestDelayMs: settings.speedTestDelayMs,
+    // Workers share the one link the primary keeps.
+    speedTestLink: cluster.isWorker ? linkOfPrimary(settings.speedTestBitsPerSecond) : undefined,
     remoteConfigOverride: settings.remoteConfigDocument,
     tiles: { upstreams: settings.tileUpstreams, cacheDir: settings.tileCacheDir, limits: { cacheBytes: settings.tileCacheBytes } },
   });
@@ -61,9 +65,10 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
 
 function announce(settings: ServerSettings, contents: string, readOnly: boolean): void {
   const limit = settings.speedTestBitsPerSecond ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s` : "";
+  const delay = settings.speedTestDelayMs ? `, speed-test answers delayed ${settings.speedTestDelayMs} ms` : "";
   const workers = settings.workers > 1 ? `, ${settings.workers} worker processes` : "";
   const access = readOnly ? ` (read-only: ${settings.dataDir} cannot be written, so no imports and no tile cache)` : "";
-  console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${workers}`);
+  console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${delay}${workers}`);
 }
 
 // A worker that stops is replaced; this many stops within a minute means it cannot run at all.
@@ -80,6 +85,7 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
     return;
   }
   store.close();
+  serveLinkToWorkers(settings.speedTestBitsPerSecond, cluster);
   let listening = 0;
   let stopping = false;
   let stops: number[] = [];

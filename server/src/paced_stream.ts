@@ -1,26 +1,31 @@
-// Byte streams held to a bandwidth limit, so a speed-test client can be checked against a known
-// rate. A limit of null means as fast as the machine goes. The limit applies to each request.
+// Byte streams carried over an emulated link, so a speed-test client can be checked against a
+// known rate. Each stream keeps one booking ahead of the one it waits for: a late timer then only
+// delays its bytes, it never leaves the link idle.
 import { Readable } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
+import type { LinkDirection } from "./emulated_link.ts";
 
-// Due time, in ms after the start, of the moment `bytes` have passed at `bitsPerSecond`.
-function dueAt(bytes: number, bitsPerSecond: number): number {
-  return ((bytes * 8) / bitsPerSecond) * 1000;
+async function waitUntil(at: number): Promise<void> {
+  const wait = at - performance.now();
+  if (wait > 0) await sleep(wait);
 }
 
-/** `total` bytes cut from `filler` (repeated), no faster than the limit. */
-export function pacedBytes(total: number, bitsPerSecond: number | null, filler: Buffer): Readable {
-  // Small chunks under a low limit keep the pace smooth (about 50 chunks a second).
-  const chunkSize = bitsPerSecond ? Math.max(1024, Math.min(65536, Math.floor(bitsPerSecond / 8 / 50))) : 65536;
+// About 200 bookings a second at low rates keep parallel streams interleaved; 64 KiB at most.
+export function chunkSizeFor(bitsPerSecond: number | null): number {
+  return bitsPerSecond ? Math.max(1024, Math.min(65536, Math.floor(bitsPerSecond / 8 / 200))) : 65536;
+}
+
+/** `total` bytes cut from `filler` (repeated), each chunk sent once the link has carried it. */
+export function pacedBytes(total: number, link: LinkDirection, chunkSize: number, filler: Buffer): Readable {
+  const sizeAt = (sent: number) => Math.min(chunkSize, total - sent, filler.length);
   async function* chunks() {
-    const start = performance.now();
     let sent = 0;
-    while (sent < total) {
-      const size = Math.min(chunkSize, total - sent, filler.length);
-      if (bitsPerSecond) {
-        const wait = start + dueAt(sent + size, bitsPerSecond) - performance.now();
-        if (wait > 0) await sleep(wait);
-      }
+    let booking = total > 0 ? link.reserve(sizeAt(0)) : null;
+    while (booking) {
+      const size = sizeAt(sent);
+      const crossed = await booking;
+      booking = sent + size < total ? link.reserve(sizeAt(sent + size)) : null;
+      await waitUntil(crossed);
       const offset = sent % (filler.length - size + 1);
       yield filler.subarray(offset, offset + size);
       sent += size;
@@ -36,17 +41,20 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** Reads a body to its end no faster than the limit and answers its length in bytes. */
-export async function consumePaced(body: AsyncIterable<Buffer>, bitsPerSecond: number | null, maxBytes: number): Promise<number> {
-  const start = performance.now();
+/**
+ * Reads a body to its end at the link's pace and answers its length in bytes once the last byte
+ * has crossed. Not reading holds the sender back through TCP, as a slow link would.
+ */
+export async function consumePaced(body: AsyncIterable<Buffer>, link: LinkDirection, maxBytes: number): Promise<number> {
   let received = 0;
+  let previous = Promise.resolve(0);
   for await (const chunk of body) {
     received += chunk.length;
     if (received > maxBytes) throw new BodyTooLargeError(maxBytes);
-    if (bitsPerSecond) {
-      const wait = start + dueAt(received, bitsPerSecond) - performance.now();
-      if (wait > 0) await sleep(wait);
-    }
+    const booking = link.reserve(chunk.length);
+    await waitUntil(await previous);
+    previous = booking;
   }
+  await waitUntil(await previous);
   return received;
 }

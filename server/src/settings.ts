@@ -10,8 +10,10 @@ export interface ServerSettings {
   port: number;
   dataDir: string;
   distDir: string;
-  /** Bandwidth limit of each speed-test request in bits per second; null for none. */
+  /** Rate of the speed test's emulated link, each way, in bits per second; null for none. */
   speedTestBitsPerSecond: number | null;
+  /** Milliseconds by which the first byte of every speed-test answer is held back. */
+  speedTestDelayMs: number;
   /** A remote configuration document that replaces the built-in one. */
   remoteConfigDocument: unknown | null;
   /** Server processes sharing the port and the cell store; 1 serves from this process alone. */
@@ -49,6 +51,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     speedTestBitsPerSecond = readBitRate(env.ZORVANE_SPEEDTEST_LIMIT);
     if (speedTestBitsPerSecond === null) throw new SettingsError(`ZORVANE_SPEEDTEST_LIMIT must be a rate such as 10M or 512k (bits per second, at least 1k), not "${env.ZORVANE_SPEEDTEST_LIMIT}"`);
   }
+  const speedTestDelayMs = env.ZORVANE_SPEEDTEST_DELAY ? Number(env.ZORVANE_SPEEDTEST_DELAY) : 0;
+  if (!Number.isInteger(speedTestDelayMs) || speedTestDelayMs < 0 || speedTestDelayMs > 10_000) {
+    throw new SettingsError(`ZORVANE_SPEEDTEST_DELAY must be whole milliseconds from 0 to 10000, not "${env.ZORVANE_SPEEDTEST_DELAY}"`);
+  }
   const workers = env.ZORVANE_WORKERS ? Number(env.ZORVANE_WORKERS) : defaultWorkers();
   if (!Number.isInteger(workers) || workers < 1 || workers > 64) throw new SettingsError(`ZORVANE_WORKERS must be a whole number from 1 to 64, not "${env.ZORVANE_WORKERS}"`);
   const tileCacheMiB = env.ZORVANE_TILE_CACHE_MB ? Number(env.ZORVANE_TILE_CACHE_MB) : 256;
@@ -60,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     dataDir,
     distDir: resolve(env.ZORVANE_DIST_DIR || resolve(repoRoot, "dist")),
     speedTestBitsPerSecond,
+    speedTestDelayMs,
     remoteConfigDocument: env.ZORVANE_REMOTE_CONFIG_FILE ? readDocument(env.ZORVANE_REMOTE_CONFIG_FILE) : null,
     workers,
     tileUpstreams: {

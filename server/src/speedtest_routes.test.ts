@@ -1,6 +1,7 @@
 // The exchange as the app's speed-test client runs it, over a real listening socket.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pacedBytes, consumePaced } from "./paced_stream.ts";
+import type { Worker } from "node:cluster";
+import { LinkClock, serveLinkToWorkers } from "./emulated_link.ts";
 import { startTestServices, type TestServices } from "./test_services.ts";
 
 let services: TestServices;
@@ -80,22 +81,62 @@ describe("speed-test exchange", () => {
   });
 });
 
-describe("bandwidth limit", () => {
-  // Only lower bounds: the limit must hold; how fast an unlimited run goes is the benchmark's business.
-  it("holds a download to the limit", async () => {
-    const started = performance.now();
-    let bytes = 0;
-    for await (const chunk of pacedBytes(100_000, 4_000_000, Buffer.alloc(65536))) bytes += chunk.length;
-    expect(bytes).toBe(100_000);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+describe("emulated link", () => {
+  // 8 Mbit/s: one byte takes a microsecond.
+  it.each<[string, [number, number][], number[]]>([
+    ["books one transfer after another", [[1000, 0], [1000, 0], [500, 0]], [1, 2, 2.5]],
+    ["lets an idle link start at once", [[1000, 0], [1000, 5]], [1, 6]],
+    ["makes a late booking wait for the ones before", [[4000, 0], [1000, 1]], [4, 5]],
+  ])("%s", (_name, bookings, expected) => {
+    const clock = new LinkClock(8_000_000);
+    expect(bookings.map(([bytes, now]) => clock.book(bytes, now))).toEqual(expected);
   });
 
-  it("holds an upload to the limit", async () => {
-    async function* body() {
-      for (let i = 0; i < 10; i++) yield Buffer.alloc(10_000);
-    }
+  it("is one link for every worker of a cluster", () => {
+    const sent: { worker: string; message: unknown }[] = [];
+    let listener: (worker: Worker, message: unknown) => void = () => {};
+    serveLinkToWorkers(8_000_000, { on: (_event, handler) => (listener = handler) });
+    const worker = (name: string) => ({ send: (message: unknown) => sent.push({ worker: name, message }) }) as unknown as Worker;
+    listener(worker("a"), { zorvaneLink: "book", id: 0, direction: "down", bytes: 100_000 });
+    listener(worker("b"), { zorvaneLink: "book", id: 0, direction: "down", bytes: 100_000 });
+    listener(worker("b"), { zorvaneLink: "book", id: 1, direction: "up", bytes: 100_000 });
+    listener(worker("a"), { other: "message" });
+    const waits = sent.map(({ worker, message }) => [worker, Math.round((message as { waitMs: number }).waitMs)]);
+    expect(waits).toEqual([["a", 100], ["b", 200], ["b", 100]]);
+  });
+});
+
+describe("speed-test traffic over a limited link", () => {
+  // 8 Mbit/s each way, 100 ms before every test answer.
+  let limited: TestServices;
+  let limitedOrigin: string;
+  let base: string;
+  beforeAll(async () => {
+    limited = await startTestServices({ cells: 10, speedTestBitsPerSecond: 8_000_000, speedTestDelayMs: 100 });
+    limitedOrigin = await limited.app.listen({ host: "127.0.0.1", port: 0 });
+    base = `${limitedOrigin}/speedtest/1/`;
+  });
+  afterAll(() => limited.close());
+
+  const timed = async (work: () => Promise<unknown>) => {
     const started = performance.now();
-    expect(await consumePaced(body(), 4_000_000, 1_000_000)).toBe(100_000);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    await work();
+    return performance.now() - started;
+  };
+  const download = (r: number) => fetch(`${base}random350x350.jpg?r=${r}`).then((response) => response.arrayBuffer());
+  const upload = () => fetch(`${base}upload.php`, { method: "POST", body: "A".repeat(245_000) }).then((response) => response.text());
+
+  // Lower bounds only: the limit must hold; how close the rate comes is the benchmark's business.
+  it("holds back the first byte of every test answer by the delay", async () => {
+    for (const url of [`${base}latency.txt`, `${limitedOrigin}/latency`]) {
+      expect(await timed(() => fetch(url).then((response) => response.text()))).toBeGreaterThanOrEqual(99);
+    }
+  });
+
+  it("shares the rate between parallel downloads and between parallel uploads", async () => {
+    // 245,000 bytes take 245 ms at 8 Mbit/s; two at once share the link.
+    expect(await timed(() => download(0))).toBeGreaterThanOrEqual(245 + 99);
+    expect(await timed(() => Promise.all([download(1), download(2)]))).toBeGreaterThanOrEqual(490 + 99);
+    expect(await timed(() => Promise.all([upload(), upload()]))).toBeGreaterThanOrEqual(490 + 99);
   });
 });

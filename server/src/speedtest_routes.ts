@@ -1,20 +1,27 @@
-// The speed-test exchange: configuration document, server lists, and per server the latency
-// file, the download files and the upload target, all held to the configured bandwidth limit.
-import type { FastifyInstance } from "fastify";
+// The speed-test exchange: configuration document, server lists, the latency target, and per
+// server the latency file, the download files and the upload target. Test traffic crosses one
+// emulated link shared by all connections; every test answer can be held back by a set delay.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
-import { consumePaced, pacedBytes } from "./paced_stream.ts";
+import { setTimeout as sleep } from "node:timers/promises";
+import type { EmulatedLink } from "./emulated_link.ts";
+import { anyOrigin, allowPreflightFromAnyOrigin } from "./public_cors.ts";
+import { chunkSizeFor, consumePaced, pacedBytes } from "./paced_stream.ts";
 import { configDocument, downloadFileBytes, downloadSizes, serverListDocument, speedTestServers } from "./speedtest_documents.ts";
 import { requestOrigin, requestHost } from "./origin.ts";
 
 export interface SpeedTestOptions {
-  /** Bits per second for each test request, or null for no limit. */
+  link: EmulatedLink;
+  /** The link's rate in bits per second (null: none), which sets the chunk size of downloads. */
   bitsPerSecond: number | null;
+  /** Milliseconds by which the first byte of every test answer is held back. */
+  delayMs: number;
   /** The client position the configuration document reports. */
   clientPosition: { lat: number; lon: number };
   listenHost: string;
 }
 
-// Well above the app's largest upload (819,208 characters).
+// Well above the app's largest upload (819,208 characters); bodies are counted and dropped.
 const maxUploadBytes = 4 * 1024 * 1024;
 // Random bytes, so that no compression anywhere on the way shrinks a download.
 const filler = randomBytes(1024 * 1024);
@@ -22,42 +29,56 @@ const noStore = "no-store";
 
 export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTestOptions): void {
   const xml = "application/xml; charset=utf-8";
-  app.get("/speedtest-config.php", async (request, reply) => {
+  const publicRoute = { config: anyOrigin };
+  // For the test answers: the emulated link's delay, and Resource Timing details for any page.
+  const testRoute = {
+    config: anyOrigin,
+    preHandler: async (_request: FastifyRequest, reply: FastifyReply) => {
+      reply.header("timing-allow-origin", "*").header("cache-control", noStore);
+      if (options.delayMs > 0) await sleep(options.delayMs);
+    },
+  };
+
+  app.get("/speedtest-config.php", publicRoute, async (request, reply) => {
     reply.type(xml).header("cache-control", noStore);
     return configDocument({ ip: request.ip, ...options.clientPosition });
   });
   for (const path of ["/speedtest-servers-static.php", "/speedtest-servers.php"]) {
-    app.get(path, async (request, reply) => {
+    app.get(path, publicRoute, async (request, reply) => {
       reply.type(xml).header("cache-control", noStore);
       return serverListDocument(requestOrigin(request, options.listenHost), requestHost(request, options.listenHost));
     });
   }
+  app.get("/latency", testRoute, async (_request, reply) => reply.type("text/plain").send("ok"));
 
   const known = (id: string) => speedTestServers.some((server) => String(server.id) === id);
+  const chunkSize = chunkSizeFor(options.bitsPerSecond);
 
-  app.get<{ Params: { id: string; file: string } }>("/speedtest/:id/:file", async (request, reply) => {
+  app.get<{ Params: { id: string; file: string } }>("/speedtest/:id/:file", testRoute, async (request, reply) => {
     const { id, file } = request.params;
     if (!known(id)) return reply.code(404).send({ message: "No such test server" });
-    if (file === "latency.txt") return reply.type("text/plain; charset=utf-8").header("cache-control", noStore).send("test=test\n");
+    if (file === "latency.txt") return reply.type("text/plain; charset=utf-8").send("test=test\n");
     const match = /^random(\d{3,4})x(\d{3,4})\.jpg$/.exec(file);
     const size = match && match[1] === match[2] ? Number(match[1]) : NaN;
     if (!downloadSizes.includes(size)) return reply.code(404).send({ message: "No such test file" });
     const bytes = downloadFileBytes(size);
-    return reply.type("image/jpeg").header("content-length", bytes).header("cache-control", noStore).send(pacedBytes(bytes, options.bitsPerSecond, filler));
+    return reply.type("image/jpeg").header("content-length", bytes).send(pacedBytes(bytes, options.link.down, chunkSize, filler));
   });
 
-  // Upload bodies come as plain text or forms; each is read, paced, counted and dropped.
+  // Upload bodies come as plain text or forms; each is read at the link's pace, counted and dropped.
   app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers();
     uploads.addContentTypeParser("*", (_request, payload, done) => {
-      consumePaced(payload, options.bitsPerSecond, maxUploadBytes).then(
+      consumePaced(payload, options.link.up, maxUploadBytes).then(
         (size) => done(null, size),
         (error: Error) => done(error, undefined),
       );
     });
-    uploads.post<{ Params: { id: string } }>("/speedtest/:id/upload.php", async (request, reply) => {
+    uploads.post<{ Params: { id: string } }>("/speedtest/:id/upload.php", testRoute, async (request, reply) => {
       if (!known(request.params.id)) return reply.code(404).send({ message: "No such test server" });
-      return reply.type("text/plain; charset=utf-8").header("cache-control", noStore).send(`size=${Number(request.body ?? 0)}`);
+      return reply.type("text/plain; charset=utf-8").send(`size=${Number(request.body ?? 0)}`);
     });
   });
+
+  allowPreflightFromAnyOrigin(app, ["/speedtest-config.php", "/speedtest-servers-static.php", "/speedtest-servers.php", "/latency", "/speedtest/*"]);
 }

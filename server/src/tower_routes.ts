@@ -6,6 +6,7 @@ import { readBoundingBox } from "./bbox.ts";
 import type { CellRecord } from "./cell_record.ts";
 import type { CellStore } from "./cell_store.ts";
 import type { OperatorDirectory } from "./operators.ts";
+import { allowPreflightFromAnyOrigin, anyOrigin } from "./public_cors.ts";
 
 /** Most features in one feed answer; a denser box answers this many, spread over its grid rows. */
 export const maxFeedFeatures = 1000;
@@ -26,8 +27,10 @@ export function cellFeature(cell: CellRecord) {
 }
 
 export function registerTowerRoutes(app: FastifyInstance, store: CellStore, operators: OperatorDirectory): void {
+  // Read-only answers: any web page may call them.
+  const publicRoute = { config: anyOrigin };
   // Errors are an object with "status" and "message" in a 200 answer, the form the app logs.
-  app.get("/ajax/getCells.php", async (request) => {
+  app.get("/ajax/getCells.php", publicRoute, async (request) => {
     const text = (request.query as Query).bbox;
     if (Array.isArray(text)) return { status: "error", message: "bbox given more than once" };
     const box = readBoundingBox(text);
@@ -36,7 +39,7 @@ export function registerTowerRoutes(app: FastifyInstance, store: CellStore, oper
   });
 
   // The answers are JSON values that are not objects (a string, false), so they are serialised here.
-  app.get("/ajax/searchCell.php", async (request, reply) => {
+  app.get("/ajax/searchCell.php", publicRoute, async (request, reply) => {
     reply.type("application/json; charset=utf-8");
     const query = request.query as Query;
     const mcc = readCode(query.mcc, 3);
@@ -49,7 +52,7 @@ export function registerTowerRoutes(app: FastifyInstance, store: CellStore, oper
     return JSON.stringify({ lon: cell.lon, lat: cell.lat, range: cell.range, radio: cell.radio, mcc: cell.mcc, mnc: cell.net, lac: cell.area, cellid: cell.cell, samples: cell.samples });
   });
 
-  app.get("/v6/getNetworkTitle", async (request, reply) => {
+  app.get("/v6/getNetworkTitle", publicRoute, async (request, reply) => {
     const query = request.query as Query;
     const mcc = readCode(query.MCC, 3);
     const mnc = readCode(query.MNC, 3);
@@ -59,4 +62,5 @@ export function registerTowerRoutes(app: FastifyInstance, store: CellStore, oper
     const title = operators.networkTitle(mcc, mnc) ?? { providerName: "", countryName: "" };
     return { responseData: title };
   });
+  allowPreflightFromAnyOrigin(app, ["/ajax/getCells.php", "/ajax/searchCell.php", "/v6/getNetworkTitle"]);
 }
