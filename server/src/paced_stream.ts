@@ -1,6 +1,7 @@
 // Byte streams carried over an emulated link, so a speed-test client can be checked against a
-// known rate. Each stream keeps one booking ahead of the one it waits for: a late timer then only
-// delays its bytes, it never leaves the link idle.
+// known rate. Each stream books the link about 20 ms ahead of the bytes it sends: a late timer
+// (under load they run up to ~10 ms late) then only delays its bytes, it never leaves the link
+// idle. Timers are good to about a millisecond, so no wait is much shorter than that.
 import { Readable } from "node:stream";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { LinkDirection } from "./emulated_link.ts";
@@ -10,21 +11,33 @@ async function waitUntil(at: number): Promise<void> {
   if (wait > 0) await sleep(wait);
 }
 
-// About 200 bookings a second at low rates keep parallel streams interleaved; 64 KiB at most.
+/** Download chunks of about 5 ms of the link: parallel streams interleave, and each wait is long enough to time. */
 export function chunkSizeFor(bitsPerSecond: number | null): number {
-  return bitsPerSecond ? Math.max(1024, Math.min(65536, Math.floor(bitsPerSecond / 8 / 200))) : 65536;
+  return bitsPerSecond ? Math.max(1024, Math.min(1024 * 1024, Math.floor(bitsPerSecond / 8 / 200))) : 65536;
 }
+
+// How far ahead of the link a stream books: four download chunks; an upload is read this far ahead.
+const bookAheadChunks = 4;
+const readAheadMs = 20;
 
 /** `total` bytes cut from `filler` (repeated), each chunk sent once the link has carried it. */
 export function pacedBytes(total: number, link: LinkDirection, chunkSize: number, filler: Buffer): Readable {
   const sizeAt = (sent: number) => Math.min(chunkSize, total - sent, filler.length);
   async function* chunks() {
-    let sent = 0;
-    let booking = total > 0 ? link.reserve(sizeAt(0)) : null;
-    while (booking) {
+    const bookings: Promise<number>[] = [];
+    let booked = 0;
+    const bookAhead = () => {
+      while (booked < total && bookings.length < bookAheadChunks) {
+        const size = sizeAt(booked);
+        bookings.push(link.reserve(size));
+        booked += size;
+      }
+    };
+    for (let sent = 0; sent < total; ) {
+      bookAhead();
       const size = sizeAt(sent);
-      const crossed = await booking;
-      booking = sent + size < total ? link.reserve(sizeAt(sent + size)) : null;
+      const crossed = await bookings.shift()!;
+      bookAhead();
       await waitUntil(crossed);
       const offset = sent % (filler.length - size + 1);
       yield filler.subarray(offset, offset + size);
@@ -42,19 +55,53 @@ export class BodyTooLargeError extends Error {
 }
 
 /**
+ * Bookings of bytes as they come, at most one waiting for its answer: what arrives meanwhile is
+ * booked together next, so a slow answer (from another process) never stalls the reading.
+ */
+class BatchedBookings {
+  /** When the bytes booked so far will have crossed (performance.now() ms). */
+  crossedAt = 0;
+  #unbooked = 0;
+  #waiting: Promise<void> | null = null;
+
+  constructor(private readonly link: LinkDirection) {}
+
+  add(bytes: number): void {
+    this.#unbooked += bytes;
+    if (!this.#waiting) this.#book();
+  }
+
+  /** When every byte added so far will have crossed. */
+  async allCrossedAt(): Promise<number> {
+    while (this.#waiting) await this.#waiting;
+    return this.crossedAt;
+  }
+
+  #book(): void {
+    const bytes = this.#unbooked;
+    this.#unbooked = 0;
+    this.#waiting = this.link.reserve(bytes).then((at) => {
+      this.crossedAt = at;
+      this.#waiting = null;
+      if (this.#unbooked > 0) this.#book();
+    });
+  }
+}
+
+/**
  * Reads a body to its end at the link's pace and answers its length in bytes once the last byte
- * has crossed. Not reading holds the sender back through TCP, as a slow link would.
+ * has crossed. Reading stops while it is ahead of the link, which holds the sender back through
+ * TCP as a slow link would.
  */
 export async function consumePaced(body: AsyncIterable<Buffer>, link: LinkDirection, maxBytes: number): Promise<number> {
+  const bookings = new BatchedBookings(link);
   let received = 0;
-  let previous = Promise.resolve(0);
   for await (const chunk of body) {
     received += chunk.length;
     if (received > maxBytes) throw new BodyTooLargeError(maxBytes);
-    const booking = link.reserve(chunk.length);
-    await waitUntil(await previous);
-    previous = booking;
+    bookings.add(chunk.length);
+    await waitUntil(bookings.crossedAt - readAheadMs);
   }
-  await waitUntil(await previous);
+  await waitUntil(await bookings.allCrossedAt());
   return received;
 }

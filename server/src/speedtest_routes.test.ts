@@ -76,7 +76,7 @@ describe("speed-test exchange", () => {
   });
 
   it("refuses an upload beyond the limit", async () => {
-    const response = await fetch(`${origin}/speedtest/1/upload.php`, { method: "POST", body: "A".repeat(5 * 1024 * 1024) });
+    const response = await fetch(`${origin}/speedtest/1/upload.php`, { method: "POST", body: "A".repeat(65 * 1024 * 1024) });
     expect(response.status).toBe(413);
   });
 });

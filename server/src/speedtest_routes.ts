@@ -21,8 +21,9 @@ export interface SpeedTestOptions {
   listenHost: string;
 }
 
-// Well above the app's largest upload (819,208 characters); bodies are counted and dropped.
-const maxUploadBytes = 4 * 1024 * 1024;
+// Well above the app's largest upload (819,208 characters), and room for bulk checks of the link
+// with other clients; bodies are counted and dropped, never kept.
+const maxUploadBytes = 64 * 1024 * 1024;
 // Random bytes, so that no compression anywhere on the way shrinks a download.
 const filler = randomBytes(1024 * 1024);
 const noStore = "no-store";

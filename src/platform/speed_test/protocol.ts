@@ -125,7 +125,7 @@ export function uploadTexts(random: () => number = Math.random): string[] {
 }
 
 /** The 12 upload bodies: each of the four texts three times in a row. */
-export function uploadPayloads(texts: readonly string[]): string[] {
+export function uploadPayloads<T>(texts: readonly T[]): T[] {
   return texts.flatMap((body) => [body, body, body]);
 }
 

@@ -10,6 +10,7 @@ import {
   uploadTexts,
 } from "./protocol.ts";
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
+import { resourceTimingEntries, timeTransfer, type TransferEntries } from "./transfer_timing.ts";
 import { parseXml } from "./xml.ts";
 
 export type SpeedTestWebOptions = {
@@ -20,9 +21,13 @@ export type SpeedTestWebOptions = {
   /** Milliseconds from any fixed start; a stopwatch reads it twice. */
   now?: () => number;
   random?: () => number;
+  /** Resource Timing, for the transfer times of the test requests. */
+  entries?: TransferEntries;
 };
 
 const probeTimeoutMs = 2000;
+// The upload bodies' content type; a Blob's text is UTF-8 already.
+const uploadContentType = "text/plain;charset=UTF-8";
 
 /**
  * The speed-test protocol over fetch. Test URLs come from the service's server list, so only
@@ -32,11 +37,13 @@ export class SpeedTestWeb implements SpeedTestClient {
   readonly #options: SpeedTestWebOptions;
   readonly #fetch: typeof fetch;
   readonly #now: () => number;
+  readonly #entries: TransferEntries;
 
   constructor(options: SpeedTestWebOptions) {
     this.#options = options;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#now = options.now ?? (() => performance.now());
+    this.#entries = options.entries ?? resourceTimingEntries;
   }
 
   async getSettings(): Promise<SpeedTestSettings> {
@@ -62,11 +69,16 @@ export class SpeedTestWeb implements SpeedTestClient {
 
   async testDownloadSpeed(servers: readonly SpeedTestServer[]): Promise<number> {
     for (const server of servers) {
-      const started = this.#now();
+      const urls = downloadUrls(server);
       try {
         let bytes = 0;
-        for (const url of downloadUrls(server)) bytes += await this.#bodyBytes(url);
-        return megabitsPerSecond(bytes, this.#now() - started);
+        let elapsedMs = 0;
+        for (const url of urls) {
+          const { value, ms } = await this.#timed(url, () => this.#countBody(url));
+          bytes += value;
+          elapsedMs += ms;
+        }
+        return megabitsPerSecond(bytes, elapsedMs);
       } catch {
         // This server failed part-way: the next one starts over.
       }
@@ -76,16 +88,16 @@ export class SpeedTestWeb implements SpeedTestClient {
 
   async testUploadSpeed(servers: readonly SpeedTestServer[]): Promise<number> {
     if (servers.length === 0) return 0;
-    const payloads = uploadPayloads(uploadTexts(this.#options.random));
+    // Built once, before any stopwatch: a Blob holds the UTF-8 bytes and goes on the wire as it
+    // is, so nothing is encoded or copied while the clock runs.
+    const texts = uploadTexts(this.#options.random);
+    const bodies = uploadPayloads(texts.map((text) => new Blob([text], { type: uploadContentType })));
+    const characters = uploadPayloads(texts).reduce((sum, text) => sum + text.length, 0);
     for (const server of servers) {
-      const started = this.#now();
       try {
-        let characters = 0;
-        for (const body of payloads) {
-          await this.#text(server.url, { method: "POST", body, headers: { "content-type": "text/plain; charset=utf-8" } });
-          characters += body.length;
-        }
-        return megabitsPerSecond(characters, this.#now() - started);
+        let elapsedMs = 0;
+        for (const body of bodies) elapsedMs += (await this.#timed(server.url, () => this.#upload(server.url, body))).ms;
+        return megabitsPerSecond(characters, elapsedMs);
       } catch {
         // As for downloads.
       }
@@ -113,6 +125,10 @@ export class SpeedTestWeb implements SpeedTestClient {
     return [];
   }
 
+  #timed<T>(url: string, transfer: () => Promise<T>) {
+    return timeTransfer(url, transfer, this.#now, this.#entries);
+  }
+
   #request(url: string, init: RequestInit = {}): Promise<Response> {
     const protocol = URL.canParse(url) ? new URL(url).protocol : "";
     if (protocol !== "http:" && protocol !== "https:") return Promise.reject(new TypeError(`Not an http(s) URL: ${url}`));
@@ -123,13 +139,27 @@ export class SpeedTestWeb implements SpeedTestClient {
     return (await this.#request(url, init)).text();
   }
 
-  /** Counts the body's bytes as they arrive, whatever the status. */
-  async #bodyBytes(url: string): Promise<number> {
+  /** Counts the body's bytes as they stream in, keeping none; an answer that is not a success fails. */
+  async #countBody(url: string): Promise<number> {
     const response = await this.#request(url);
+    if (!response.ok) throw new TransferError(url, response.status);
     if (!response.body) return 0;
     let bytes = 0;
     const reader = response.body.getReader();
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) bytes += chunk.value.byteLength;
     return bytes;
+  }
+
+  async #upload(url: string, body: Blob): Promise<void> {
+    const response = await this.#request(url, { method: "POST", body, headers: { "content-type": uploadContentType } });
+    if (!response.ok) throw new TransferError(url, response.status);
+    await response.arrayBuffer();
+  }
+}
+
+/** A test transfer answered with a status other than a success: that server has failed. */
+class TransferError extends Error {
+  constructor(url: string, status: number) {
+    super(`${url} answered ${status}`);
   }
 }
