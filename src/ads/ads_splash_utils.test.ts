@@ -126,24 +126,23 @@ describe("getOnlineIds", () => {
     ["click with a fraction", JSON.stringify({ ...goodDocument, click: "2.0" })],
     ["showOpenAdInSplash \"True\"", JSON.stringify({ ...goodDocument, showOpenAdInSplash: "True" })],
     ["an ad unit that is not a string", JSON.stringify({ ...goodDocument, interPreLoad: 5 })],
+    ["a base URL that is not a string", JSON.stringify({ ...goodDocument, cellularApi: 5 })],
+    ["a base URL left out", JSON.stringify({ ...goodDocument, cellularApi: undefined })],
+    ["a colour that is not a string", JSON.stringify({ ...goodDocument, btnBgColor: 0 })],
     ["a missing parameter", ""],
     ["text that is not JSON", "{cellularApi:"],
     ["JSON that is not an object", "[1, 2]"],
     ["a JSON string", '"hello"'],
     ["JSON null", "null"],
-  ])("takes the failure path for %s", async (_, text) => {
+  ])("takes the failure path for %s, and the last good values stand for this start and the next", async (_, text) => {
+    const lastGood = { cellularApi: "http://127.0.0.1:8080/ajax/getCells.php?bbox=", click: 4, nativeLanguage: "test-native-language" };
+    for (const [key, value] of Object.entries(lastGood)) platform.preferences.values.set(key, value);
     withParameter(text);
     await run();
     await expectFailurePath();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Exception is /));
-  });
-
-  it("keeps what was done before a failure: click 3 applied, the earlier writes issued", async () => {
-    withParameter(JSON.stringify({ ...goodDocument, click: 3 }));
-    await run();
-    expect(RuntimeConfig.click).toBe(3);
-    expect(platform.preferences.get("nativeLanguage")).toBe("test-native-language");
-    expect(platform.preferences.get("click")).toBeUndefined();
+    expect(RuntimeConfig).toMatchObject({ ...lastGood, interPreLoad: "11", showOpenAdInSplash: false });
+    expect(Object.fromEntries(platform.preferences.values)).toEqual(lastGood);
   });
 
   it("takes the failure path when the fetch itself fails", async () => {
@@ -153,14 +152,13 @@ describe("getOnlineIds", () => {
     expect(console.log).toHaveBeenCalledWith("Exception is Error: fetch timed out");
   });
 
-  it("an absent member reads as null for the run, and an absent ad unit is saved as 11", async () => {
-    const { nativeIntro: _, cellularApi: __, ...partial } = goodDocument;
+  it("an absent ad unit reads as null for the run and is saved as 11; an absent colour is saved as null", async () => {
+    const { nativeIntro: _, btnBgColor: __, ...partial } = goodDocument;
     withParameter(JSON.stringify(partial));
     await run();
     expect(RuntimeConfig.nativeIntro).toBe("null");
-    expect(RuntimeConfig.cellularApi).toBe("null");
     expect(platform.preferences.get("nativeIntro")).toBe("11");
-    expect(platform.preferences.get("cellularApi")).toBe("null");
+    expect(platform.preferences.get("btnBgColor")).toBe("null");
     expect(navigate).toHaveBeenCalledOnce();
   });
 });

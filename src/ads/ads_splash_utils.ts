@@ -4,7 +4,7 @@ import { Preferences } from "../utils/app_preferences.ts";
 import { runtimeConfigKeys, type RuntimeConfigKey } from "../utils/config_keys.ts";
 import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { AdsLoadUtil } from "./ads_load_util.ts";
-import { applyToRuntimeConfig, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
+import { applyToRuntimeConfig, checkRemoteDocument, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
 
 const fetchTimeoutMs = 60_000;
 const minimumFetchIntervalMs = 300_000;
@@ -34,6 +34,7 @@ export class AdsSplashUtils {
       await remoteConfig.setConfigSettings({ fetchTimeoutMs, minimumFetchIntervalMs });
       await remoteConfig.fetchAndActivate();
       const document = decodeRemoteDocument(remoteConfig.getString(configParameter));
+      checkRemoteDocument(document); // a wrong document changes nothing: the saved values stand
       applyToRuntimeConfig(RuntimeConfig, document);
       saveToPreferences(this.preferences, document);
       this.setupFbAdsId();

@@ -39,6 +39,22 @@ function requireString(document: RemoteDocument, name: string): string {
   return member;
 }
 
+/**
+ * Checks the whole document before any of it is used or saved, so a wrong one leaves the last
+ * good values in place: every member the app reads for the run is a string, "click" a decimal
+ * integer text and "showOpenAdInSplash" "true" or "false". An ad unit or a member saved for no
+ * reader may be absent. Throws naming the first member that is wrong.
+ */
+export function checkRemoteDocument(document: RemoteDocument): void {
+  for (const key of Object.keys(configKeys) as ConfigKey[]) {
+    const { kind, runtime } = configKeys[key];
+    if (document[key] === undefined && (kind === "adUnit" || !runtime)) continue;
+    const member = requireString(document, key);
+    if (kind === "int") parseIntegerText(member);
+    if (kind === "bool") parseTruthText(member);
+  }
+}
+
 /** A member's value for this run: its text form, parsed as the key's kind asks. */
 function runValue(kind: ConfigKind, member: unknown): string | number | boolean {
   const textForm = jsonTextForm(member);

@@ -55,6 +55,20 @@ describe("LanguageScreen", () => {
     expect(listedNames()).not.toContain("Japanese (日本語)");
   });
 
+  it.each([
+    ["one of the app's flags", "fr", "assets/sc_language/french_icon.png", "assets/sc_language/french_icon.png"],
+    ["a script URL", "fr", "javascript:alert(1)", "assets/sc_language/french_icon.png"],
+    ["another site's picture", "jp", "https://example.com/track.png", "assets/sc_language/japanese_icon.png"],
+    ["a path out of the flags' folder", "jp", "assets/sc_language/../../index.html", "assets/sc_language/japanese_icon.png"],
+    ["any text, with an unknown language", "xx", "<img onerror>", "assets/sc_language/english_icon.png"],
+  ])("shows a saved picture only when it is %s, else the saved language's flag", async (_case, languagecode, languageimage, shown) => {
+    const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
+    for (const [key, value] of Object.entries({ languagecode, languageimage })) shell.platform.preferences.values.set(key, value);
+    void shell.navigator.push("LanguageScreen", { isFirstRun: false });
+    await advance();
+    expect(screen.getByLabelText(/^Current language: /).querySelector("img")!.getAttribute("src")).toBe(shown);
+  });
+
   it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
     const { platform, navigator } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();

@@ -7,7 +7,7 @@ import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
-import { languageList, languages, languageStore } from "../utils/app_constants.ts";
+import { languageList, languages, languageStore, savedFlagPicture } from "../utils/app_constants.ts";
 import { Preferences, preferenceKeys } from "../utils/app_preferences.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import { noAdUnit } from "../utils/config_keys.ts";
@@ -43,7 +43,7 @@ export class _SelectLanguageScreenState extends ScreenState {
     this.setState(() => {
       this.languageCode = preferences.get("languagecode");
       this.countryCode = preferences.get("countrycode");
-      this.languageImg = preferences.get("languageimage");
+      this.languageImg = savedFlagPicture(preferences.get("languageimage"), this.languageCode);
       this.languageName = preferences.get("languagename");
     });
   }

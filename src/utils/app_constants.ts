@@ -35,6 +35,15 @@ export const languages: readonly Language[] = Object.freeze([
   new Language("ru", "RU", flag("russion_icon.png"), "Russian (Русский)"),
 ]);
 
+/**
+ * The saved flag picture when it is one of the app's own; otherwise (a store edited or
+ * damaged) the flag of the saved language, or English's.
+ */
+export function savedFlagPicture(savedPicture: string, languageCode: string): string {
+  if (languages.some((language) => language.languageImg === savedPicture)) return savedPicture;
+  return (languages.find((language) => language.languageCode === languageCode) ?? languages[0]).languageImg;
+}
+
 /** The list the language screen shows: filled when it opens, emptied when a choice is done. */
 export const languageList: Language[] = [];
 

@@ -41,3 +41,19 @@ it("fails on an error status and on a document of another shape", async () => {
   expect(() => parametersOf(null)).toThrow();
   expect(parametersOf({ parameters: { a: { defaultValue: { value: 5 } }, b: null } })).toEqual({});
 });
+
+it.each([
+  ["a fetch time in the future", JSON.stringify({ fetchedAt: 1_000_000 + 3600_000, values: { com_quillory_zorvane_map_v1: "{}" } })],
+  ["values that are not texts", JSON.stringify({ fetchedAt: 1_000_000, values: { com_quillory_zorvane_map_v1: 5 } })],
+  ["no fetch time", JSON.stringify({ values: {} })],
+  ["JSON null", "null"],
+  ["text that is not JSON", "{"],
+])("a kept activation with %s is stale: the document is fetched again", async (_case, kept) => {
+  localStorage.setItem("zorvane.remoteConfig.activated", kept);
+  const fetcher = vi.fn(async () => new Response(JSON.stringify(template)));
+  const config = source(() => 1_000_000, fetcher);
+  await config.initialize();
+  await config.setConfigSettings(settings);
+  expect(await config.fetchAndActivate()).toBe(true);
+  expect(config.getString("com_quillory_zorvane_map_v1")).toBe('{"click":"2"}');
+});

@@ -31,8 +31,9 @@ export class HttpRemoteConfig implements RemoteConfig {
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    const fresh = this.#activated && this.now() - this.#activated.fetchedAt < this.#settings.minimumFetchIntervalMs;
-    if (fresh) return false;
+    // A fetch time in the future (the clock was ahead then) is stale, or the document would never be fetched again.
+    const age = this.#activated ? this.now() - this.#activated.fetchedAt : Number.NaN;
+    if (age >= 0 && age < this.#settings.minimumFetchIntervalMs) return false;
     const response = await this.fetcher(this.documentUrl, { signal: AbortSignal.timeout(this.#settings.fetchTimeoutMs), cache: "no-store" });
     if (!response.ok) throw new Error(`remote configuration fetch failed with status ${response.status}`);
     const values = parametersOf(await response.json());
@@ -62,11 +63,14 @@ export function parametersOf(document: unknown): Record<string, string> {
   return values;
 }
 
+/** The kept activation, or null (fetch anew) when it is not a fetch time and text values. */
 function readActivated(raw: string | null): Activated | null {
   if (raw === null) return null;
   try {
-    const parsed = JSON.parse(raw) as Activated;
-    return typeof parsed.fetchedAt === "number" && typeof parsed.values === "object" && parsed.values !== null ? parsed : null;
+    const parsed = JSON.parse(raw) as Partial<Activated> | null;
+    const { fetchedAt, values } = parsed ?? {};
+    const textValues = typeof values === "object" && values !== null && !Array.isArray(values) && Object.values(values).every((value) => typeof value === "string");
+    return Number.isFinite(fetchedAt) && textValues ? { fetchedAt: fetchedAt!, values: values! } : null;
   } catch {
     return null;
   }
