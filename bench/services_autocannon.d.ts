@@ -9,10 +9,12 @@ declare module "autocannon" {
     url: string;
     connections?: number;
     duration?: number;
+    headers?: Record<string, string>;
     requests?: (RequestParams & { setupRequest?: (request: RequestParams) => RequestParams })[];
   }
   interface Result {
     requests: { average: number };
+    throughput: { average: number };
     latency: { p50: number; p99: number };
     errors: number;
     non2xx: number;

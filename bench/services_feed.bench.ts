@@ -1,5 +1,6 @@
 // The cell store and feed at scale: 5 million generated cells imported from a CSV file, feed
-// query latency for map views at zoom 15 and 14.3, and the feed route under a local load generator.
+// query latency for whole phone map views (360 x 621 points) at zoom 15 and at the lowest zoom that
+// fetches, and the feed route under a local load generator asking as a browser does (compressed).
 // Usage: node --import tsx bench/services_feed.bench.ts [cells=5000000] [seconds=10]
 import autocannon from "autocannon";
 import { createReadStream, createWriteStream, mkdtempSync, rmSync } from "node:fs";
@@ -47,14 +48,24 @@ async function writeCsv(): Promise<void> {
 }
 
 type Box = [number, number, number, number];
-function viewBoxes(count: number, latSpan: number, lonSpan: number): Box[] {
+
+/** Degrees a 360 x 621 point map view spans at a zoom and latitude (Web Mercator, 256-point tiles). */
+function phoneView(zoom: number, latitude: number): { latSpan: number; lonSpan: number } {
+  const degreesPerPoint = 360 / (256 * 2 ** zoom);
+  return { lonSpan: 360 * degreesPerPoint, latSpan: 621 * degreesPerPoint * Math.cos((latitude * Math.PI) / 180) };
+}
+const minFetchZoom = 14.31121112;
+// What Chromium sends with every request.
+const browserEncodings = "gzip, deflate, br, zstd";
+function viewBoxes(count: number, zoom: number): Box[] {
   const random = seededRandom(11);
   return Array.from({ length: count }, () => {
     const city = demoCities[Math.floor(random() * demoCities.length)];
     const copy = Math.floor(random() * copies);
     const south = city.lat + (random() - 0.5) * 0.2;
     const west = ((city.lon + copy * copyShift + (random() - 0.5) * 0.2 + 540) % 360) - 180;
-    return [west, south, Math.min(180, west + lonSpan), south + latSpan];
+    const { latSpan, lonSpan } = phoneView(zoom, south);
+    return [west, south, Math.min(180, west + lonSpan), Math.min(90, south + latSpan)];
   });
 }
 
@@ -68,8 +79,8 @@ const report = await importCells(createReadStream(csv), store);
 const importSeconds = (performance.now() - started) / 1000;
 console.log(`import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + both indexes; aim 300,000)`);
 
-for (const [label, latSpan, lonSpan] of [["zoom 15 (0.01 x 0.02)", 0.01, 0.02], ["zoom 14.3 (0.016 x 0.033)", 0.0162, 0.0325]] as const) {
-  const boxes = viewBoxes(3000, latSpan, lonSpan);
+for (const [label, zoom] of [["zoom 15", 15], [`zoom ${minFetchZoom}`, minFetchZoom]] as const) {
+  const boxes = viewBoxes(3000, zoom);
   const times: number[] = [];
   let features = 0;
   for (const [west, south, east, north] of boxes) {
@@ -103,21 +114,25 @@ async function startServer(workers: number): Promise<{ origin: string; stop: () 
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
 }
 
-const paths = viewBoxes(2000, 0.01, 0.02).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
+const paths = viewBoxes(2000, 15).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
+// Each server answers as a browser asks (compressed), then, as the baseline, without compression.
 for (const workers of [1, 4]) {
   const server = await startServer(workers);
-  let next = 0;
-  const result = await autocannon({
-    url: server.origin,
-    connections: 32,
-    duration: loadSeconds,
-    requests: [{ method: "GET", setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
-  });
-  console.log(
-    `feed route under load (autocannon, 32 connections, ${loadSeconds} s, zoom-15 boxes, ${workers} server process${workers > 1 ? "es" : ""}): ` +
-      `${Math.round(result.requests.average).toLocaleString("en")} answers/s, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
-      `errors ${result.errors}, non-2xx ${result.non2xx} (aim 3,000 answers/s)`,
-  );
+  for (const encodings of [browserEncodings, "identity"]) {
+    let next = 0;
+    const result = await autocannon({
+      url: server.origin,
+      connections: 32,
+      duration: loadSeconds,
+      headers: { "accept-encoding": encodings },
+      requests: [{ method: "GET", setupRequest: (request) => ({ ...request, path: paths[next++ % paths.length] }) }],
+    });
+    console.log(
+      `feed route under load (autocannon, 32 connections, ${loadSeconds} s, zoom-15 phone views, ${workers} server process${workers > 1 ? "es" : ""}, Accept-Encoding "${encodings}"): ` +
+        `${Math.round(result.requests.average).toLocaleString("en")} answers/s, latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+        `${Math.round(result.throughput.average / result.requests.average / 1024)} KB per answer on the wire, errors ${result.errors}, non-2xx ${result.non2xx} (aim 3,000 answers/s)`,
+    );
+  }
   server.stop();
 }
 rmSync(dir, { recursive: true, force: true });
