@@ -34,7 +34,8 @@ export function WindowedList<T>({
     overscan,
   });
   return (
-    <div ref={scroller} style={{ boxSizing: "border-box", ...style, height: "100%", overflowY: "auto" }}>
+    // Focusable, so a keyboard can scroll lists whose items take no taps (operator cards).
+    <div ref={scroller} tabIndex={0} style={{ boxSizing: "border-box", ...style, height: "100%", overflowY: "auto" }}>
       <ul className={className} aria-label={label} style={{ position: "relative", height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: "none" }}>
       {virtualizer.getVirtualItems().map((row) => (
         // Only a window of the items is in the page: each tells its place in the whole list.
