@@ -62,11 +62,27 @@ const shellCalls = (page: Page) => page.evaluate(() => (window as unknown as { s
 /** The shell's back key: the event the shell sends; false when the page took it. */
 const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail: { type: "back" } })));
 
-test("the APK's assets start under the shell's origin against the services it names; setToast carries the two mediation ids", async ({ page, outsideRequests }) => {
+/** The activity going to the background or coming back, as the shell reports it. */
+const sendAppState = (page: Page, state: "foreground" | "background") =>
+  page.evaluate((state) => window.dispatchEvent(new CustomEvent("zorvane-android", { detail: { type: "appState", state } })), state);
+
+test("the APK's assets start against the services the shell names: setToast carries the two mediation ids, and a return from the background shows an app-open ad", async ({ page, outsideRequests }) => {
   const remoteConfig = page.waitForResponse(`${baseURL}/remote-config.json`);
-  await openInShell(page);
+  await openInShell(page, { isFirstTime: true });
   expect((await remoteConfig).ok()).toBe(true);
   await expect.poll(() => shellCalls(page)).toContainEqual(["invokeNativeChannel", "setToast", JSON.stringify({ fb_appid: "test-facebook-app", fb_token: "test-facebook-token" })]);
+
+  const testAd = page.getByTestId("test-full-screen-ad");
+  await expect(testAd).toBeVisible({ timeout: 10_000 });
+  await page.getByRole("button", { name: "Close ad" }).click();
+  await expect(onScreen(page, "HomePage")).toBeVisible();
+  // Going to the background loads an app-open ad; coming back shows it.
+  await sendAppState(page, "background");
+  await page.waitForTimeout(1000); // the test ads answer a request after 600 ms
+  await expect(testAd).toHaveCount(0);
+  await sendAppState(page, "foreground");
+  await expect(testAd).toBeVisible();
+
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   expect(outsideRequests).toEqual([]);
 });
