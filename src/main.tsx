@@ -1,9 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
-import { bindAds } from "./ads/ads_binding.ts";
 import { appRoutes } from "./app/route_table.tsx";
 import { findAndroidBridge, shellEventsOn } from "./platform/android_bridge.ts";
 import { createAndroidPlatform } from "./platform/android_platform.ts";
+import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { bindAndroidBack } from "./platform/system_back/android.ts";
 import { registerServiceWorker } from "./platform/service_worker/web.ts";
@@ -17,15 +17,15 @@ import { OverlayView } from "./ui/overlay_view.tsx";
 import { ShellContext, type Shell } from "./ui/shell.tsx";
 import "./fonts.css";
 
-export type MyAppProps = { languageCode: string; countryCode: string; platform: Platform };
+export type MyAppProps = { languageCode: string; countryCode: string; isFirstTime: boolean; platform: Platform };
 
 /** The app root: the splash screen as the only screen, in the saved locale. */
-export function MyApp({ languageCode, countryCode, platform }: MyAppProps) {
+export function MyApp({ languageCode, countryCode, isFirstTime, platform }: MyAppProps) {
   const [shell] = useState<Shell>(() => {
     const navigator = new Navigator({ routes: appRoutes, initial: "SplashScreen", locale: { languageCode, countryCode } });
-    // The process-wide ad code reaches the SDK and the screen stack through this binding.
-    bindAds({ sdk: platform.ads, navigator });
-    return { navigator, overlay: new Overlay(appRoutes), platform };
+    // The one owner of what lives as long as the run: configuration, ad state, first-run flag.
+    const session = new Session({ sdk: platform.ads, navigator, isFirstTime });
+    return { navigator, overlay: new Overlay(appRoutes), platform, session };
   });
   return (
     <ShellContext.Provider value={shell}>
@@ -48,10 +48,11 @@ async function main(): Promise<void> {
   const androidBridge = findAndroidBridge();
   const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();
   if (androidBridge) bindAndroidBack(androidBridge, shellEventsOn(window));
-  const { languageCode, countryCode } = await startUp(platform, lockPortrait);
+  const { locale, isFirstTime } = await startUp(platform, lockPortrait);
+  const { languageCode, countryCode } = locale;
   // Without its table (a chunk that failed to load) the app still starts, in English keys.
   await loadTranslations({ languageCode, countryCode }).catch((error) => console.error("Translations not loaded: ", error));
-  createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} platform={platform} />);
+  createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} isFirstTime={isFirstTime} platform={platform} />);
   // Development builds have no worker: Vite serves files that change under it. Nor does the
   // Android shell, which answers every request for the app's files from the APK itself.
   if (import.meta.env.PROD && !androidBridge) void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testNavigator } from "../screens/screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
-import { resetRuntimeConfig, RuntimeConfig } from "../utils/runtime_config.ts";
-import { bindAds, resetAdsBinding } from "./ads_binding.ts";
-import { resetAdsLoadUtil } from "./ads_load_util.ts";
+import { Session } from "../app/session.ts";
 import { AdsSplashUtils } from "./ads_splash_utils.ts";
 import { configParameter } from "./remote_document.ts";
 
@@ -30,16 +28,16 @@ const goodDocument = {
 };
 
 let platform: FakePlatform;
+let session: Session;
 let navigate: ReturnType<typeof vi.fn<() => void>>;
 let preload: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  resetRuntimeConfig();
   platform = createFakePlatform();
   // The splash ads get no fill here, so every online run ends on the ads' load-failure paths.
-  bindAds({ sdk: platform.ads, navigator: testNavigator("SplashScreen", { stubs: ["SplashScreen"] }) });
+  session = new Session({ sdk: platform.ads, navigator: testNavigator("SplashScreen", { stubs: ["SplashScreen"] }) });
   platform.ads.loadDelayMs = 0;
   platform.ads.script("test-interstitial-splash", { load: "fail" });
   platform.ads.script("test-app-open-splash", { load: "fail" });
@@ -47,8 +45,6 @@ beforeEach(() => {
   preload = vi.fn(async () => {});
 });
 afterEach(() => {
-  resetAdsBinding();
-  resetAdsLoadUtil();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -58,7 +54,7 @@ function withParameter(text: string) {
 }
 
 async function run() {
-  void new AdsSplashUtils(platform).getOnlineIds(navigate, preload);
+  void new AdsSplashUtils(platform, session).getOnlineIds(navigate, preload);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -78,7 +74,7 @@ describe("getOnlineIds", () => {
     platform.connectivity.connected = false;
     await run();
     await expectFailurePath();
-    expect(RuntimeConfig).toMatchObject({ interSplash: "11", nativeLanguage: "11", cellularApi: "11", click: 2, showOpenAdInSplash: false, nativeBGColor: "F0F0F0" });
+    expect(session.runtimeConfig).toMatchObject({ interSplash: "11", nativeLanguage: "11", cellularApi: "11", click: 2, showOpenAdInSplash: false, nativeBGColor: "F0F0F0" });
     expect(platform.remoteConfig.calls).toEqual([]);
     expect(console.log).toHaveBeenCalledWith("Not Connected");
   });
@@ -88,8 +84,8 @@ describe("getOnlineIds", () => {
     platform.preferences.values.set("click", 4);
     platform.preferences.values.set("interPreLoad", "saved-unit");
     await run();
-    expect(RuntimeConfig.click).toBe(4);
-    expect(RuntimeConfig.interPreLoad).toBe("saved-unit");
+    expect(session.runtimeConfig.click).toBe(4);
+    expect(session.runtimeConfig.interPreLoad).toBe("saved-unit");
   });
 
   it("online: applies the document, saves it in order, sets up ads and hands over to the splash interstitial", async () => {
@@ -97,7 +93,7 @@ describe("getOnlineIds", () => {
     await run();
     expect(platform.remoteConfig.calls).toEqual(["initialize", "setConfigSettings", "fetchAndActivate"]);
     expect(platform.remoteConfig.settings).toEqual({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 300_000 });
-    expect(RuntimeConfig).toMatchObject({ cellularApi: goodDocument.cellularApi, interSplash: "test-interstitial-splash", click: 3, nativeBGColor: "FFEEDD" });
+    expect(session.runtimeConfig).toMatchObject({ cellularApi: goodDocument.cellularApi, interSplash: "test-interstitial-splash", click: 3, nativeBGColor: "FFEEDD" });
     expect(platform.preferences.writes.map(([key]) => key)).toEqual([
       "nativeBGColor", "btnBgColor", "btnTextColor", "headerTextColor", "bodyTextColor", "facebookId", "facebookToken",
       "cellularApi", "searchTowerApi", "providerApi", "googleMapsApiKey",
@@ -141,7 +137,7 @@ describe("getOnlineIds", () => {
     await run();
     await expectFailurePath();
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Exception is /));
-    expect(RuntimeConfig).toMatchObject({ ...lastGood, interPreLoad: "11", showOpenAdInSplash: false });
+    expect(session.runtimeConfig).toMatchObject({ ...lastGood, interPreLoad: "11", showOpenAdInSplash: false });
     expect(Object.fromEntries(platform.preferences.values)).toEqual(lastGood);
   });
 
@@ -156,7 +152,7 @@ describe("getOnlineIds", () => {
     const { nativeIntro: _, btnBgColor: __, ...partial } = goodDocument;
     withParameter(JSON.stringify(partial));
     await run();
-    expect(RuntimeConfig.nativeIntro).toBe("null");
+    expect(session.runtimeConfig.nativeIntro).toBe("null");
     expect(platform.preferences.get("nativeIntro")).toBe("11");
     expect(platform.preferences.get("btnBgColor")).toBe("null");
     expect(navigate).toHaveBeenCalledOnce();

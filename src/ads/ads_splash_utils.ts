@@ -1,9 +1,8 @@
 import type { Platform } from "../platform/index.ts";
 import { checkConnectivity, splashRouteDelayMs } from "../utils/app_constants.ts";
 import { Preferences } from "../utils/app_preferences.ts";
-import { runtimeConfigKeys, type RuntimeConfigKey } from "../utils/config_keys.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
+import { runtimeConfigKeys, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
+import type { AdsLoadUtil } from "./ads_load_util.ts";
 import { applyToRuntimeConfig, checkRemoteDocument, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
 
 const fetchTimeoutMs = 60_000;
@@ -15,7 +14,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class AdsSplashUtils {
   preferences: Preferences | null = null;
 
-  constructor(private readonly platform: Platform) {}
+  constructor(
+    private readonly platform: Platform,
+    private readonly session: { runtimeConfig: RuntimeConfigValues; adsLoadUtil: AdsLoadUtil },
+  ) {}
 
   async getOnlineIds(navigate: () => void, preload: () => void): Promise<void> {
     this.preferences = new Preferences(await this.platform.openPreferences());
@@ -35,7 +37,7 @@ export class AdsSplashUtils {
       await remoteConfig.fetchAndActivate();
       const document = decodeRemoteDocument(remoteConfig.getString(configParameter));
       checkRemoteDocument(document); // a wrong document changes nothing: the saved values stand
-      applyToRuntimeConfig(RuntimeConfig, document);
+      applyToRuntimeConfig(this.session.runtimeConfig, document);
       saveToPreferences(this.preferences, document);
       this.setupFbAdsId();
       await this.initializeMobileAds();
@@ -45,13 +47,13 @@ export class AdsSplashUtils {
       navigate();
       return;
     }
-    if (RuntimeConfig.showOpenAdInSplash) AdsLoadUtil.loadAndShowOpenAd(navigate, RuntimeConfig.appOpenSplash, preload);
-    else AdsLoadUtil.loadInterSplash(preload, navigate, RuntimeConfig.interSplash);
+    if (this.session.runtimeConfig.showOpenAdInSplash) this.session.adsLoadUtil.loadAndShowOpenAd(navigate, this.session.runtimeConfig.appOpenSplash, preload);
+    else this.session.adsLoadUtil.loadInterSplash(preload, navigate, this.session.runtimeConfig.interSplash);
   }
 
   /** Hands the mediation ids to the host side; the web has no host side and ignores it. */
   setupFbAdsId(): void {
-    void this.platform.ads.invokeNativeChannel("setToast", { fb_appid: RuntimeConfig.facebookId, fb_token: RuntimeConfig.facebookToken });
+    void this.platform.ads.invokeNativeChannel("setToast", { fb_appid: this.session.runtimeConfig.facebookId, fb_token: this.session.runtimeConfig.facebookToken });
   }
 
   initializeMobileAds(): Promise<void> {
@@ -59,7 +61,7 @@ export class AdsSplashUtils {
   }
 
   #fillFromPreferences(preferences: Preferences): void {
-    const fields: Record<RuntimeConfigKey, string | number | boolean> = RuntimeConfig;
+    const fields: Record<RuntimeConfigKey, string | number | boolean> = this.session.runtimeConfig;
     for (const key of runtimeConfigKeys) fields[key] = preferences.get(key);
   }
 }

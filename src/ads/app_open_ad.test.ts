@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { routeNames, setUpAds, tearDownAds } from "./ads_test_support.ts";
-import { AppOpenAdManager } from "./app_open_ad.ts";
-import { AppLifecycleReactor } from "./life_cycle.ts";
 
+let session: Session;
 let sdk: FakeMobileAds;
 let navigator: AppNavigator;
 
 beforeEach(() => {
-  ({ sdk, navigator } = setUpAds());
-  RuntimeConfig.appOpenAds = "test-app-open";
+  ({ sdk, navigator, session } = setUpAds());
+  session.runtimeConfig.appOpenAds = "test-app-open";
 });
 afterEach(tearDownAds);
 
 const appOpenRequests = () => sdk.requests.filter((r) => r.format === "appOpen").length;
-const listen = () => new AppLifecycleReactor(new AppOpenAdManager()).listenToAppStateChanges();
+const listen = () => session.adsLoadUtil.appLifecycleReactor().listenToAppStateChanges();
 
 async function event(state: "foreground" | "background") {
   sdk.appStateNotifier.emit(state);
@@ -29,14 +28,14 @@ describe("app-open ads on return to the app", () => {
     await event("foreground");
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
     expect(appOpenRequests()).toBe(1);
-    expect(AppOpenAdManager.appOpenAd).not.toBeNull();
+    expect(session.adsLoadUtil.appOpen.appOpenAd).not.toBeNull();
 
     await event("background");
     expect(appOpenRequests()).toBe(1);
     sdk.appStateNotifier.emit("foreground");
     await vi.advanceTimersByTimeAsync(0);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);
-    expect(AppOpenAdManager.isShowingAd).toBe(true);
+    expect(session.adsLoadUtil.appOpen.isShowingAd).toBe(true);
   });
 
   it("dismissed: the blank screen goes, the ad is disposed and a new request starts; a second report changes nothing", async () => {
@@ -51,7 +50,7 @@ describe("app-open ads on return to the app", () => {
     ad.fireFailedToShow();
     expect(routeNames(navigator)).toEqual(["/HomePage", "/SettingsPage"]);
     expect(ad.disposed).toBe(true);
-    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(session.adsLoadUtil.appOpen.isShowingAd).toBe(false);
     expect(appOpenRequests()).toBe(2);
   });
 
@@ -72,7 +71,7 @@ describe("app-open ads on return to the app", () => {
     await event("background");
     await event("foreground");
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
-    expect(AppOpenAdManager.isShowingAd).toBe(false);
+    expect(session.adsLoadUtil.appOpen.isShowingAd).toBe(false);
     expect(appOpenRequests()).toBe(2);
   });
 
@@ -101,11 +100,11 @@ describe("app-open ads on return to the app", () => {
   });
 
   it('unit id "11": every request fails, no return ever shows an ad', async () => {
-    RuntimeConfig.appOpenAds = "11";
+    session.runtimeConfig.appOpenAds = "11";
     listen();
     for (const state of ["background", "foreground", "background", "foreground"] as const) await event(state);
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
-    expect(AppOpenAdManager.appOpenAd).toBeNull();
+    expect(session.adsLoadUtil.appOpen.appOpenAd).toBeNull();
     expect(console.log).toHaveBeenCalledWith("AppOpenAd failed to load: ", expect.anything());
   });
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
 import { routeNames, setUpAds, tearDownAds } from "./ads_test_support.ts";
 
+let session: Session;
 let sdk: FakeMobileAds;
 let navigator: AppNavigator;
 let action: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
-  ({ sdk, navigator } = setUpAds());
-  RuntimeConfig.interPreLoad = "test-interstitial";
+  ({ sdk, navigator, session } = setUpAds());
+  session.runtimeConfig.interPreLoad = "test-interstitial";
   action = vi.fn<() => void>();
 });
 afterEach(tearDownAds);
@@ -20,13 +20,13 @@ const overlayShown = () => routeNames(navigator).includes("/LoadingScreen");
 const interstitialRequests = () => sdk.requests.filter((r) => r.format === "interstitial").map((r) => r.adUnitId);
 
 async function preload(unitId: string) {
-  AdsLoadUtil.loadPreInterstitialAd(unitId);
+  session.adsLoadUtil.loadPreInterstitialAd(unitId);
   await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
 }
 
 describe("loadAndShow (no preloaded ad)", () => {
   it("overlay while loading, then the ad; the action runs 1000 ms after the impression; dismissal preloads interPreLoad", async () => {
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     expect(overlayShown()).toBe(true);
     expect(interstitialRequests()).toEqual(["test-interstitial"]);
 
@@ -34,7 +34,7 @@ describe("loadAndShow (no preloaded ad)", () => {
     expect(overlayShown()).toBe(false);
     const ad = sdk.lastAd("test-interstitial")!;
     expect(ad.showCount).toBe(1);
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(false);
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(false);
 
     await vi.advanceTimersByTimeAsync(999);
     expect(action).not.toHaveBeenCalled();
@@ -44,16 +44,16 @@ describe("loadAndShow (no preloaded ad)", () => {
     ad.fireDismissed();
     // Forgotten in the same step as the disposal: a disposed ad is never held.
     expect(ad.disposed).toBe(true);
-    expect(AdsLoadUtil.preloadedInterstitial).toBeNull();
+    expect(session.adsLoadUtil.preloadedInterstitial).toBeNull();
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(interstitialRequests()).toEqual(["test-interstitial", "test-interstitial"]);
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(true);
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(true);
     expect(action).toHaveBeenCalledOnce();
   });
 
   it('unit id "11": the overlay shows briefly, the request fails, the action runs, nothing is preloaded', async () => {
-    RuntimeConfig.interPreLoad = "11";
-    AdsLoadUtil.showInterstitial(action);
+    session.runtimeConfig.interPreLoad = "11";
+    session.adsLoadUtil.showInterstitial(action);
     expect(overlayShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(overlayShown()).toBe(false);
@@ -64,11 +64,11 @@ describe("loadAndShow (no preloaded ad)", () => {
 
   it("failed to show: the action runs at once, the ad is disposed and a preload starts", async () => {
     sdk.script("test-interstitial", { show: "fail" });
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(action).toHaveBeenCalledOnce();
     expect(sdk.lastAd("test-interstitial")!.disposed).toBe(true);
-    expect(AdsLoadUtil.preloadedInterstitial).toBeNull();
+    expect(session.adsLoadUtil.preloadedInterstitial).toBeNull();
     expect(interstitialRequests()).toEqual(["test-interstitial", "test-interstitial"]);
   });
 });
@@ -76,10 +76,10 @@ describe("loadAndShow (no preloaded ad)", () => {
 describe("showInterstitial with a preloaded ad", () => {
   it("overlay for 500 ms, then the ad; the action runs 500 ms after the impression; dismissal preloads the same unit", async () => {
     await preload("test-interstitial-splash");
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(true);
-    const ad = AdsLoadUtil.preloadedInterstitial;
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(true);
+    const ad = session.adsLoadUtil.preloadedInterstitial;
 
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     expect(overlayShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
     expect(sdk.lastAd("test-interstitial-splash")!.showCount).toBe(0);
@@ -93,18 +93,18 @@ describe("showInterstitial with a preloaded ad", () => {
     expect(action).toHaveBeenCalledOnce();
 
     sdk.lastAd("test-interstitial-splash")!.fireDismissed();
-    expect(AdsLoadUtil.preloadedInterstitial).toBeNull();
+    expect(session.adsLoadUtil.preloadedInterstitial).toBeNull();
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     // The preloaded unit id carries on until an ad has to be loaded on the spot.
     expect(interstitialRequests()).toEqual(["test-interstitial-splash", "test-interstitial-splash"]);
-    expect(AdsLoadUtil.preloadedInterstitial).not.toBe(ad);
-    expect(AdsLoadUtil.preloadedInterstitial).not.toBeNull();
+    expect(session.adsLoadUtil.preloadedInterstitial).not.toBe(ad);
+    expect(session.adsLoadUtil.preloadedInterstitial).not.toBeNull();
   });
 
   it("failed to show: the action runs at once and the next preload uses the same unit id", async () => {
     sdk.script("test-interstitial-splash", { show: "fail" });
     await preload("test-interstitial-splash");
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     await vi.advanceTimersByTimeAsync(499);
     expect(action).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -115,7 +115,7 @@ describe("showInterstitial with a preloaded ad", () => {
 
   it("dismissed within 500 ms of the impression: the action still runs once, when its timer fires", async () => {
     await preload("test-interstitial");
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     await vi.advanceTimersByTimeAsync(500);
     const ad = sdk.lastAd("test-interstitial")!;
     await vi.advanceTimersByTimeAsync(100);
@@ -127,15 +127,15 @@ describe("showInterstitial with a preloaded ad", () => {
 
   it("a dismissal followed by a failed preload: the next ad turn loads on the spot behind the overlay", async () => {
     await preload("test-interstitial");
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     await vi.advanceTimersByTimeAsync(1000);
     sdk.script("test-interstitial", { load: "fail" });
     sdk.lastAd("test-interstitial")!.fireDismissed();
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(false);
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(false);
 
     const second = vi.fn<() => void>();
-    AdsLoadUtil.showInterstitial(second);
+    session.adsLoadUtil.showInterstitial(second);
     expect(overlayShown()).toBe(true);
     expect(interstitialRequests()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
@@ -144,7 +144,7 @@ describe("showInterstitial with a preloaded ad", () => {
 
   it("callbacks that arrive twice or out of turn change nothing and throw nothing", async () => {
     await preload("test-interstitial");
-    AdsLoadUtil.showInterstitial(action);
+    session.adsLoadUtil.showInterstitial(action);
     await vi.advanceTimersByTimeAsync(1000);
     const ad = sdk.lastAd("test-interstitial")!;
     expect(() => {
@@ -165,19 +165,19 @@ describe("loadPreInterstitialAd", () => {
     await preload("test-interstitial");
     const first = sdk.lastAd("test-interstitial")!;
     sdk.script("test-interstitial", { load: "fail" });
-    AdsLoadUtil.loadPreInterstitialAd("test-interstitial");
+    session.adsLoadUtil.loadPreInterstitialAd("test-interstitial");
     expect(first.disposed).toBe(true);
-    expect(AdsLoadUtil.preloadedInterstitial).toBeNull();
+    expect(session.adsLoadUtil.preloadedInterstitial).toBeNull();
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(false);
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(false);
     expect(console.log).toHaveBeenCalledWith("Pre Inter Failed ", expect.anything());
   });
 });
 
 describe("LoadingScreen.hide", () => {
   it("is the only way the overlay goes: the system back leaves it up", async () => {
-    RuntimeConfig.interPreLoad = "11";
-    AdsLoadUtil.showInterstitial(action);
+    session.runtimeConfig.interPreLoad = "11";
+    session.adsLoadUtil.showInterstitial(action);
     await navigator.systemBack();
     expect(overlayShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
@@ -185,8 +185,8 @@ describe("LoadingScreen.hide", () => {
   });
 
   it("removes only the overlay, even when a screen was pushed above it", async () => {
-    RuntimeConfig.interPreLoad = "11";
-    AdsLoadUtil.showInterstitial(action);
+    session.runtimeConfig.interPreLoad = "11";
+    session.adsLoadUtil.showInterstitial(action);
     void navigator.push("EmptyScreen");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/EmptyScreen"]);

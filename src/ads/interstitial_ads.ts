@@ -1,6 +1,5 @@
 import { defaultAdRequest, type InterstitialAd } from "../platform/ads/types.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { adsSdk } from "./ads_binding.ts";
+import type { AdsBinding } from "./ads_binding.ts";
 import { LoadingScreen } from "./loading_screen_route.ts";
 import { once } from "./once.ts";
 
@@ -10,17 +9,21 @@ export const preloadedShowDelayMs = 500;
 export const loadedShowActionDelayMs = 1000;
 
 /** The paced interstitial: at most one held ad, shown from the preload or loaded on the spot. */
-export const InterstitialAds = {
-  preloadedInterstitial: null as InterstitialAd | null,
-  isInterstitialPreloaded: false,
-  interstitialUnitId: "",
-  loadingScreen: null as LoadingScreen | null,
+export class InterstitialAds {
+  preloadedInterstitial: InterstitialAd | null = null;
+  isInterstitialPreloaded = false;
+  interstitialUnitId = "";
+  readonly #loadingScreen: LoadingScreen;
+
+  constructor(private readonly binding: AdsBinding) {
+    this.#loadingScreen = new LoadingScreen(binding.navigator);
+  }
 
   /** Shows the preloaded interstitial, or loads one behind the overlay; the action runs either way. */
   showInterstitial(action: () => void): void {
     const ad = this.preloadedInterstitial;
     if (!this.isInterstitialPreloaded || !ad) {
-      this.loadAndShow(RuntimeConfig.interPreLoad, action);
+      this.loadAndShow(this.binding.config.interPreLoad, action);
       return;
     }
     const runAction = once(action);
@@ -37,7 +40,7 @@ export const InterstitialAds = {
         onAdDismissedFullScreenContent: finish,
       });
     }, preloadedShowDelayMs);
-  },
+  }
 
   /** Loads an interstitial behind the overlay and shows it; a failed load just runs the action. */
   loadAndShow(adUnitId: string, action: () => void): void {
@@ -45,11 +48,11 @@ export const InterstitialAds = {
     this.overlay().show();
     this.interstitialUnitId = adUnitId;
     const runAction = once(action);
-    adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
+    this.binding.sdk.loadInterstitial(adUnitId, defaultAdRequest, {
       onAdLoaded: once((ad: InterstitialAd) => {
         this.preloadedInterstitial = ad;
         this.overlay().hide();
-        const finish = once(() => void this.releaseThenPreload(ad, RuntimeConfig.interPreLoad));
+        const finish = once(() => void this.releaseThenPreload(ad, this.binding.config.interPreLoad));
         void ad.show({
           onAdImpression: () => setTimeout(runAction, loadedShowActionDelayMs),
           onAdFailedToShowFullScreenContent: () => {
@@ -64,7 +67,7 @@ export const InterstitialAds = {
         runAction();
       }),
     });
-  },
+  }
 
   /** Starts loading the next interstitial; returns before the load completes. */
   loadPreInterstitialAd(adUnitId: string): void {
@@ -74,7 +77,7 @@ export const InterstitialAds = {
       this.preloadedInterstitial = null;
       void held.dispose();
     }
-    adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
+    this.binding.sdk.loadInterstitial(adUnitId, defaultAdRequest, {
       onAdLoaded: (ad) => {
         this.preloadedInterstitial = ad;
         this.isInterstitialPreloaded = true;
@@ -84,24 +87,16 @@ export const InterstitialAds = {
         console.log("Pre Inter Failed ", error);
       },
     });
-  },
+  }
 
   /** Forgets and disposes a shown ad (a disposed ad is never shown again), then preloads the next. */
   async releaseThenPreload(ad: InterstitialAd, nextUnitId: string): Promise<void> {
     if (this.preloadedInterstitial === ad) this.preloadedInterstitial = null;
     await ad.dispose();
     this.loadPreInterstitialAd(nextUnitId);
-  },
+  }
 
   overlay(): LoadingScreen {
-    this.loadingScreen ??= new LoadingScreen();
-    return this.loadingScreen;
-  },
-
-  reset(): void {
-    this.preloadedInterstitial = null;
-    this.isInterstitialPreloaded = false;
-    this.interstitialUnitId = "";
-    this.loadingScreen = null;
-  },
-};
+    return this.#loadingScreen;
+  }
+}

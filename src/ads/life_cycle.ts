@@ -1,33 +1,28 @@
 import type { AppState } from "../platform/ads/types.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { adsSdk } from "./ads_binding.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
-import { AppOpenAdManager } from "./app_open_ad.ts";
-
-// The one reactor receiving app-state events; a new registration replaces it.
-let detachActiveListener: (() => void) | null = null;
-
-export function resetAppLifecycle(): void {
-  detachActiveListener?.();
-  detachActiveListener = null;
-}
+import type { AppOpenAdManager } from "./app_open_ad.ts";
 
 /** Shows an app-open ad on return to the app and requests one when the app leaves. */
 export class AppLifecycleReactor {
-  constructor(readonly appOpenAdManager: AppOpenAdManager) {}
+  /** `requestAppOpenAd` starts a new request with a new reactor, as leaving the app does. */
+  constructor(
+    readonly appOpenAdManager: AppOpenAdManager,
+    private readonly requestAppOpenAd: () => Promise<void>,
+  ) {}
 
   /** Makes this reactor the single active listener of the app-state events. */
   listenToAppStateChanges({ shouldShow = true }: { shouldShow?: boolean } = {}): void {
-    const notifier = adsSdk().appStateNotifier;
+    const shared = this.appOpenAdManager.shared;
+    const notifier = shared.binding.sdk.appStateNotifier;
     notifier.startListening();
-    detachActiveListener?.();
-    detachActiveListener = notifier.subscribe((state) => {
+    shared.detachActiveListener?.();
+    shared.detachActiveListener = notifier.subscribe((state) => {
       if (shouldShow) void this.onAppStateChanged(state);
     });
   }
 
   async onAppStateChanged(state: AppState): Promise<void> {
-    if (state === "foreground") await this.appOpenAdManager.showAdIfAvailable(RuntimeConfig.appOpenAds);
-    else if (!AppOpenAdManager.appOpenAd) await AdsLoadUtil.loadAppOpenAd();
+    const shared = this.appOpenAdManager.shared;
+    if (state === "foreground") await this.appOpenAdManager.showAdIfAvailable(shared.binding.config.appOpenAds);
+    else if (!shared.appOpenAd) await this.requestAppOpenAd();
   }
 }

@@ -1,15 +1,15 @@
+import type { AppNavigator } from "../app/routes.ts";
 import type { RouteHandle } from "../ui/navigator.ts";
-import { adsNavigator } from "./ads_binding.ts";
 
 /** Opens and closes the "loading ads..." overlay on the app's navigator. */
 export class LoadingScreen {
   #overlay: RouteHandle | null = null;
 
+  constructor(private readonly navigator: AppNavigator | null) {}
+
   /** Puts the overlay on top of the app's navigator; the system back does not close it. */
   show(): void {
-    const navigator = adsNavigator();
-    if (!navigator) return;
-    this.#overlay = navigator.showDialog("LoadingScreen");
+    this.#overlay = this.navigator?.showDialog("LoadingScreen") ?? null;
   }
 
   /**

@@ -1,14 +1,13 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
-import { setUpAds, tearDownAds } from "./ads_test_support.ts";
+import type { Session } from "../app/session.ts";
+import { renderWithSession, setUpAds, tearDownAds } from "./ads_test_support.ts";
 import { NativeIntroAdsWidget, NativeLanguageAdsWidget, nativeAdBackground } from "./native_ad_widgets.tsx";
 
 let sdk: FakeMobileAds;
-beforeEach(() => ({ sdk } = setUpAds()));
+let session: Session;
+beforeEach(() => ({ sdk, session } = setUpAds()));
 afterEach(tearDownAds);
 
 const slotState = () =>
@@ -20,9 +19,9 @@ async function elapse(ms: number) {
 
 describe("native ad slots", () => {
   it("loading: the placeholder until the ad has loaded, then the ad box with the ad view", async () => {
-    const ad = await AdsLoadUtil.loadLanguageNative("test-native-language");
+    const ad = await session.adsLoadUtil.loadLanguageNative("test-native-language");
     expect(sdk.nativeAds[0]).toMatchObject({ adUnitId: "test-native-language", factoryId: "smallNativeAds" });
-    render(<NativeLanguageAdsWidget ad={ad} />);
+    renderWithSession(<NativeLanguageAdsWidget ad={ad} />, session);
     expect(slotState()).toBe("placeholder");
     await elapse(sdk.loadDelayMs);
     expect(slotState()).toBe("ad");
@@ -30,46 +29,47 @@ describe("native ad slots", () => {
   });
 
   it("an ad preloaded before the screen opens is shown at once, with the configured colour", async () => {
-    RuntimeConfig.nativeBGColor = "F0F0F0";
-    AdsVariable.nativeAdIntro = await AdsLoadUtil.loadIntroNative("test-native-intro");
+    session.runtimeConfig.nativeBGColor = "F0F0F0";
+    session.adsVariable.nativeAdIntro = await session.adsLoadUtil.loadIntroNative("test-native-intro");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    render(<NativeIntroAdsWidget ad={AdsVariable.nativeAdIntro} />);
+    renderWithSession(<NativeIntroAdsWidget ad={session.adsVariable.nativeAdIntro} />, session);
     expect(slotState()).toBe("ad");
     expect(screen.getByTestId("native-ad-box").style.background).toBe("rgba(240, 240, 240, 1)");
   });
 
   it('a failed load ("11") disposes the ad and collapses the slot, for every slot of that type', async () => {
-    const ad = await AdsLoadUtil.loadLanguageNative("11");
-    render(
+    const ad = await session.adsLoadUtil.loadLanguageNative("11");
+    renderWithSession(
       <>
         <NativeLanguageAdsWidget ad={ad} />
         <NativeIntroAdsWidget ad={null} />
       </>,
+      session,
     );
     await elapse(sdk.loadDelayMs);
     expect(sdk.nativeAds[0].disposed).toBe(true);
-    expect(AdsLoadUtil.isLanguageNativeAdFailed.value).toBe(true);
+    expect(session.adsLoadUtil.isLanguageNativeAdFailed.value).toBe(true);
     expect(screen.getAllByTestId("native-ad-collapsed")).toHaveLength(1);
     expect(screen.getByTestId("shimmer-small-native")).toBeTruthy();
   });
 
   it("no ad object: the placeholder even when the flag says loaded", async () => {
-    await AdsLoadUtil.loadLanguageNative("test-native-language");
+    await session.adsLoadUtil.loadLanguageNative("test-native-language");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    render(<NativeLanguageAdsWidget ad={null} />);
+    renderWithSession(<NativeLanguageAdsWidget ad={null} />, session);
     expect(slotState()).toBe("placeholder");
   });
 
   it("a later load clears the loaded flag; a callback of the replaced request changes nothing", async () => {
-    await AdsLoadUtil.loadLanguageNative("test-native-language");
-    const second = await AdsLoadUtil.loadLanguageNative("test-native-language");
+    await session.adsLoadUtil.loadLanguageNative("test-native-language");
+    const second = await session.adsLoadUtil.loadLanguageNative("test-native-language");
     const [first] = sdk.nativeAds;
     first.fireLoaded();
-    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
+    expect(session.adsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
     first.fireFailed();
-    expect(AdsLoadUtil.isLanguageNativeAdFailed.value).toBe(false);
+    expect(session.adsLoadUtil.isLanguageNativeAdFailed.value).toBe(false);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(true);
+    expect(session.adsLoadUtil.isLanguageNativeAdLoaded.value).toBe(true);
     expect(second).toBe(sdk.nativeAds[1]);
   });
 });

@@ -1,11 +1,8 @@
 import type { NativeAd } from "../platform/ads/types.ts";
-import { useScale } from "../ui/shell.tsx";
+import { useScale, useShell } from "../ui/shell.tsx";
 import { HexColor } from "../utils/app_colors.ts";
 import { configKeys } from "../utils/config_keys.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { ShimmerSmallNative } from "../utils/shimmer.tsx";
-import { adsSdk } from "./ads_binding.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
 import { useFlag, type ObservableFlag } from "./observable_flag.ts";
 
 const defaultNativeBGColor = configKeys.nativeBGColor.fallback;
@@ -21,12 +18,14 @@ export function nativeAdBackground(colorText: string): string {
 
 /** The native ad slot of the language screen. */
 export function NativeLanguageAdsWidget({ ad }: { ad: NativeAd | null }) {
-  return <NativeAdSlot ad={ad} loadedFlag={AdsLoadUtil.isLanguageNativeAdLoaded} failedFlag={AdsLoadUtil.isLanguageNativeAdFailed} />;
+  const { adsLoadUtil } = useShell().session;
+  return <NativeAdSlot ad={ad} loadedFlag={adsLoadUtil.isLanguageNativeAdLoaded} failedFlag={adsLoadUtil.isLanguageNativeAdFailed} />;
 }
 
 /** The native ad slot of the intro pages. */
 export function NativeIntroAdsWidget({ ad }: { ad: NativeAd | null }) {
-  return <NativeAdSlot ad={ad} loadedFlag={AdsLoadUtil.isIntroNativeAdLoaded} failedFlag={AdsLoadUtil.isIntroNativeAdFailed} />;
+  const { adsLoadUtil } = useShell().session;
+  return <NativeAdSlot ad={ad} loadedFlag={adsLoadUtil.isIntroNativeAdLoaded} failedFlag={adsLoadUtil.isIntroNativeAdFailed} />;
 }
 
 type SlotProps = { ad: NativeAd | null; loadedFlag: ObservableFlag; failedFlag: ObservableFlag };
@@ -45,7 +44,8 @@ export function getShimmerWidget(failed: boolean) {
 
 function NativeAdBox({ ad }: { ad: NativeAd }) {
   const { w, h } = useScale();
-  const { NativeAdView } = adsSdk();
+  const { session } = useShell();
+  const { NativeAdView } = session.adsLoadUtil.binding.sdk;
   return (
     <div
       data-testid="native-ad-box"
@@ -54,7 +54,7 @@ function NativeAdBox({ ad }: { ad: NativeAd }) {
         maxWidth: "100%",
         height: 150,
         boxSizing: "border-box",
-        background: nativeAdBackground(RuntimeConfig.nativeBGColor),
+        background: nativeAdBackground(session.runtimeConfig.nativeBGColor),
         borderRadius: w(5),
         paddingBottom: h(10),
         overflow: "hidden",

@@ -1,5 +1,4 @@
-import { defaultAdRequest, type NativeAd } from "../platform/ads/types.ts";
-import { adsSdk } from "./ads_binding.ts";
+import { defaultAdRequest, type MobileAds, type NativeAd } from "../platform/ads/types.ts";
 import { ObservableFlag } from "./observable_flag.ts";
 
 /** The host layout every native ad of the app is drawn with. */
@@ -11,10 +10,12 @@ export class NativeSlotLoader {
   readonly failed = new ObservableFlag();
   #current: NativeAd | null = null;
 
+  constructor(private readonly sdk: MobileAds) {}
+
   /** Starts a load; yields the ad object once the request is issued, before the ad has loaded. */
   async load(adUnitId: string): Promise<NativeAd> {
     this.loaded.value = false;
-    const ad = adsSdk().createNativeAd({
+    const ad = this.sdk.createNativeAd({
       adUnitId,
       factoryId: nativeFactoryId,
       request: defaultAdRequest,
@@ -36,13 +37,4 @@ export class NativeSlotLoader {
     await ad.load();
     return ad;
   }
-
-  reset(): void {
-    this.loaded.value = false;
-    this.failed.value = false;
-    this.#current = null;
-  }
 }
-
-export const languageNativeSlot = new NativeSlotLoader();
-export const introNativeSlot = new NativeSlotLoader();

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../app/session.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { AdsLoadUtil } from "./ads_load_util.ts";
 import { setUpAds, tearDownAds } from "./ads_test_support.ts";
 
+let session: Session;
 let sdk: FakeMobileAds;
 let navigate: ReturnType<typeof vi.fn<() => void>>;
 let preload: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(() => {
-  ({ sdk } = setUpAds());
-  RuntimeConfig.interSplash = "test-interstitial-splash";
+  ({ sdk, session } = setUpAds());
+  session.runtimeConfig.interSplash = "test-interstitial-splash";
   navigate = vi.fn<() => void>();
   preload = vi.fn(async () => {});
 });
@@ -20,10 +20,10 @@ const interstitialRequests = () => sdk.requests.filter((r) => r.format === "inte
 
 describe("loadAndShowOpenAd", () => {
   const unit = "test-app-open-splash";
-  const start = () => AdsLoadUtil.loadAndShowOpenAd(navigate, unit, preload);
+  const start = () => session.adsLoadUtil.loadAndShowOpenAd(navigate, unit, preload);
 
   it('failed load ("11"): routes 3 s later, without preload', async () => {
-    AdsLoadUtil.loadAndShowOpenAd(navigate, "11", preload);
+    session.adsLoadUtil.loadAndShowOpenAd(navigate, "11", preload);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs + 2999);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -45,7 +45,7 @@ describe("loadAndShowOpenAd", () => {
     expect(navigate).toHaveBeenCalledOnce();
     expect(interstitialRequests()).toEqual(["test-interstitial-splash"]);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
-    expect(AdsLoadUtil.isInterstitialPreloaded).toBe(true);
+    expect(session.adsLoadUtil.isInterstitialPreloaded).toBe(true);
     expect(preload).toHaveBeenCalledOnce();
   });
 
@@ -69,13 +69,13 @@ describe("loadInterSplash", () => {
     const order: string[] = [];
     preload.mockImplementation(async () => void order.push("preload"));
     navigate.mockImplementation(() => void order.push("navigate"));
-    void AdsLoadUtil.loadInterSplash(preload, navigate, "11");
+    void session.adsLoadUtil.loadInterSplash(preload, navigate, "11");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(order).toEqual(["preload", "navigate"]);
   });
 
   it("loaded: preload while it shows; routing 500 ms after the impression, behind the ad; dismissal disposes it", async () => {
-    void AdsLoadUtil.loadInterSplash(preload, navigate, unit);
+    void session.adsLoadUtil.loadInterSplash(preload, navigate, unit);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     const ad = sdk.lastAd(unit)!;
     expect(ad.showCount).toBe(1);
@@ -96,7 +96,7 @@ describe("loadInterSplash", () => {
 
   it("an ad closed before any impression still routes the splash, once", async () => {
     sdk.script(unit, { load: "load", show: "hold" });
-    void AdsLoadUtil.loadInterSplash(preload, navigate, unit);
+    void session.adsLoadUtil.loadInterSplash(preload, navigate, unit);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     sdk.lastAd(unit)!.fireDismissed();
     expect(navigate).toHaveBeenCalledOnce();
@@ -107,7 +107,7 @@ describe("loadInterSplash", () => {
 
   it("failed to show: disposed, preload a second time, then routing", async () => {
     sdk.script(unit, { show: "fail" });
-    void AdsLoadUtil.loadInterSplash(preload, navigate, unit);
+    void session.adsLoadUtil.loadInterSplash(preload, navigate, unit);
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(sdk.lastAd(unit)!.disposed).toBe(true);
     expect(preload).toHaveBeenCalledTimes(2);
@@ -116,7 +116,7 @@ describe("loadInterSplash", () => {
 
   it("a preload that throws still lets the splash route", async () => {
     preload.mockRejectedValue(new Error("broken"));
-    void AdsLoadUtil.loadInterSplash(preload, navigate, "11");
+    void session.adsLoadUtil.loadInterSplash(preload, navigate, "11");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs);
     expect(navigate).toHaveBeenCalledOnce();
   });

@@ -1,8 +1,7 @@
 import { defaultAdRequest } from "../platform/ads/types.ts";
 import { splashRouteDelayMs } from "../utils/app_constants.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
-import { adsSdk } from "./ads_binding.ts";
-import { InterstitialAds } from "./interstitial_ads.ts";
+import type { AdsBinding } from "./ads_binding.ts";
+import type { InterstitialAds } from "./interstitial_ads.ts";
 import { once, wait } from "./once.ts";
 
 /** From the splash interstitial's impression to routing on behind it. */
@@ -20,9 +19,9 @@ async function runPreload(preload: Preload): Promise<void> {
 }
 
 /** The splash app-open ad: routes when it is closed, or 3 s after it failed. */
-export function loadAndShowOpenAd(navigate: () => void, adUnitId: string, preload: Preload): void {
+export function loadAndShowOpenAd(binding: AdsBinding, interstitials: InterstitialAds, navigate: () => void, adUnitId: string, preload: Preload): void {
   const navigateOnce = once(navigate);
-  adsSdk().loadAppOpen(adUnitId, defaultAdRequest, {
+  binding.sdk.loadAppOpen(adUnitId, defaultAdRequest, {
     onAdLoaded: once(async (ad) => {
       await runPreload(preload);
       const finished = once(() => void ad.dispose());
@@ -35,7 +34,7 @@ export function loadAndShowOpenAd(navigate: () => void, adUnitId: string, preloa
         onAdDismissedFullScreenContent: once(() => {
           finished();
           navigateOnce();
-          InterstitialAds.loadPreInterstitialAd(RuntimeConfig.interSplash);
+          interstitials.loadPreInterstitialAd(binding.config.interSplash);
         }),
       });
     }),
@@ -44,10 +43,10 @@ export function loadAndShowOpenAd(navigate: () => void, adUnitId: string, preloa
 }
 
 /** The splash interstitial: routes 500 ms after its impression, while it is still on screen. */
-export function loadInterSplash(preload: Preload, navigate: () => void, adUnitId: string): Promise<void> {
+export function loadInterSplash(binding: AdsBinding, preload: Preload, navigate: () => void, adUnitId: string): Promise<void> {
   const navigateOnce = once(navigate);
   return new Promise((resolve) => {
-    adsSdk().loadInterstitial(adUnitId, defaultAdRequest, {
+    binding.sdk.loadInterstitial(adUnitId, defaultAdRequest, {
       onAdLoaded: once(async (ad) => {
         const finished = once(() => void ad.dispose());
         let impressed = false;

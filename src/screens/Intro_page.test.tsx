@@ -1,6 +1,5 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
@@ -60,8 +59,8 @@ describe("IntroPage", () => {
     ["test-native-intro", true],
     ["11", false],
   ])("with the intro unit %s shows the ad area on the last page only: %s", async (unit, shown) => {
-    const { platform } = openShell("IntroPage");
-    RuntimeConfig.nativeIntro = unit;
+    const { platform, session } = openShell("IntroPage");
+    session.runtimeConfig.nativeIntro = unit;
     await advance(200);
     expect(platform.ads.requests).toEqual([{ format: "native", adUnitId: unit }]);
     expect(screen.queryByTestId("native-ad-box")).toBeNull();

@@ -1,6 +1,6 @@
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { NativeIntroAdsWidget } from "../ads/native_ad_widgets.tsx";
 import type { AppNavigator } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { curves, PageController, PageView } from "../ui/page_view.tsx";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -8,9 +8,7 @@ import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
 import { Preferences } from "../utils/app_preferences.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
 import { noAdUnit } from "../utils/config_keys.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import "./shell_screens.css";
 
 export const pageAnimationMs = 300;
@@ -24,6 +22,7 @@ export class _IntroPageState extends ScreenState {
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
+    readonly session: Session,
   ) {
     super();
     // The index follows the view: it changes once a page has settled, not at the tap.
@@ -50,8 +49,9 @@ export class _IntroPageState extends ScreenState {
   }
 
   async #loadNativeAd(): Promise<void> {
-    if (AdsVariable.nativeAdIntro) return;
-    AdsVariable.nativeAdIntro = await AdsLoadUtil.loadIntroNative(RuntimeConfig.nativeIntro);
+    const { adsVariable, adsLoadUtil, runtimeConfig } = this.session;
+    if (adsVariable.nativeAdIntro) return;
+    adsVariable.nativeAdIntro = await adsLoadUtil.loadIntroNative(runtimeConfig.nativeIntro);
     this.setState();
   }
 }
@@ -59,8 +59,8 @@ export class _IntroPageState extends ScreenState {
 const indicators = ["assets/sc_intro/swipe_1.png", "assets/sc_intro/swipe_2.png", "assets/sc_intro/swipe_3.png"];
 
 export function IntroPage() {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _IntroPageState(platform, navigator));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _IntroPageState(platform, navigator, session));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
   const last = state.currentIndex === state.pages.length - 1;
@@ -83,7 +83,7 @@ export function IntroPage() {
         </button>
       </div>
       <div style={{ height: height * 0.07 }} />
-      {last && RuntimeConfig.nativeIntro !== noAdUnit && <NativeIntroAdsWidget ad={AdsVariable.nativeAdIntro} />}
+      {last && session.runtimeConfig.nativeIntro !== noAdUnit && <NativeIntroAdsWidget ad={session.adsVariable.nativeAdIntro} />}
     </div>
   );
 }

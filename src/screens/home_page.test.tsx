@@ -1,11 +1,10 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AppNavigator } from "../app/routes.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
 import { translate } from "../utils/app_text.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
+import type { AppNavigator } from "../app/routes.ts";
+import { Session } from "../app/session.ts";
 import { _HomePageState } from "./home_page.tsx";
 import { advance, closeShell, openShell, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
 
@@ -44,7 +43,8 @@ describe("_getCurrentLocation", () => {
   ])("$name: $outcome", async ({ serviceEnabled, permission, answers = [], positionError, outcome, calls }) => {
     const platform = createFakePlatform();
     Object.assign(platform.location, { serviceEnabled, permission, permissionAnswers: [...answers], positionError: positionError ?? null });
-    const state = new _HomePageState(platform, testNavigator("HomePage"));
+    const navigator = testNavigator("HomePage");
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
     const result = await state._getCurrentLocation().then(
       () => "position",
       (error: Error) => error.message,
@@ -59,14 +59,16 @@ describe("openWithLocation", () => {
 
   it("two gated taps in a row open one screen", async () => {
     const navigator = testNavigator("HomePage");
-    const state = new _HomePageState(createFakePlatform(), navigator);
+    const platform = createFakePlatform();
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
     await Promise.all([state.openWithLocation("ZorvaneScreen"), state.openWithLocation("NearbyTowersPage")]);
     expect(names(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
   });
 
   it("opens nothing over a screen the user went to while the position was read", async () => {
     const navigator = testNavigator("HomePage");
-    const state = new _HomePageState(createFakePlatform(), navigator);
+    const platform = createFakePlatform();
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
     const check = state.openWithLocation("ZorvaneScreen");
     void navigator.push("SettingsPage");
     await check;
@@ -88,11 +90,11 @@ describe("HomePage", () => {
     ["Zorvane Map", "/ZorvaneScreen"],
     ["Nearby Tower", "/NearbyTowersPage"],
   ])("%s opens %s without touching the ad pacing", async (label, route) => {
-    const { navigator } = openShell("HomePage");
+    const { navigator, session } = openShell("HomePage");
     await advance();
     await tap(labelled(label));
     expect(routeNames(navigator)).toEqual(["/HomePage", route]);
-    expect(AdsVariable.adTapCount).toBe(0);
+    expect(session.adsVariable.adTapCount).toBe(0);
   });
 
   it("opens the settings page", async () => {
@@ -126,12 +128,12 @@ describe("HomePage", () => {
   });
 
   it("the speed test goes through the ad pacing and opens after it", async () => {
-    const { navigator } = openShell("HomePage");
+    const { navigator, session } = openShell("HomePage");
     vi.spyOn(console, "log").mockImplementation(() => {});
-    RuntimeConfig.click = 2;
+    session.runtimeConfig.click = 2;
     await advance();
     await tap(labelled("Internet speed test"));
-    expect(AdsVariable.adTapCount).toBe(1);
+    expect(session.adsVariable.adTapCount).toBe(1);
     await advance(5000);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/SpeedTest"]);
   });

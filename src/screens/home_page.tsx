@@ -1,4 +1,5 @@
 import type { AppNavigator, RouteName } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import type { Position } from "../platform/location/types.ts";
 import { designWidth } from "../ui/scale.ts";
@@ -6,7 +7,6 @@ import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors } from "../utils/app_colors.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
 import "./shell_screens.css";
@@ -21,6 +21,7 @@ export class _HomePageState extends ScreenState {
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
+    private readonly session: Session,
   ) {
     super();
   }
@@ -65,7 +66,7 @@ export class _HomePageState extends ScreenState {
 
   /** Through the interstitial pacing. */
   readonly openSpeedTest = (): void => {
-    AdsVariable.onShowAds(() => void this.navigator.push("SpeedTest"));
+    this.session.adsVariable.onShowAds(() => void this.navigator.push("SpeedTest"));
   };
 }
 
@@ -80,8 +81,8 @@ const widthUnits = (fraction: number) => fraction * designWidth;
 type MenuButton = { label: string; subtitle: string; picture: string; blockWidth: number; onTap: () => void };
 
 export function HomePage() {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _HomePageState(platform, navigator));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _HomePageState(platform, navigator, session));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
   const sc01 = (name: string) => ({ pressImage: `assets/sc_01/${name}_press.png`, unpressImage: `assets/sc_01/${name}_unpress.png` });

@@ -1,11 +1,8 @@
 import { existsSync } from "node:fs";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
-import { languageList, languages } from "../utils/app_constants.ts";
+import { languages } from "../utils/app_constants.ts";
 import { localeCodes } from "../utils/app_text.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
@@ -70,7 +67,7 @@ describe("LanguageScreen", () => {
   });
 
   it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
-    const { platform, navigator } = openShell("LanguageScreen", { args: { isFirstRun: true } });
+    const { platform, navigator, session } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await done();
@@ -83,7 +80,7 @@ describe("LanguageScreen", () => {
     expect(stored[15]).toBe('{"languageCode":"po","countryCode":"PT","languageImg":"assets/sc_language/Portuguese_icon.png","languageName":"Portuguese (Português)"}');
     expect([writes.get("languagecode"), writes.get("countrycode"), writes.get("languagename")]).toEqual(["en", "US", "English (Default)"]);
     expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
-    expect(languageList).toEqual([]);
+    expect(session.languageList).toEqual([]);
     expect(navigator.top.name).toBe("/IntroPage");
     expect(navigator.top.transition).toBe("rightToLeft");
     await advance(300);
@@ -132,8 +129,8 @@ describe("LanguageScreen", () => {
   });
 
   it("shows the language ad once loaded and disposes it when the screen closes", async () => {
-    const { platform, navigator } = openShell("SettingsPage", { stubs: ["SettingsPage"] });
-    RuntimeConfig.nativeLanguage = "test-native-language";
+    const { platform, navigator, session } = openShell("SettingsPage", { stubs: ["SettingsPage"] });
+    session.runtimeConfig.nativeLanguage = "test-native-language";
     void navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
     expect(screen.getByTestId("shimmer-small-native")).toBeTruthy();
@@ -144,8 +141,8 @@ describe("LanguageScreen", () => {
     navigator.back();
     await advance(300);
     expect(ad.disposed).toBe(true);
-    expect(AdsVariable.nativeAdLanguage).toBeNull();
-    expect(AdsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
+    expect(session.adsVariable.nativeAdLanguage).toBeNull();
+    expect(session.adsLoadUtil.isLanguageNativeAdLoaded.value).toBe(false);
   });
 
   it("with the ad switched off has no ad area, though the load is still requested", async () => {

@@ -1,17 +1,15 @@
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { NativeLanguageAdsWidget } from "../ads/native_ad_widgets.tsx";
 import { Language } from "../model/language_model.ts";
 import type { AppNavigator, LanguageScreenProps } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
-import { languageList, languages, languageStore, savedFlagPicture } from "../utils/app_constants.ts";
+import { languages, savedFlagPicture } from "../utils/app_constants.ts";
 import { Preferences, preferenceKeys } from "../utils/app_preferences.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
 import { noAdUnit } from "../utils/config_keys.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import "./shell_screens.css";
 
@@ -27,12 +25,14 @@ export class _SelectLanguageScreenState extends ScreenState {
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
+    readonly session: Session,
     readonly isFirstRun: boolean,
   ) {
     super();
   }
 
   override initState(): void {
+    const { languageList } = this.session;
     languageList.splice(0, languageList.length, ...languages);
     void this._loadSavedLanguageCode();
     void this.#loadNativeAd();
@@ -59,6 +59,7 @@ export class _SelectLanguageScreenState extends ScreenState {
   }
 
   async _saveLanguageCode(): Promise<void> {
+    const { languageList, languageStore } = this.session;
     languageStore.splice(0, languageStore.length, ...languageList.map((language) => JSON.stringify(language.toJson())));
     const preferences = await this.#preferences();
     void preferences.set("language", [...languageStore]);
@@ -77,28 +78,30 @@ export class _SelectLanguageScreenState extends ScreenState {
     await this.navigator
       .updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode })
       .catch((error) => console.error("Translations not loaded: ", error));
-    languageList.length = 0;
+    this.session.languageList.length = 0;
     if (this.isFirstRun) this.navigator.replaceAll("IntroPage", undefined, { transition: "rightToLeft" });
     else this.navigator.back();
   };
 
   override dispose(): void {
     // Each visit loads a fresh ad.
-    void AdsVariable.nativeAdLanguage?.dispose();
-    AdsVariable.nativeAdLanguage = null;
-    AdsLoadUtil.isLanguageNativeAdLoaded.value = false;
+    const { adsVariable, adsLoadUtil } = this.session;
+    void adsVariable.nativeAdLanguage?.dispose();
+    adsVariable.nativeAdLanguage = null;
+    adsLoadUtil.isLanguageNativeAdLoaded.value = false;
     super.dispose();
   }
 
   async #loadNativeAd(): Promise<void> {
-    if (AdsVariable.nativeAdLanguage) return;
-    const ad = await AdsLoadUtil.loadLanguageNative(RuntimeConfig.nativeLanguage);
+    const { adsVariable, adsLoadUtil, runtimeConfig } = this.session;
+    if (adsVariable.nativeAdLanguage) return;
+    const ad = await adsLoadUtil.loadLanguageNative(runtimeConfig.nativeLanguage);
     // A late ad of a closed screen would never be disposed by it.
     if (!this.mounted) {
       void ad.dispose();
       return;
     }
-    AdsVariable.nativeAdLanguage = ad;
+    adsVariable.nativeAdLanguage = ad;
     this.setState();
   }
 
@@ -108,8 +111,8 @@ export class _SelectLanguageScreenState extends ScreenState {
 }
 
 export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _SelectLanguageScreenState(platform, navigator, isFirstRun));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _SelectLanguageScreenState(platform, navigator, session, isFirstRun));
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
   const heading = { fontFamily: "Lato-Regular", fontSize: sp(16), color: cssColor(AppColors.color4F4F4F), paddingLeft: w(10) };
@@ -143,7 +146,7 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
       </div>
       <div style={{ height: h(10) }} />
       <div className="language-list" role="list">
-        {languageList.map((language) =>
+        {session.languageList.map((language) =>
           language.languageCode === state.languageCode ? (
             <div key={language.languageCode} />
           ) : (
@@ -154,7 +157,7 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
         )}
       </div>
       <div style={{ height: h(5) }} />
-      {RuntimeConfig.nativeLanguage === noAdUnit ? <div style={{ height: 0 }} /> : <NativeLanguageAdsWidget ad={AdsVariable.nativeAdLanguage} />}
+      {session.runtimeConfig.nativeLanguage === noAdUnit ? <div style={{ height: 0 }} /> : <NativeLanguageAdsWidget ad={session.adsVariable.nativeAdLanguage} />}
       <div style={{ height: h(5) }} />
     </div>
   );

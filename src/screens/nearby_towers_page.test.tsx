@@ -1,7 +1,6 @@
 import { fireEvent, screen as view } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shipOperatorAsset, type FixtureRow } from "../database_helper/test_fixture.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 const feed = JSON.stringify({
@@ -18,7 +17,7 @@ const operators: FixtureRow[] = [[404, 10, "Airtel", "India", "in", "IN"]];
 async function openNearby(reply: { status: number; body: string } | Error, rows: FixtureRow[] | null = operators) {
   const shell = openShell("HomePage", { stubs: ["HomePage"] });
   if (rows) await shipOperatorAsset(shell.platform, rows);
-  shell.platform.http.answer(RuntimeConfig.cellularApi, reply);
+  shell.platform.http.answer(shell.session.runtimeConfig.cellularApi, reply);
   void shell.navigator.push("NearbyTowersPage");
   return shell;
 }

@@ -73,8 +73,8 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
 }
 
 export function NearbyTowersPage() {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform)));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig));
   const { sp, width, height } = useScale();
   const tr = useTr();
   return (

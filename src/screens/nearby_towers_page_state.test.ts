@@ -5,11 +5,14 @@ import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { HttpResponse } from "../platform/http/types.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
-import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { _NearbyTowersPageState, nearbyBoundingBox } from "./nearby_towers_page_state.ts";
 
 type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
 import type { ZorvaneScreenProps } from "../app/routes.ts";
+
+/** The run's configuration as the loader leaves it before any document: the local services. */
+const runtimeConfig = initialRuntimeConfig();
 
 type Cell = { lon: number | string; lat: number | string; mcc?: number | string; net?: number; radio?: string; cell?: number };
 
@@ -45,10 +48,10 @@ function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?
   const platform = createFakePlatform();
   platform.location.position = { ...delhi };
   prepare?.(platform);
-  platform.http.answer(RuntimeConfig.cellularApi, reply);
+  platform.http.answer(runtimeConfig.cellularApi, reply);
   const database = operatorDatabase();
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"] });
-  const state = new _NearbyTowersPageState(platform, navigator, { fetchData: lookup ?? database.lookup });
+  const state = new _NearbyTowersPageState(platform, navigator, { fetchData: lookup ?? database.lookup }, runtimeConfig);
   state.initState();
   return { platform, navigator, state, lookups: database.calls };
 }
@@ -57,7 +60,6 @@ const settle = () => vi.advanceTimersByTimeAsync(10);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRuntimeConfig();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -101,7 +103,7 @@ describe("start-up", () => {
       if (positionFails) p.location.positionError = new LocationError("timeout", "no fix");
     });
     await settle();
-    expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [RuntimeConfig.cellularApi + delhiBox] : []);
+    expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [runtimeConfig.cellularApi + delhiBox] : []);
     expect(state.status).toBe(fetches ? "done" : "empty");
     expect(state.boundingBox).toBe(fetches ? delhiBox : "");
   });

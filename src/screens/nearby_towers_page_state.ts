@@ -4,7 +4,7 @@ import { boundingBoxText, fetchCellFeed, makeTower, normalizeLatLng, type LatLng
 import type { Platform } from "../platform/index.ts";
 import type { LocationPermission, LocationService } from "../platform/location/types.ts";
 import { ScreenState } from "../ui/screen_state.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
+import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 
 /** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
 const kilometreOfLatitude = 0.008983111749910169;
@@ -38,6 +38,7 @@ export class _NearbyTowersPageState extends ScreenState {
     private readonly navigator: AppNavigator,
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
+    private readonly config: Pick<RuntimeConfigValues, "cellularApi">,
   ) {
     super();
   }
@@ -109,7 +110,7 @@ export class _NearbyTowersPageState extends ScreenState {
     const device = this.position;
     if (device === undefined) return [];
     const towers: Tower[] = [];
-    await fetchCellFeed(this.platform.http, RuntimeConfig.cellularApi, this.boundingBox, async (entry) => {
+    await fetchCellFeed(this.platform.http, this.config.cellularApi, this.boundingBox, async (entry) => {
       const operator = await this.database.fetchData(entry.mcc, entry.mnc);
       towers.push(makeTower(entry, device, operator.network, operator.country));
     });

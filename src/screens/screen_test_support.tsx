@@ -1,21 +1,17 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { vi } from "vitest";
-import { bindAds, resetAdsBinding } from "../ads/ads_binding.ts";
-import { resetAdsLoadUtil } from "../ads/ads_load_util.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { appRoutes } from "../app/route_table.tsx";
 import type { AppNavigator, AppRoutes, RouteName } from "../app/routes.ts";
+import { Session } from "../app/session.ts";
 import { Navigator, type RouteEntry, type RouteTable } from "../ui/navigator.ts";
 import { screenRoute } from "../ui/route_entries.tsx";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
-import { languageList } from "../utils/app_constants.ts";
 import type { Locale } from "../utils/app_text.ts";
-import { resetAdsVariable } from "../utils/app_variable.ts";
-import { resetRuntimeConfig } from "../utils/runtime_config.ts";
 
-export type TestShell = { platform: FakePlatform; navigator: AppNavigator };
+export type TestShell = { platform: FakePlatform; navigator: AppNavigator; session: Session };
 
 /** The app's route table, with the named screens replaced by stand-ins that show their name. */
 export function routesWith(stubs: readonly RouteName[] = [], renamed: Partial<Record<RouteName, string>> = {}): RouteTable<AppRoutes> {
@@ -32,6 +28,8 @@ export type TestNavigatorOptions = {
   /** Stack names given to stand-ins in place of "/" + their route name. */
   renamed?: Partial<Record<RouteName, string>>;
   locale?: Locale | null;
+  /** The first-run flag the session starts with. */
+  isFirstTime?: boolean;
   timers?: (action: () => void, ms: number) => unknown;
 };
 
@@ -43,25 +41,19 @@ export function testNavigator(root: RouteName, options: TestNavigatorOptions = {
 /** A fresh process showing `root` at the design size, on fake timers and a fake platform. */
 export function openShell(root: RouteName, options: TestNavigatorOptions = {}): TestShell {
   vi.useFakeTimers();
-  resetRuntimeConfig();
-  resetAdsLoadUtil();
-  resetAdsVariable();
-  languageList.length = 0;
   const platform = createFakePlatform();
   const navigator = testNavigator(root, { locale: { languageCode: "en", countryCode: "US" }, ...options });
-  bindAds({ sdk: platform.ads, navigator });
+  const session = new Session({ sdk: platform.ads, navigator, isFirstTime: options.isFirstTime });
   render(
-    <ShellContext.Provider value={{ navigator, overlay: new Overlay(appRoutes), platform }}>
+    <ShellContext.Provider value={{ navigator, overlay: new Overlay(appRoutes), platform, session }}>
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );
-  return { platform, navigator };
+  return { platform, navigator, session };
 }
 
 export function closeShell(): void {
   cleanup();
-  resetAdsLoadUtil();
-  resetAdsBinding();
   vi.useRealTimers();
   vi.restoreAllMocks();
 }

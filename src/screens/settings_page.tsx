@@ -1,6 +1,7 @@
 import { AppOpenAdManager } from "../ads/app_open_ad.ts";
-import { AppLifecycleReactor } from "../ads/life_cycle.ts";
+import type { AppLifecycleReactor } from "../ads/life_cycle.ts";
 import type { AppNavigator } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { settings } from "../settings.ts";
 import { designWidth } from "../ui/scale.ts";
@@ -14,19 +15,21 @@ import "./shell_screens.css";
 
 /** Language, share, privacy policy and rating; opening it starts the app-open listener. */
 export class _SettingsPageState extends ScreenState {
-  readonly appOpenAdManager = new AppOpenAdManager();
+  readonly appOpenAdManager: AppOpenAdManager;
   appLifecycleListener: AppLifecycleReactor | null = null;
 
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
+    private readonly session: Session,
   ) {
     super();
+    this.appOpenAdManager = new AppOpenAdManager(session.adsLoadUtil.appOpen);
   }
 
   override initState(): void {
     // Becomes the app's one app-state listener, and stays so after the page closes.
-    this.appLifecycleListener = new AppLifecycleReactor(this.appOpenAdManager);
+    this.appLifecycleListener = this.session.adsLoadUtil.appLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleListener.listenToAppStateChanges({ shouldShow: true });
   }
 
@@ -41,8 +44,8 @@ const rowLabel: TextStyle = { fontFamily: "Lato-Regular", fontSize: 16, color: A
 type Row = { label: string; picture: string; blockWidth: number; onTap: () => void };
 
 export function SettingsPage() {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _SettingsPageState(platform, navigator));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _SettingsPageState(platform, navigator, session));
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
 

@@ -1,7 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeServer } from "../platform/speed_test/fake.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
@@ -51,14 +50,14 @@ describe("SpeedTest", () => {
   });
 
   it("Back during a run asks; No keeps the run, Yes closes the dialog and the screen", async () => {
-    const { platform, navigator } = await openSpeedTest();
+    const { platform, navigator, session } = await openSpeedTest();
     const client = platform.speedTest;
     client.settle("getSettings", { client: {} as never, servers: [fakeServer(1)] });
     await advance(0);
     client.settle("getBestServers", [fakeServer(1)]);
     await advance(0);
     await tap(startButton());
-    AdsVariable.adTapCount = 1; // not an ad turn
+    session.adsVariable.adTapCount = 1; // not an ad turn
     await tap(screen.getByRole("button", { name: "Back" }));
     const dialog = screen.getByRole("alertdialog", { name: "Are you Sure?" });
     expect(dialog.textContent).toContain("Speed test process is Still running... Do you still want to exit this page?");
@@ -69,7 +68,7 @@ describe("SpeedTest", () => {
     await tap(screen.getByRole("button", { name: "Yes" }));
     await advance(300);
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
-    expect(AdsVariable.adTapCount).toBe(2);
+    expect(session.adsVariable.adTapCount).toBe(2);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await act(async () => client.settle("testUploadSpeed", 5));
     expect(log).not.toHaveBeenCalled();

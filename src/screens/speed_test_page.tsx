@@ -63,8 +63,8 @@ function ResultTile({ name, label, unit, value }: TileProps) {
 }
 
 export function SpeedTest() {
-  const { platform, navigator } = useShell();
-  const state = useScreenState(() => new _SpeedTestState(platform, navigator));
+  const { platform, navigator, session } = useShell();
+  const state = useScreenState(() => new _SpeedTestState(platform, navigator, session.adsVariable));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
   const running = state.isPhaseRunning;

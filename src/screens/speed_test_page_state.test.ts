@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import { routeNames, setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
 import { FakePing } from "../platform/ping/fake.ts";
 import { fakeServer, FakeSpeedTestClient } from "../platform/speed_test/fake.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 import { _SpeedTestState, pingOptions } from "./speed_test_page_state.ts";
 
+let session: Session;
 let sdk: FakeMobileAds;
 let navigator: AppNavigator;
 let client: FakeSpeedTestClient;
@@ -18,11 +18,11 @@ const ticker = { now: () => Date.now(), request: (frame: () => void) => setTimeo
 const servers = [fakeServer(2, 12), fakeServer(1, 30)];
 
 beforeEach(() => {
-  ({ sdk, navigator } = setUpAds());
+  ({ sdk, navigator, session } = setUpAds());
   void navigator.push("SpeedTest");
   client = new FakeSpeedTestClient();
   ping = new FakePing();
-  state = new _SpeedTestState({ speedTest: client, ping }, navigator, { latencyTarget: "http://127.0.0.1/latency", ticker });
+  state = new _SpeedTestState({ speedTest: client, ping }, navigator, session.adsVariable, { latencyTarget: "http://127.0.0.1/latency", ticker });
   state.initState();
 });
 afterEach(() => {
@@ -146,24 +146,24 @@ describe("_SpeedTestState run", () => {
 
 describe("_SpeedTestState back", () => {
   beforeEach(async () => {
-    RuntimeConfig.interPreLoad = "test-interstitial";
+    session.runtimeConfig.interPreLoad = "test-interstitial";
     await discover();
   });
 
   it("while idle leaves through the ad pacing: an interstitial first, then the screen closes", async () => {
     state.onBack();
-    expect(AdsVariable.adTapCount).toBe(1);
+    expect(session.adsVariable.adTapCount).toBe(1);
     expect(routeNames(navigator)).toContain("/LoadingScreen");
     await vi.advanceTimersByTimeAsync(sdk.loadDelayMs + 1000);
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
   });
 
   it("during a run asks first, and closing the question keeps the run; results after closing are dropped", async () => {
-    AdsVariable.adTapCount = 1; // not an ad turn
+    session.adsVariable.adTapCount = 1; // not an ad turn
     const done = state._startTests();
     state.onBack();
     expect(routeNames(navigator)).toEqual(["/HomePage", "/SpeedTest", "/ConfirmDialog"]);
-    expect(AdsVariable.adTapCount).toBe(1);
+    expect(session.adsVariable.adTapCount).toBe(1);
     navigator.back(); // the system back closes the dialog like "No"
     expect(routeNames(navigator)).toEqual(["/HomePage", "/SpeedTest"]);
     expect(state.isTesting).toBe(true);

@@ -5,7 +5,7 @@ import type { SpeedTestClient, SpeedTestServer } from "../platform/speed_test/ty
 import { settings } from "../settings.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { translate } from "../utils/app_text.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
+import type { AdsVariable } from "../utils/app_variable.ts";
 import { AnimationController, browserTicker, Tween, type FrameTicker } from "../widget/animation_controller.ts";
 
 /** The needle's sweep to each result, in milliseconds. */
@@ -47,6 +47,7 @@ export class _SpeedTestState extends ScreenState {
   constructor(
     private readonly platform: SpeedTestPlatform,
     private readonly navigator: AppNavigator,
+    private readonly adsVariable: AdsVariable,
     options: SpeedTestOptions = {},
   ) {
     super();
@@ -176,6 +177,6 @@ export class _SpeedTestState extends ScreenState {
   }
 
   #leave(): void {
-    AdsVariable.onShowAds(() => this.navigator.back());
+    this.adsVariable.onShowAds(() => this.navigator.back());
   }
 }

@@ -1,46 +1,43 @@
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { AdsSplashUtils } from "../ads/ads_splash_utils.ts";
-import { AppOpenAdManager } from "../ads/app_open_ad.ts";
-import { AppLifecycleReactor } from "../ads/life_cycle.ts";
 import type { AppNavigator } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
-import { startValues } from "../startup.ts";
 import { brandGradient } from "../utils/app_colors.ts";
-import { AdsVariable } from "../utils/app_variable.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
 
 export class _SplashScreenState extends ScreenState {
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
+    private readonly session: Session,
   ) {
     super();
   }
 
   override initState(): void {
-    void new AdsSplashUtils(this.platform).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+    void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
   }
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */
   readonly navigateScreen = async (): Promise<void> => {
-    if (startValues.isFirstTime) this.navigator.replaceAll("HomePage", undefined, { transition: "leftToRight" });
+    if (this.session.isFirstTime) this.navigator.replaceAll("HomePage", undefined, { transition: "leftToRight" });
     else this.navigator.replaceAll("LanguageScreen", { isFirstRun: true });
   };
 
   /** Called by the splash ad: the first app-open listener of the run and the next screen's native ad. */
   readonly loadPreLoadAds = async (): Promise<void> => {
-    new AppLifecycleReactor(new AppOpenAdManager()).listenToAppStateChanges();
-    if (!startValues.isFirstTime) AdsVariable.nativeAdLanguage = await AdsLoadUtil.loadLanguageNative(RuntimeConfig.nativeLanguage);
-    else AdsVariable.nativeAdIntro = await AdsLoadUtil.loadIntroNative(RuntimeConfig.nativeIntro);
+    const { adsLoadUtil, adsVariable, runtimeConfig, isFirstTime } = this.session;
+    adsLoadUtil.appLifecycleReactor().listenToAppStateChanges();
+    if (!isFirstTime) adsVariable.nativeAdLanguage = await adsLoadUtil.loadLanguageNative(runtimeConfig.nativeLanguage);
+    else adsVariable.nativeAdIntro = await adsLoadUtil.loadIntroNative(runtimeConfig.nativeIntro);
   };
 }
 
 export function SplashScreen() {
-  const { platform, navigator } = useShell();
-  useScreenState(() => new _SplashScreenState(platform, navigator));
+  const { platform, navigator, session } = useShell();
+  useScreenState(() => new _SplashScreenState(platform, navigator, session));
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
   return (

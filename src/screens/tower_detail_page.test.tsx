@@ -1,4 +1,5 @@
 import { render, screen as view } from "@testing-library/react";
+import { Session } from "../app/session.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform } from "../platform/fake.ts";
@@ -46,7 +47,7 @@ function openDetail(props: TowerDetailPageProps) {
   const navigator = testNavigator("ZorvaneScreen", { stubs: ["ZorvaneScreen"], locale: { languageCode: "en", countryCode: "US" } });
   void navigator.push("TowerDetailPage", props);
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform }}>
+    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );

@@ -1,22 +1,25 @@
 import { cleanup, fireEvent, render, screen as view } from "@testing-library/react";
+import { Session } from "../app/session.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform } from "../platform/fake.ts";
 import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
-import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
+
+/** The run's configuration as the loader leaves it before any document: the local services. */
+const runtimeConfig = initialRuntimeConfig();
 
 function openSearch() {
   vi.useFakeTimers();
-  resetRuntimeConfig();
   const platform = createFakePlatform();
   const overlay = new Overlay(appRoutes);
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
   void navigator.push("TowerSearch");
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform }}>
+    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );
@@ -61,12 +64,12 @@ describe("TowerSearch", () => {
     const { platform, overlay, navigator } = openSearch();
     await advance(400);
     for (const [label, text] of [["MCC", "404"], ["MNC", "45"], ["LAC/TAC/NID", "1234"], ["Cell ID", "56789"]]) type(label, text);
-    platform.http.answer(RuntimeConfig.searchTowerApi, { status: 200, body: '"Invalid Request"' });
+    platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '"Invalid Request"' });
     await tap(searchButton());
     expect(overlay.toasts.map((t) => t.text)).toEqual(["Please Enter valid tower details"]);
     expect(view.queryByText("Please enter this")).toBeNull();
 
-    platform.http.answer(RuntimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 500}' });
+    platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 500}' });
     await tap(searchButton());
     expect(routeNames(navigator)).toEqual(["/HomePage", "/TowerSearch", "/ZorvaneScreen"]);
     navigator.back();
@@ -78,9 +81,9 @@ describe("TowerSearch", () => {
     const { platform } = openSearch();
     await advance(400);
     for (const label of ["MCC", "MNC", "LAC/TAC/NID", "Cell ID"]) type(label, "1");
-    platform.http.answer(RuntimeConfig.searchTowerApi, { status: 200, body: "false" });
+    platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: "false" });
     fireEvent.submit(field("Cell ID").form!);
     await advance();
-    expect(platform.http.requests.map((r) => r.url)).toEqual([`${RuntimeConfig.searchTowerApi}mcc=1&mnc=1&lac=1&cell_id=1`]);
+    expect(platform.http.requests.map((r) => r.url)).toEqual([`${runtimeConfig.searchTowerApi}mcc=1&mnc=1&lac=1&cell_id=1`]);
   });
 });

@@ -50,8 +50,8 @@ function CodeField({ id, label, hint, controller, message }: FieldProps) {
 }
 
 export function TowerSearch() {
-  const { platform, navigator, overlay } = useShell();
-  const state = useScreenState(() => new _TowerSearchState(platform, navigator, overlay));
+  const { platform, navigator, overlay, session } = useShell();
+  const state = useScreenState(() => new _TowerSearchState(platform, navigator, overlay, session.runtimeConfig));
   const { h, width, height } = useScale();
   const tr = useTr();
   const messages = state._formKey.messages;

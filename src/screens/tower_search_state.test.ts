@@ -6,9 +6,12 @@ import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { HttpResponse } from "../platform/http/types.ts";
 import { Overlay } from "../ui/overlay.ts";
-import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { _TowerSearchState, emptyFieldMessage, invalidTowerMessage, towerQueryText } from "./tower_search_state.ts";
 import type { ZorvaneScreenProps } from "../app/routes.ts";
+
+/** The run's configuration as the loader leaves it before any document: the local services. */
+const runtimeConfig = initialRuntimeConfig();
 
 type Opened = { platform: FakePlatform; navigator: AppNavigator; overlay: AppOverlay; state: _TowerSearchState };
 
@@ -16,7 +19,7 @@ function openSearch(): Opened {
   const platform = createFakePlatform();
   const navigator = testNavigator("TowerSearch", { stubs: ["TowerSearch"] });
   const overlay = new Overlay(appRoutes);
-  const state = new _TowerSearchState(platform, navigator, overlay);
+  const state = new _TowerSearchState(platform, navigator, overlay, runtimeConfig);
   state.initState();
   return { platform, navigator, overlay, state };
 }
@@ -32,7 +35,7 @@ function fill(state: _TowerSearchState, mcc: string, mnc: string, lac: string, c
 const answerArrives = () => vi.advanceTimersByTimeAsync(10);
 
 async function search(opened: Opened, reply: HttpResponse | Error): Promise<void> {
-  opened.platform.http.answer(RuntimeConfig.searchTowerApi, reply);
+  opened.platform.http.answer(runtimeConfig.searchTowerApi, reply);
   opened.state.onSearchTap();
   await answerArrives();
 }
@@ -45,7 +48,6 @@ function openedAt(navigator: AppNavigator) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRuntimeConfig();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -69,7 +71,7 @@ describe("search tap", () => {
     fill(opened.state, "404", "45", "1234", "56789");
     await search(opened, { status: 200, body: "false" });
     expect(opened.platform.http.requests).toEqual([
-      { method: "GET", url: `${RuntimeConfig.searchTowerApi}mcc=404&mnc=45&lac=1234&cell_id=56789`, headers: { "Content-Type": "application/json" } },
+      { method: "GET", url: `${runtimeConfig.searchTowerApi}mcc=404&mnc=45&lac=1234&cell_id=56789`, headers: { "Content-Type": "application/json" } },
     ]);
     expect(opened.state._apiParameter).toBe("mcc=404&mnc=45&lac=1234&cell_id=56789");
   });
@@ -149,7 +151,7 @@ describe("the lookup's answer", () => {
   it("an answer after the screen has closed is dropped", async () => {
     const opened = openSearch();
     fill(opened.state, "404", "45", "1", "2");
-    opened.platform.http.answer(RuntimeConfig.searchTowerApi, { status: 200, body: "false" });
+    opened.platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: "false" });
     opened.state.onSearchTap();
     opened.state.dispose();
     await answerArrives();
@@ -159,7 +161,7 @@ describe("the lookup's answer", () => {
   it("each tap sends its own request; a second found cell does not stack a second map", async () => {
     const opened = openSearch();
     fill(opened.state, "404", "45", "1", "2");
-    opened.platform.http.answer(RuntimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 1}' });
+    opened.platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 1}' });
     opened.state.onSearchTap();
     opened.state.onSearchTap();
     await answerArrives();

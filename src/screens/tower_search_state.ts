@@ -3,7 +3,7 @@ import { jsonTextForm, JsonNumber, normalizeLatLng, parseJsonLossless, parseReal
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
+import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 
 /** The toast for values the lookup service rejects; shown untranslated. */
 export const invalidTowerMessage = "Please Enter valid tower details";
@@ -68,6 +68,7 @@ export class _TowerSearchState extends ScreenState {
     private readonly platform: Pick<Platform, "http">,
     private readonly navigator: AppNavigator,
     private readonly overlay: AppOverlay,
+    private readonly config: Pick<RuntimeConfigValues, "searchTowerApi">,
   ) {
     super();
   }
@@ -86,7 +87,7 @@ export class _TowerSearchState extends ScreenState {
   async _searchTowerLocation(): Promise<void> {
     let answer: unknown;
     try {
-      const response = await this.platform.http.get(RuntimeConfig.searchTowerApi + this._apiParameter, { "Content-Type": "application/json" });
+      const response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, { "Content-Type": "application/json" });
       if (response.status !== 200) {
         console.log(`Failed to load data: ${response.status}`);
         return;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen as view } from "@testing-library/react";
+import { Session } from "../app/session.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRoutes } from "../app/route_table.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
@@ -7,8 +8,11 @@ import { NavigatorView } from "../ui/navigator_view.tsx";
 import { Overlay } from "../ui/overlay.ts";
 import { OverlayView } from "../ui/overlay_view.tsx";
 import { ShellContext } from "../ui/shell.tsx";
-import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
+
+/** The run's configuration as the loader leaves it before any document: the local services. */
+const runtimeConfig = initialRuntimeConfig();
 
 const feedBody = JSON.stringify({
   features: [
@@ -27,12 +31,12 @@ async function openMapScreen() {
   const platform = createFakePlatform();
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
   platform.mapController.region = { southwest: { latitude: 28.61, longitude: 77.2 }, northeast: { latitude: 28.62, longitude: 77.22 } };
-  platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feedBody });
+  platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feedBody });
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
   const overlay = new Overlay(appRoutes);
   void navigator.push("ZorvaneScreen", {});
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform }}>
+    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
       <NavigatorView navigator={navigator} />
       <OverlayView overlay={overlay} />
     </ShellContext.Provider>,
@@ -42,7 +46,6 @@ async function openMapScreen() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRuntimeConfig();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -63,7 +66,7 @@ describe("ZorvaneScreen", () => {
 
   it("names the place and shows the towers after a camera stop; a tower opens its detail page", async () => {
     const { platform, navigator } = await openMapScreen();
-    platform.http.answer(`${RuntimeConfig.providerApi}MCC=404&MNC=10`, {
+    platform.http.answer(`${runtimeConfig.providerApi}MCC=404&MNC=10`, {
       status: 200,
       body: '{"responseData":{"providerName":"Vodafone Idea","countryName":"India"}}',
     });

@@ -44,8 +44,8 @@ function CategoryButton({ state, label }: { state: _ZorvaneScreenState; label: s
 }
 
 export function ZorvaneScreen(props: ZorvaneScreenProps) {
-  const { platform, navigator, overlay } = useShell();
-  const state = useScreenState(() => new _ZorvaneScreenState(platform, navigator, overlay, props));
+  const { platform, navigator, overlay, session } = useShell();
+  const state = useScreenState(() => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig));
   const { sp, height } = useScale();
   const MapView = platform.mapView;
 

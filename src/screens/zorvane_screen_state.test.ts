@@ -6,9 +6,12 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { shownMarkers } from "../platform/map_view/fake.ts";
 import type { VisibleRegion } from "../platform/map_view/types.ts";
 import { Overlay } from "../ui/overlay.ts";
-import { RuntimeConfig, resetRuntimeConfig } from "../utils/runtime_config.ts";
+import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import type { TowerDetailPageProps } from "../app/routes.ts";
 import { _ZorvaneScreenState, markerId, minFetchZoom } from "./zorvane_screen_state.ts";
+
+/** The run's configuration as the loader leaves it before any document: the local services. */
+const runtimeConfig = initialRuntimeConfig();
 
 type Cell = { lon: number | string; lat: number | string; radio?: string; cell?: number; mcc?: number | string };
 
@@ -38,10 +41,10 @@ async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<O
   const platform = createFakePlatform();
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
   platform.mapController.region = delhiRegion;
-  platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feed(cells) });
+  platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed(cells) });
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } });
   const overlay = new Overlay(appRoutes);
-  const state = new _ZorvaneScreenState(platform, navigator, overlay, {});
+  const state = new _ZorvaneScreenState(platform, navigator, overlay, {}, runtimeConfig);
   state.initState();
   await settle();
   state._onMapCreated(platform.mapController);
@@ -49,7 +52,7 @@ async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<O
 }
 
 function feedRequests(platform: FakePlatform): string[] {
-  return platform.http.requests.filter((r) => r.url.startsWith(RuntimeConfig.cellularApi)).map((r) => r.url);
+  return platform.http.requests.filter((r) => r.url.startsWith(runtimeConfig.cellularApi)).map((r) => r.url);
 }
 
 async function stopCameraAt(state: _ZorvaneScreenState, zoom: number): Promise<void> {
@@ -60,7 +63,6 @@ async function stopCameraAt(state: _ZorvaneScreenState, zoom: number): Promise<v
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetRuntimeConfig();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -78,7 +80,7 @@ describe("camera stop", () => {
     await stopCameraAt(state, zoom);
     expect(state._placeLabel).toBe("India Delhi New Delhi");
     expect(state._apiParameter).toBe(delhiBox);
-    expect(feedRequests(platform)).toEqual(fetches ? [RuntimeConfig.cellularApi + delhiBox] : []);
+    expect(feedRequests(platform)).toEqual(fetches ? [runtimeConfig.cellularApi + delhiBox] : []);
     expect(overlay.floating).toHaveLength(fetches ? 0 : 1);
   });
 
@@ -94,7 +96,7 @@ describe("camera stop", () => {
   it("starts no fetch and shows no notice while a fetch runs, but keeps the latest box", async () => {
     const { platform, overlay, state } = await openMap();
     let answer: (body: string) => void = () => {};
-    platform.http.answer(RuntimeConfig.cellularApi, () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))));
+    platform.http.answer(runtimeConfig.cellularApi, () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))));
     await stopCameraAt(state, 17);
     expect(state._isLoading).toBe(true);
     platform.mapController.region = { southwest: { latitude: 1, longitude: 2 }, northeast: { latitude: 3, longitude: 4 } };
@@ -129,7 +131,7 @@ describe("camera stop", () => {
     expect(overlay.floating).toHaveLength(0);
     state.selectCategory("LTE");
     await settle();
-    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi]);
+    expect(feedRequests(platform)).toEqual([runtimeConfig.cellularApi]);
   });
 
   it("drops a visible region that arrives after the screen has closed", async () => {
@@ -181,7 +183,7 @@ describe("radio categories", () => {
     expect(state._isLoading).toBe(true);
     state.selectCategory("GSM");
     await settle();
-    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi, RuntimeConfig.cellularApi]);
+    expect(feedRequests(platform)).toEqual([runtimeConfig.cellularApi, runtimeConfig.cellularApi]);
     // Both fetches add to the one set, each with the filter of its own moment.
     expect(state.markerList.map((m) => m.infoWindow.title)).toEqual(["GSM"]);
     expect(state._isLoading).toBe(false);
@@ -212,7 +214,7 @@ describe("radio categories", () => {
     state._onCameraMove({ target: { latitude: 28.6, longitude: 77.2 }, zoom: 12 });
     state.selectCategory("GSM");
     await settle();
-    expect(feedRequests(platform)).toEqual([RuntimeConfig.cellularApi + delhiBox, RuntimeConfig.cellularApi + delhiBox]);
+    expect(feedRequests(platform)).toEqual([runtimeConfig.cellularApi + delhiBox, runtimeConfig.cellularApi + delhiBox]);
     expect(overlay.floating).toHaveLength(0);
   });
 });
@@ -235,7 +237,7 @@ describe("markers", () => {
   it("accumulate across fetches, and an equal marker fetched again adds nothing", async () => {
     const { platform, state } = await openMap([{ lon: 77.21, lat: 28.615 }]);
     await stopCameraAt(state, 17);
-    platform.http.answer(RuntimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }, { lon: 78, lat: 29 }]) });
+    platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }, { lon: 78, lat: 29 }]) });
     await stopCameraAt(state, 17);
     expect(state.markerList.map((m) => m.id)).toEqual(["28.615,77.21", "29.0,78.0"]);
   });
@@ -261,7 +263,7 @@ describe("markers", () => {
   ])("a failed fetch ($reply) clears the loading mark and adds nothing", async ({ reply }) => {
     const { platform, state } = await openMap();
     vi.spyOn(console, "log").mockImplementation(() => {});
-    platform.http.answer(RuntimeConfig.cellularApi, reply);
+    platform.http.answer(runtimeConfig.cellularApi, reply);
     await stopCameraAt(state, 17);
     expect(state._isLoading).toBe(false);
     expect(state.markerList).toHaveLength(0);
@@ -277,7 +279,7 @@ describe("markers", () => {
 });
 
 describe("marker tap", () => {
-  const providerUrl = () => `${RuntimeConfig.providerApi}MCC=404&MNC=10`;
+  const providerUrl = () => `${runtimeConfig.providerApi}MCC=404&MNC=10`;
 
   function pushedDetail(navigator: AppNavigator): TowerDetailPageProps | undefined {
     const top = navigator.top;
@@ -333,7 +335,7 @@ describe("start-up", () => {
   ])("reads the position only when the service and permission allow ($opens)", async ({ setup, opens }) => {
     const platform = createFakePlatform();
     setup(platform);
-    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {});
+    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {}, runtimeConfig);
     state.initState();
     await settle();
     expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
@@ -341,9 +343,7 @@ describe("start-up", () => {
 
   it("starts the camera on the given position while the target stays the device's", async () => {
     const platform = createFakePlatform();
-    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {
-      initialLatLng: { latitude: 19.07, longitude: 72.87 },
-    });
+    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), { initialLatLng: { latitude: 19.07, longitude: 72.87 } }, runtimeConfig);
     state.initState();
     await settle();
     expect(state.initialCamera).toEqual({ target: { latitude: 19.07, longitude: 72.87 }, zoom: 17, bearing: 0, tilt: 0 });

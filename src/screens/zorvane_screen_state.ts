@@ -15,7 +15,7 @@ import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
-import { RuntimeConfig } from "../utils/runtime_config.ts";
+import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 
 /** How long a zoom notice stays, in milliseconds. */
 export const zoomNoticeMs = 3000;
@@ -100,6 +100,7 @@ export class _ZorvaneScreenState extends ScreenState {
     private readonly navigator: AppNavigator,
     private readonly overlay: AppOverlay,
     readonly widget: ZorvaneScreenProps,
+    private readonly config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">,
   ) {
     super();
   }
@@ -198,7 +199,7 @@ export class _ZorvaneScreenState extends ScreenState {
       this._isLoading = true;
     });
     try {
-      await fetchCellFeed(this.platform.http, RuntimeConfig.cellularApi, this._apiParameter, (entry) => {
+      await fetchCellFeed(this.platform.http, this.config.cellularApi, this._apiParameter, (entry) => {
         if (this._selectedCategory !== "All" && this._selectedCategory !== entry.radioType) return;
         this._addMarker(entry.mcc, entry.mnc, entry.radioType, entry.rangeText, entry.longitude, entry.latitude, entry.areaCode, entry.cellId);
       });
@@ -251,7 +252,7 @@ export class _ZorvaneScreenState extends ScreenState {
     let providerName = "";
     let countryName = "";
     try {
-      const response = await this.platform.http.get(`${RuntimeConfig.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
+      const response = await this.platform.http.get(`${this.config.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
       if (response.status === 200) {
         const root = parseJsonLossless(response.body);
         const data = isJsonObject(root) ? root.responseData : undefined;

@@ -1,11 +1,12 @@
 import { createContext, useContext } from "react";
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
+import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { translate, type Locale } from "../utils/app_text.ts";
 import { makeScale, type Scale } from "./scale.ts";
 
-/** What every screen stands on: the screen stack, the layer above it and the platform. */
-export type Shell = { navigator: AppNavigator; overlay: AppOverlay; platform: Platform };
+/** What every screen stands on: the screen stack, the layer above it, the platform and the run's session. */
+export type Shell = { navigator: AppNavigator; overlay: AppOverlay; platform: Platform; session: Session };
 
 export const ShellContext = createContext<Shell | null>(null);
 export const ScaleContext = createContext<Scale>(makeScale(360, 690));

@@ -43,9 +43,3 @@ export function savedFlagPicture(savedPicture: string, languageCode: string): st
   if (languages.some((language) => language.languageImg === savedPicture)) return savedPicture;
   return (languages.find((language) => language.languageCode === languageCode) ?? languages[0]).languageImg;
 }
-
-/** The list the language screen shows: filled when it opens, emptied when a choice is done. */
-export const languageList: Language[] = [];
-
-/** The compact JSON text of every entry of `languageList`, computed when a choice is saved. */
-export const languageStore: string[] = [];

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import { routeNames, setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
-import { AdsVariable, isAdTurn } from "./app_variable.ts";
-import { RuntimeConfig } from "./runtime_config.ts";
+import { isAdTurn } from "./app_variable.ts";
 
+let session: Session;
 let navigator: AppNavigator;
-beforeEach(() => ({ navigator } = setUpAds()));
+beforeEach(() => ({ navigator, session } = setUpAds()));
 afterEach(tearDownAds);
 
 describe("isAdTurn", () => {
@@ -24,33 +24,33 @@ describe("isAdTurn", () => {
 
 describe("AdsVariable.onShowAds", () => {
   it("the three gated actions share one tap count; off-turn actions run at once", () => {
-    RuntimeConfig.click = 2;
-    const show = vi.spyOn(AdsLoadUtil, "showInterstitial").mockImplementation(() => {});
+    session.runtimeConfig.click = 2;
+    const show = vi.spyOn(session.adsLoadUtil, "showInterstitial").mockImplementation(() => {});
     const openSpeedTest = vi.fn();
     const backButton = vi.fn();
     const exitYes = vi.fn();
-    AdsVariable.onShowAds(openSpeedTest); // 1st: ad turn
-    AdsVariable.onShowAds(backButton); // 2nd: direct
-    AdsVariable.onShowAds(openSpeedTest); // 3rd: ad turn
-    AdsVariable.onShowAds(exitYes); // 4th: direct
+    session.adsVariable.onShowAds(openSpeedTest); // 1st: ad turn
+    session.adsVariable.onShowAds(backButton); // 2nd: direct
+    session.adsVariable.onShowAds(openSpeedTest); // 3rd: ad turn
+    session.adsVariable.onShowAds(exitYes); // 4th: direct
     expect(show.mock.calls.map(([action]) => action)).toEqual([openSpeedTest, openSpeedTest]);
     expect(backButton).toHaveBeenCalledOnce();
     expect(exitYes).toHaveBeenCalledOnce();
     expect(openSpeedTest).not.toHaveBeenCalled();
-    expect(AdsVariable.adTapCount).toBe(4);
+    expect(session.adsVariable.adTapCount).toBe(4);
   });
 
   it.each([0, -1])("click %i: no ad is offered and the action is never lost", (click) => {
-    RuntimeConfig.click = click;
+    session.runtimeConfig.click = click;
     const action = vi.fn();
-    for (let i = 0; i < 3; i++) AdsVariable.onShowAds(action);
+    for (let i = 0; i < 3; i++) session.adsVariable.onShowAds(action);
     expect(action).toHaveBeenCalledTimes(3);
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
   });
 
   it('an ad turn with unit id "11": the overlay shows, the request fails and the action runs', async () => {
     const action = vi.fn();
-    AdsVariable.onShowAds(action);
+    session.adsVariable.onShowAds(action);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/LoadingScreen"]);
     await vi.advanceTimersByTimeAsync(100);
     expect(action).toHaveBeenCalledOnce();

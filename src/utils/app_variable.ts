@@ -1,6 +1,5 @@
-import { AdsLoadUtil } from "../ads/ads_load_util.ts";
 import type { NativeAd } from "../platform/ads/types.ts";
-import { RuntimeConfig } from "./runtime_config.ts";
+import type { RuntimeConfigValues } from "./config_keys.ts";
 
 /** True when the gated action with this tap count offers an interstitial. An interval below 1 gates nothing. */
 export function isAdTurn(adTapCount: number, click: number): boolean {
@@ -8,24 +7,26 @@ export function isAdTurn(adTapCount: number, click: number): boolean {
   return ((adTapCount % click) + click) % click === 0;
 }
 
-/** Process-wide ad state: the interstitial gate with its tap count and the preloaded native ads. */
-export const AdsVariable = {
-  /** Gated actions so far in this process; never reset while it runs. */
-  adTapCount: 0,
-  nativeAdLanguage: null as NativeAd | null,
-  nativeAdIntro: null as NativeAd | null,
+/** What the gate needs of the ad code: an interstitial before an action. */
+export type InterstitialGate = { showInterstitial(action: () => void): void };
 
-  /** Runs the action now, or after an interstitial on every `RuntimeConfig.click`-th call. */
+/** The run's ad state: the interstitial gate with its tap count and the preloaded native ads. */
+export class AdsVariable {
+  /** Gated actions so far in this run; never reset while it runs. */
+  adTapCount = 0;
+  nativeAdLanguage: NativeAd | null = null;
+  nativeAdIntro: NativeAd | null = null;
+
+  constructor(
+    private readonly interstitials: InterstitialGate,
+    private readonly config: Pick<RuntimeConfigValues, "click">,
+  ) {}
+
+  /** Runs the action now, or after an interstitial on every `click`-th call. */
   onShowAds(action: () => void): void {
-    const adTurn = isAdTurn(AdsVariable.adTapCount, RuntimeConfig.click);
-    AdsVariable.adTapCount++;
-    if (adTurn) AdsLoadUtil.showInterstitial(action);
+    const adTurn = isAdTurn(this.adTapCount, this.config.click);
+    this.adTapCount++;
+    if (adTurn) this.interstitials.showInterstitial(action);
     else action();
-  },
-};
-
-export function resetAdsVariable(): void {
-  AdsVariable.adTapCount = 0;
-  AdsVariable.nativeAdLanguage = null;
-  AdsVariable.nativeAdIntro = null;
+  }
 }

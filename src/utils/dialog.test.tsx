@@ -1,4 +1,5 @@
 import { fireEvent, render, screen as view } from "@testing-library/react";
+import { Session } from "../app/session.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform } from "../platform/fake.ts";
 import type { MapType } from "../platform/map_view/types.ts";
@@ -14,8 +15,9 @@ import { appRoutes } from "../app/route_table.tsx";
 function openShell(languageCode = "en", countryCode = "US") {
   const navigator = testNavigator("ZorvaneScreen", { stubs: ["ZorvaneScreen"], locale: { languageCode, countryCode } });
   const overlay = new Overlay(appRoutes);
+  const platform = createFakePlatform();
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform: createFakePlatform() }}>
+    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
       <NavigatorView navigator={navigator} />
       <OverlayView overlay={overlay} />
     </ShellContext.Provider>,

@@ -12,10 +12,3 @@ export function initialRuntimeConfig(origin: string = settings.servicesOrigin): 
   }
   return values as RuntimeConfigValues;
 }
-
-/** The process-wide configuration. */
-export const RuntimeConfig: RuntimeConfigValues = initialRuntimeConfig();
-
-export function resetRuntimeConfig(): void {
-  Object.assign(RuntimeConfig, initialRuntimeConfig());
-}
