@@ -49,15 +49,17 @@ async function show(kind: ListKind, copies: number): Promise<{ query: number; to
   root?.unmount();
   root = createRoot(container());
   await nextFrame();
-  const start = performance.now();
+  const asked = performance.now();
   const found = await helper.searchByNetwork("%");
-  const query = performance.now() - start;
+  const query = performance.now() - asked;
+  // Making the longer result is not the app's work: it stays outside the time.
   const rows = copies === 1 ? found : Array.from({ length: found.length * copies }, (_, index) => found[index % found.length]);
+  const handed = performance.now();
   flushSync(() => root!.render(view(kind, rows)));
   if (!container().querySelector("article")) throw new Error("No card rendered");
   await nextFrame(); // the frame that paints the first cards
   await nextFrame();
-  return { query, total: performance.now() - start, count: rows.length };
+  return { query, total: query + performance.now() - handed, count: rows.length };
 }
 
 /** Frame intervals while the list is scrolled by a finger's pace (40 px a frame) for `milliseconds`. */

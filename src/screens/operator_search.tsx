@@ -1,5 +1,5 @@
 // The parts the four operator search screens share: header, search box, results and cards.
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import { databaseHelperFor, type DatabaseHelper } from "../database_helper/database_helper.ts";
 import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
@@ -58,8 +58,11 @@ export function OperatorResults({ query }: { query: ResultsQuery | null }) {
   );
 }
 
-/** One operator row: each key as written, " : ", then a space and the value. */
-export function OperatorCard({ row }: { row: OperatorRow }) {
+/**
+ * One operator row: each key as written, " : ", then a space and the value. Memoised: while the
+ * list scrolls, only the cards coming into view render.
+ */
+export const OperatorCard = memo(function OperatorCard({ row }: { row: OperatorRow }) {
   const { w, h, sp } = useScale();
   return (
     <article className="operator-card" style={{ borderRadius: w(10), margin: `${h(5)}px 0`, padding: `${h(10)}px ${w(15)}px`, fontSize: sp(15), lineHeight: cardLineHeight }}>
@@ -71,7 +74,7 @@ export function OperatorCard({ row }: { row: OperatorRow }) {
       ))}
     </article>
   );
-}
+});
 
 /** The shared screen of the MCC, MNC and network searches. */
 export function TextFieldSearchScreen<T extends _TextFieldSearchState>({ title, create }: { title: string; create: (database: DatabaseHelper) => T }) {

@@ -32,6 +32,8 @@ export function WindowedList<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateHeight,
     overscan,
+    // Rendering the newly uncovered items in the scroll handler itself drops frames on a slow phone.
+    useFlushSync: false,
   });
   return (
     // Focusable, so a keyboard can scroll lists whose items take no taps (operator cards).
