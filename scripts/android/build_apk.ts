@@ -73,6 +73,8 @@ export function buildApk({ reuseWebBuild }: { reuseWebBuild: boolean }): void {
   const icon = join(distDir, "icons", "icon-192.png");
   if (!existsSync(icon)) throw new Error(`The launcher icon comes from the web build and is missing: ${relative(root, icon)}`);
 
+  // A failed build leaves no APK behind, rather than the last one.
+  rmSync(apkPath, { force: true });
   rmSync(work, { recursive: true, force: true });
   for (const dir of ["classes", "dex", "res/xml", "res/drawable-xxxhdpi", "gen", "platform_attrs"]) mkdirSync(join(work, dir), { recursive: true });
 

@@ -14,6 +14,12 @@ export interface AndroidBridge {
   openUrl(url: string): boolean;
   /** Opens the app's page in the store app; false when no store app is installed. */
   openStoreApp(): boolean;
+  /** Whether the phone's location is switched on. */
+  locationEnabled(): boolean;
+  /** Opens the system's location settings; false when the phone has none to open. */
+  openLocationSettings(): boolean;
+  /** Whether the app holds a location permission. */
+  hasLocationPermission(): boolean;
   /** Starts the system ping; its output arrives as "pingLine" events and a "pingEnd". */
   ping(requestId: string, host: string, count: number, timeoutSeconds: number, ttl: number): void;
   /** Does what the system back does on an app's last screen. */
@@ -33,7 +39,18 @@ export const shellEventName = "zorvane-android";
 /** Listens to the shell's events; `claim` tells the shell the page has handled the event. */
 export type ShellEvents = (listener: (event: ShellEvent, claim: () => void) => void) => () => void;
 
-const bridgeMethods: (keyof AndroidBridge)[] = ["servicesOrigin", "invokeNativeChannel", "share", "openUrl", "openStoreApp", "ping", "leaveApp"];
+const bridgeMethods: (keyof AndroidBridge)[] = [
+  "servicesOrigin",
+  "invokeNativeChannel",
+  "share",
+  "openUrl",
+  "openStoreApp",
+  "locationEnabled",
+  "openLocationSettings",
+  "hasLocationPermission",
+  "ping",
+  "leaveApp",
+];
 
 /** The shell's bridge when the page runs inside the Android shell, else null. */
 export function findAndroidBridge(scope: object = globalThis): AndroidBridge | null {

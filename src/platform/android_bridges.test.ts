@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { AndroidMobileAds } from "./ads/android.ts";
 import { findAndroidBridge } from "./android_bridge.ts";
 import { FakeAndroidBridge } from "./fake_android_bridge.ts";
+import { AndroidLocationService } from "./location/android.ts";
+import { LocationError } from "./location/types.ts";
 import { AndroidReviewService } from "./review/android.ts";
 import { AndroidShareService } from "./share/android.ts";
 import { bindAndroidBack } from "./system_back/android.ts";
@@ -46,6 +48,35 @@ describe("share, open URL and the store page", () => {
     bridge.storeAppAnswer = false;
     await review.openStoreListing();
     expect(bridge.calls.slice(1)).toEqual([["openStoreApp"], ["openUrl", "https://store.example/app"]]);
+  });
+});
+
+describe("location inside the shell", () => {
+  it("reads the switch from Android and, when it is off, opens the system's location settings", async () => {
+    const bridge = new FakeAndroidBridge();
+    const location = new AndroidLocationService(bridge, { getCurrentPosition: vi.fn() });
+    expect(await location.requestService()).toBe(true);
+    bridge.locationOn = false;
+    expect(await location.isLocationServiceEnabled()).toBe(false);
+    expect(await location.requestService()).toBe(false);
+    expect(bridge.calls).toEqual([["openLocationSettings"]]);
+  });
+
+  it.each([
+    ["a position", async () => ({ latitude: 1, longitude: 2 }), true, "whileInUse"],
+    ["a denial in Android's dialog", async () => Promise.reject(new LocationError("permissionDenied", "denied")), false, "denied"],
+    ["a time-out after the permission was given", async () => Promise.reject(new LocationError("timeout", "slow")), true, "whileInUse"],
+  ])("asking for the permission: %s gives the app's permission as Android holds it", async (_, getCurrentPosition, permittedAfter, expected) => {
+    const bridge = new FakeAndroidBridge();
+    bridge.locationPermitted = false;
+    const location = new AndroidLocationService(bridge, {
+      getCurrentPosition: () => {
+        bridge.locationPermitted = permittedAfter;
+        return getCurrentPosition();
+      },
+    });
+    expect(await location.checkPermission()).toBe("denied");
+    expect(await location.requestPermission()).toBe(expected);
   });
 });
 

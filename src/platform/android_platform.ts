@@ -2,6 +2,7 @@ import { settings } from "../settings.ts";
 import { AndroidMobileAds } from "./ads/android.ts";
 import { shellEventsOn, type AndroidBridge } from "./android_bridge.ts";
 import { createWebPlatform, type Platform } from "./index.ts";
+import { AndroidLocationService } from "./location/android.ts";
 import { PingAndroid } from "./ping/android.ts";
 import { AndroidReviewService } from "./review/android.ts";
 import { AndroidShareService } from "./share/android.ts";
@@ -14,6 +15,7 @@ export function createAndroidPlatform(bridge: AndroidBridge, target: EventTarget
   return {
     ...createWebPlatform(),
     ads: new AndroidMobileAds(bridge, events),
+    location: new AndroidLocationService(bridge),
     share: new AndroidShareService(bridge),
     urlOpener,
     review: new AndroidReviewService(bridge, urlOpener, settings.storeListingUrl),

@@ -6,6 +6,8 @@ export class FakeAndroidBridge implements AndroidBridge {
   shareAnswer = true;
   openUrlAnswer = true;
   storeAppAnswer = true;
+  locationOn = true;
+  locationPermitted = true;
   readonly target = new EventTarget();
   readonly events: ShellEvents = shellEventsOn(this.target);
   /** Called with each ping request, to script the shell's answer. */
@@ -28,6 +30,16 @@ export class FakeAndroidBridge implements AndroidBridge {
   openStoreApp(): boolean {
     this.calls.push(["openStoreApp"]);
     return this.storeAppAnswer;
+  }
+  locationEnabled(): boolean {
+    return this.locationOn;
+  }
+  openLocationSettings(): boolean {
+    this.calls.push(["openLocationSettings"]);
+    return true;
+  }
+  hasLocationPermission(): boolean {
+    return this.locationPermitted;
   }
   ping(requestId: string, host: string, count: number, timeoutSeconds: number, ttl: number): void {
     this.calls.push(["ping", host, count, timeoutSeconds, ttl]);

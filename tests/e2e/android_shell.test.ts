@@ -41,6 +41,9 @@ async function openInShell(page: Page, preferences: Record<string, unknown> = {}
           openUrl: (url: string) => calls.push(["openUrl", url]) > 0,
           // A phone without a store app.
           openStoreApp: () => calls.push(["openStoreApp"]) < 0,
+          locationEnabled: () => (window as unknown as { locationOn?: boolean }).locationOn !== false,
+          openLocationSettings: () => calls.push(["openLocationSettings"]) > 0,
+          hasLocationPermission: () => true,
           ping(id: string, host: string, count: number, timeoutSeconds: number, ttl: number) {
             calls.push(["ping", host, count, timeoutSeconds, ttl]);
             setTimeout(() => {
@@ -115,4 +118,20 @@ test("the speed test's latency comes from the system ping, asked for once with a
   await page.getByRole("button", { name: "Start Speed Test" }).click();
   await expect(page.getByTestId("latency-value")).toHaveText("7.00", { timeout: 60_000 });
   expect((await shellCalls(page)).filter(([name]) => name === "ping")).toEqual([["ping", "127.0.0.1", 1, 2, 255]]);
+});
+
+test("the phone's location switch comes from the shell: off, the map does not open; on, it does", async ({ page }) => {
+  await blockRemoteConfig(page);
+  await openInShell(page, { isFirstTime: true });
+  const home = onScreen(page, "HomePage");
+  await expect(home).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => Object.assign(window, { locationOn: false }));
+  const failed = page.waitForEvent("console", (message) => message.text().startsWith("Location check failed: "));
+  await home.getByText("Zorvane Map").tap();
+  expect((await failed).text()).toContain("Location services are disabled.");
+  await expect(onScreen(page, "ZorvaneScreen")).toHaveCount(0);
+
+  await page.evaluate(() => Object.assign(window, { locationOn: true }));
+  await home.getByText("Zorvane Map").tap();
+  await expect(onScreen(page, "ZorvaneScreen")).toBeVisible();
 });

@@ -36,8 +36,8 @@ public class MainActivity extends Activity {
         settings.setAllowContentAccess(false);
 
         events = new ShellEvents(webView);
-        chromeClient = new ShellChromeClient(this);
         ShellBridge bridge = new ShellBridge(this, events);
+        chromeClient = new ShellChromeClient(this, bridge);
         webView.setWebViewClient(new ShellWebViewClient(bridge, new AssetResponder(getAssets())));
         webView.setWebChromeClient(chromeClient);
         webView.addJavascriptInterface(bridge, ShellBridge.NAME);

@@ -1,8 +1,13 @@
 package com.quillory.zorvane.shell;
 
+import android.Manifest;
 import android.content.ActivityNotFoundException;
+import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.location.LocationManager;
 import android.net.Uri;
+import android.provider.Settings;
 import android.util.Log;
 import android.webkit.JavascriptInterface;
 import org.json.JSONException;
@@ -69,6 +74,27 @@ final class ShellBridge {
     @JavascriptInterface
     public boolean openStoreApp() {
         return start(new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + activity.getPackageName())));
+    }
+
+    /** Whether the phone's location is switched on (satellites or network). */
+    @JavascriptInterface
+    public boolean locationEnabled() {
+        LocationManager location = (LocationManager) activity.getSystemService(Context.LOCATION_SERVICE);
+        return location != null
+            && (location.isProviderEnabled(LocationManager.GPS_PROVIDER) || location.isProviderEnabled(LocationManager.NETWORK_PROVIDER));
+    }
+
+    /** Opens the system's location settings, where the user can switch location on. */
+    @JavascriptInterface
+    public boolean openLocationSettings() {
+        return start(new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS));
+    }
+
+    /** Whether the app holds a location permission now (the page's own permission state does not say). */
+    @JavascriptInterface
+    public boolean hasLocationPermission() {
+        return activity.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED
+            || activity.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED;
     }
 
     /** Runs the system ping; its lines and its end arrive as "pingLine" and "pingEnd" events. */

@@ -2,7 +2,6 @@ package com.quillory.zorvane.shell;
 
 import android.Manifest;
 import android.app.Activity;
-import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.webkit.GeolocationPermissions;
 import android.webkit.WebChromeClient;
@@ -12,11 +11,13 @@ final class ShellChromeClient extends WebChromeClient {
     private static final String[] LOCATION = {Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION};
 
     private final Activity activity;
+    private final ShellBridge bridge;
     private String pendingOrigin;
     private GeolocationPermissions.Callback pendingCallback;
 
-    ShellChromeClient(Activity activity) {
+    ShellChromeClient(Activity activity, ShellBridge bridge) {
         this.activity = activity;
+        this.bridge = bridge;
     }
 
     @Override
@@ -26,7 +27,7 @@ final class ShellChromeClient extends WebChromeClient {
             callback.invoke(origin, false, false);
             return;
         }
-        if (hasLocationPermission()) {
+        if (bridge.hasLocationPermission()) {
             callback.invoke(origin, true, false);
             return;
         }
@@ -48,12 +49,5 @@ final class ShellChromeClient extends WebChromeClient {
         pendingCallback.invoke(pendingOrigin, granted, false);
         pendingOrigin = null;
         pendingCallback = null;
-    }
-
-    private boolean hasLocationPermission() {
-        for (String permission : LOCATION) {
-            if (activity.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED) return true;
-        }
-        return false;
     }
 }
