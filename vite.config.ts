@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { appOriginsFile } from "./scripts/vite_app_origins.ts";
+import { precompress } from "./scripts/vite_precompress.ts";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
@@ -65,7 +67,7 @@ const offlineWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), assetsFolder(), offlineWorker],
+  plugins: [react(), assetsFolder(), offlineWorker, appOriginsFile(), precompress()],
   publicDir: "public",
   build: {
     outDir: "dist",

@@ -1,6 +1,15 @@
 // The server as the app meets it: configuration document, static app, headers, and a table of
 // hostile requests that must each get a clear answer.
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompressFolder } from "../../scripts/vite_precompress.ts";
+import { appOriginsFromBuildSettings } from "./content_policy.ts";
+import { privacyStyleSheet } from "./privacy_page.ts";
+import { builtOriginsFile } from "./security_headers.ts";
 import { configParameterKey } from "./remote_config.ts";
 import { startTestServices, type TestServices } from "./test_services.ts";
 
@@ -147,5 +156,82 @@ describe("hostile input", () => {
     expect(response.statusCode).toBe(expected.status);
     if (expected.json) expect(response.json()).toMatchObject(expected.json);
     if (expected.body) expect(response.body).toBe(expected.body);
+  });
+});
+
+describe("security headers and compression", () => {
+  let built: TestServices;
+  const dist = mkdtempSync(join(tmpdir(), "zorvane-dist-"));
+  const bundle = `console.log(${JSON.stringify("bundle ".repeat(400))});`;
+  beforeAll(async () => {
+    mkdirSync(join(dist, "bundle"), { recursive: true });
+    mkdirSync(join(dist, ".vite"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), `<!doctype html><title>Zorvane</title><script type="module" src="/bundle/app-abc.js"></script>`);
+    writeFileSync(join(dist, "bundle", "app-abc.js"), bundle);
+    precompressFolder(dist);
+    writeFileSync(join(dist, ".vite", "manifest.json"), `{"index.html": {"file": "bundle/app-abc.js"}}`);
+    const origins = appOriginsFromBuildSettings({ VITE_TILES_NORMAL: "https://{s}.tiles.example/{z}/{x}/{y}.png", VITE_PLACE_LOOKUP_URL: "https://places.example/nominatim", VITE_PRIVACY_POLICY_URL: "https://policy.example/zorvane" });
+    writeFileSync(join(dist, builtOriginsFile), JSON.stringify(origins));
+    const document = { parameters: { config: { defaultValue: { value: JSON.stringify({ cellularApi: "https://cells.example/ajax/getCells.php?bbox=" }) } } } };
+    built = await startTestServices({ cells: 5000, distDir: dist, remoteConfigOverride: document });
+  });
+  afterAll(async () => {
+    await built.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it("gives the app a policy without inline script that names only its settings' origins", async () => {
+    const page = await built.app.inject("/");
+    const policy = Object.fromEntries(String(page.headers["content-security-policy"]).split("; ").map((part) => [part.split(" ")[0], part.split(" ").slice(1)]));
+    expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy["default-src"]).toEqual(["'self'"]);
+    expect(policy["worker-src"]).toEqual(["'self'"]);
+    expect(policy["connect-src"]).toEqual(["'self'", "https://*.tiles.example", "https://cells.example", "https://places.example"]);
+    expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https://*.tiles.example"]);
+    expect(policy["frame-src"]).toEqual(["'self'", "https://policy.example"]);
+    expect(policy["frame-ancestors"]).toEqual(["'self'", "http://127.0.0.1:5173", "http://localhost:5173", "https://appassets.androidplatform.net"]);
+    expect(policy["object-src"]).toEqual(["'none'"]);
+  });
+
+  it.each(["/", "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", "/privacy", "/tiles/normal/1/0/0", "/no/such.file"])("sets the common headers on %s", async (url) => {
+    const response = await built.app.inject(url);
+    expect(response.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+      "permissions-policy": expect.stringContaining("geolocation=(self)"),
+      "content-security-policy": expect.stringContaining("frame-ancestors 'self'"),
+    });
+  });
+
+  it("allows the privacy page its own style sheet and nothing else", async () => {
+    const policy = String((await built.app.inject("/privacy")).headers["content-security-policy"]);
+    const hash = createHash("sha256").update(privacyStyleSheet).digest("base64");
+    expect(policy).toBe(`default-src 'none'; style-src 'sha256-${hash}'; img-src 'self'; frame-ancestors 'self' http://127.0.0.1:5173 http://localhost:5173 https://appassets.androidplatform.net; base-uri 'none'; form-action 'none'`);
+  });
+
+  it.each(["/.vite/manifest.json", "/%2Evite/manifest.json", "/bundle/..%2F.vite/manifest.json", "/.vite/app-origins.json"])("does not serve the build's records: %s", async (url) => {
+    const response = await built.app.inject(url);
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain("app-abc");
+  });
+
+  it("serves static files compressed once at build time, at the strongest setting", async () => {
+    const response = await built.app.inject({ url: "/bundle/app-abc.js", headers: { "accept-encoding": "br, gzip" } });
+    expect(response.headers["content-encoding"]).toBe("br");
+    expect(response.headers["vary"]).toMatch(/accept-encoding/i);
+    expect(response.rawPayload).toEqual(readFileSync(join(dist, "bundle", "app-abc.js.br")));
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(bundle);
+    const gzip = await built.app.inject({ url: "/bundle/app-abc.js", headers: { "accept-encoding": "gzip" } });
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(bundle);
+  });
+
+  it("compresses feed answers at the fast setting", async () => {
+    const url = "/ajax/getCells.php?bbox=77.1,28.5,77.3,28.7";
+    const response = await built.app.inject({ url, headers: { "accept-encoding": "br" } });
+    expect(response.headers["content-encoding"]).toBe("br");
+    const body = brotliDecompressSync(response.rawPayload);
+    expect(JSON.parse(body.toString()).features.length).toBeGreaterThan(100);
+    const fast = brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } });
+    expect(response.rawPayload.length).toBe(fast.length);
   });
 });

@@ -2,13 +2,16 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
+import zlib from "node:zlib";
 import type { CellStore } from "./cell_store.ts";
 import { localLink, type EmulatedLink } from "./emulated_link.ts";
 import type { Gazetteer } from "./gazetteer.ts";
 import type { OperatorDirectory } from "./operators.ts";
 import { requestOrigin } from "./origin.ts";
 import { registerPlaceRoutes } from "./place_routes.ts";
-import { privacyPage } from "./privacy_page.ts";
+import { stylesOnlyPolicy } from "./content_policy.ts";
+import { privacyPage, privacyStyleSheet } from "./privacy_page.ts";
+import { registerSecurityHeaders } from "./security_headers.ts";
 import { remoteConfigDocument } from "./remote_config.ts";
 import { registerSpeedTestRoutes } from "./speedtest_routes.ts";
 import { registerStaticSite } from "./static_site.ts";
@@ -38,17 +41,31 @@ export interface AppParts {
 export const devOrigins = ["http://127.0.0.1:5173", "http://localhost:5173"];
 /** The Android shell serves the app from its assets under this origin. */
 export const androidShellOrigin = "https://appassets.androidplatform.net";
+/** Origins that run the app apart from this one: they may call the services and frame its pages. */
+const appOrigins = [...devOrigins, androidShellOrigin];
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
-  await app.register(fastifyCors, { origin: [...devOrigins, androidShellOrigin] });
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyCors, { origin: appOrigins });
+  // Answers made per request (the feed above all) get a fast setting; the strongest compression
+  // is spent once at build time on the static files, served precompressed (see static_site.ts).
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
+    zlibOptions: { level: 1 },
+  });
+  registerSecurityHeaders(app, { distDir: parts.distDir, remoteConfigDocument: parts.remoteConfigOverride, frameAncestors: appOrigins });
 
   app.get("/remote-config.json", async (request, reply) => {
     reply.header("cache-control", "no-cache");
     return parts.remoteConfigOverride ?? remoteConfigDocument(requestOrigin(request, parts.listenHost));
   });
-  app.get("/privacy", async (_request, reply) => reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(privacyPage));
+  const privacyPolicy = stylesOnlyPolicy(privacyStyleSheet, appOrigins);
+  app.get("/privacy", async (_request, reply) =>
+    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").header("content-security-policy", privacyPolicy).send(privacyPage),
+  );
 
   registerTowerRoutes(app, parts.store, parts.operators);
   registerSpeedTestRoutes(app, {

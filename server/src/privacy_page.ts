@@ -40,3 +40,6 @@ h1 { font-size: 1.5rem; } h2 { font-size: 1.1rem; margin-top: 1.75rem; }
 </body>
 </html>
 `;
+
+/** The page's one style sheet, which its Content-Security-Policy allows by hash. */
+export const privacyStyleSheet = /<style>([\s\S]*?)<\/style>/.exec(privacyPage)?.[1] ?? "";

@@ -1,7 +1,21 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
-/** Journeys never reach beyond this machine: any other request is aborted and recorded. */
-export const test = base.extend<{ outsideRequests: string[] }>({
+/**
+ * Journeys never reach beyond this machine: any other request is aborted and recorded. Every
+ * journey runs under the services' Content-Security-Policy and fails on any violation of it.
+ */
+export const test = base.extend<{ outsideRequests: string[]; contentPolicyViolations: string[] }>({
+  contentPolicyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      context.on("console", (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   outsideRequests: async ({ context }, use) => {
     const outside: string[] = [];
     await context.route(
