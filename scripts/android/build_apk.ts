@@ -34,9 +34,15 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
-/** The production build as the services serve it: Vite's .vite/ metadata is not part of it. */
+/**
+ * The production build as the services serve it: Vite's .vite/ metadata is not part of it, nor
+ * are the .br and .gz copies the build leaves beside files for the server to send.
+ */
 export function webBuildFiles(dir = distDir): string[] {
-  return filesUnder(dir).filter((name) => !name.startsWith(".vite/"));
+  const files = filesUnder(dir);
+  const names = new Set(files);
+  const isCompressedCopy = (name: string) => /\.(br|gz)$/.test(name) && names.has(name.replace(/\.(br|gz)$/, ""));
+  return files.filter((name) => !name.startsWith(".vite/") && !isCompressedCopy(name));
 }
 
 function timed<T>(label: string, step: () => T): T {

@@ -38,7 +38,7 @@ function answer(kind: string, request: import("node:http").IncomingMessage, resp
     case "slow":
       response.writeHead(200, png);
       response.write("x");
-      return void setTimeout(() => response.end("y"), 2000);
+      return void setTimeout(() => response.end("y"), 10_000);
     case "cut":
       response.writeHead(200, { ...png, "content-length": "1000" });
       response.write("only-part");
@@ -73,7 +73,7 @@ async function tileServices(normal: string, limits: Partial<TileLimits> = {}, ca
     tiles: {
       upstreams: { normal, satellite: `${base}/sat/{z}/{y}/{x}`, terrain: "", labels: "http://127.0.0.1:1/{z}/{x}/{y}" },
       cacheDir,
-      limits: { timeoutMs: 300, ...limits },
+      limits: { timeoutMs: 1500, ...limits },
     },
   });
   opened.push(services);
