@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
-import { gzipSync } from "node:zlib";
+import { createGzip, gzipSync } from "node:zlib";
 import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { cellCsvHeader, importCells, maxLineBytes, readCellRow } from "./csv_import.ts";
@@ -135,15 +135,22 @@ describe("importing", () => {
 
   it("skips lines beyond the length limit, counted, without gathering them (40 MB plain, 200 MB from a small gzip)", async () => {
     freshStore();
-    const chunks = (bytes: Buffer, size: number) => Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.subarray(i * size, (i + 1) * size));
-    const longLine = Buffer.alloc(40 * 1024 * 1024, "7,");
-    const plain = Buffer.concat([Buffer.from(`${good[0]}\n`), longLine, Buffer.from(`\n${good[1]}\n${"x".repeat(maxLineBytes + 1)}\n${good[2]}`)]);
-    const report = await importCells(Readable.from(chunks(plain, 64 * 1024)), store);
+    // Streamed in 64 KiB chunks, never held whole.
+    async function* longLineBetween(before: string, megabytes: number, after: string) {
+      yield Buffer.from(before);
+      const chunk = Buffer.alloc(64 * 1024, "7,");
+      for (let i = 0; i < megabytes * 16; i++) yield chunk;
+      yield Buffer.from(after);
+    }
+    const plain = longLineBetween(`${good[0]}\n`, 40, `\n${good[1]}\n${"x".repeat(maxLineBytes + 1)}\n${good[2]}`);
+    const report = await importCells(Readable.from(plain), store);
     expect(report).toMatchObject({ imported: 3, skipped: { "line length": 2 } });
 
-    const gzip = gzipSync(Buffer.concat([Buffer.alloc(200 * 1024 * 1024, "1"), Buffer.from(`\n${good[0]}\n`)]), { level: 1 });
-    expect(gzip.length).toBeLessThan(2 * 1024 * 1024);
-    expect(await importCells(Readable.from(chunks(gzip, 64 * 1024)), store)).toMatchObject({ imported: 1, skipped: { "line length": 1 } });
+    let gzipBytes = 0;
+    const gzip = Readable.from(longLineBetween("", 200, `\n${good[0]}\n`)).pipe(createGzip({ level: 1 }));
+    gzip.on("data", (chunk: Buffer) => (gzipBytes += chunk.length));
+    expect(await importCells(gzip, store)).toMatchObject({ imported: 1, skipped: { "line length": 1 } });
+    expect(gzipBytes).toBeLessThan(2 * 1024 * 1024);
   }, 30_000);
 
   it("resolves repeated cells the same way into an empty store as into one holding cells", async () => {
