@@ -1,5 +1,7 @@
 import Database from "better-sqlite3";
 import { spawn, spawnSync } from "node:child_process";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { once } from "node:events";
 import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -34,28 +36,33 @@ it("builds the demo store once, then serves from several worker processes, and s
 }, 60_000);
 
 it("replaces a worker that dies while the other worker's requests go on", async () => {
+  // A tile service that answers after 3 s keeps requests in flight on both workers.
+  const upstream = createServer((_request, response) => void setTimeout(() => response.writeHead(200, { "content-type": "image/png" }).end("png"), 3000));
+  upstream.listen(0, "127.0.0.1");
+  await once(upstream, "listening");
+  const tiles = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
   const port = String(18700 + Math.floor(Math.random() * 200));
-  // Paced downloads of about 4 s each keep requests in flight on both workers.
-  const server = startServer({ PORT: port, ZORVANE_WORKERS: "2", ZORVANE_SPEEDTEST_LIMIT: "512k" });
+  const server = startServer({ PORT: port, ZORVANE_WORKERS: "2", ZORVANE_TILES_NORMAL: tiles, ZORVANE_TILE_CACHE_MB: "0" });
   try {
     while (!server.output().includes("running at")) await new Promise((resolve) => setTimeout(resolve, 100));
     const workers = () => spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)]).stdout.toString().trim().split(/\s+/).map(Number);
-    const downloads = Array.from({ length: 4 }, () =>
-      fetch(`http://127.0.0.1:${port}/speedtest/1/random350x350.jpg`).then((r) => r.arrayBuffer()).then((body) => body.byteLength, () => 0),
+    const requests = Array.from({ length: 4 }, (_, x) =>
+      fetch(`http://127.0.0.1:${port}/tiles/normal/2/${x}/0.png`).then((r) => r.status, () => 0),
     );
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const [victim] = workers();
     process.kill(victim, "SIGKILL");
-    const sizes = await Promise.all(downloads);
-    expect(sizes.filter((size) => size === 350 * 350 * 2).length).toBeGreaterThanOrEqual(2);
+    const statuses = await Promise.all(requests);
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(2);
     expect(server.output()).toMatch(new RegExp(`worker ${victim} stopped \\(SIGKILL\\); starting another`));
-    expect(workers()).toHaveLength(2);
+    while (workers().length < 2) await new Promise((resolve) => setTimeout(resolve, 100));
     expect(workers()).not.toContain(victim);
-    const answers = await Promise.all(Array.from({ length: 6 }, () => fetch(`http://127.0.0.1:${port}/latency`).then((r) => r.status)));
+    const answers = await Promise.all(Array.from({ length: 6 }, () => fetch(`http://127.0.0.1:${port}/remote-config.json`).then((r) => r.status)));
     expect(answers).toEqual(Array(6).fill(200));
   } finally {
     server.child.kill("SIGTERM");
     await once(server.child, "exit");
+    upstream.close();
   }
 }, 60_000);
 
