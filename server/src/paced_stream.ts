@@ -55,53 +55,23 @@ export class BodyTooLargeError extends Error {
 }
 
 /**
- * Bookings of bytes as they come, at most one waiting for its answer: what arrives meanwhile is
- * booked together next, so a slow answer (from another process) never stalls the reading.
- */
-class BatchedBookings {
-  /** When the bytes booked so far will have crossed (performance.now() ms). */
-  crossedAt = 0;
-  #unbooked = 0;
-  #waiting: Promise<void> | null = null;
-
-  constructor(private readonly link: LinkDirection) {}
-
-  add(bytes: number): void {
-    this.#unbooked += bytes;
-    if (!this.#waiting) this.#book();
-  }
-
-  /** When every byte added so far will have crossed. */
-  async allCrossedAt(): Promise<number> {
-    while (this.#waiting) await this.#waiting;
-    return this.crossedAt;
-  }
-
-  #book(): void {
-    const bytes = this.#unbooked;
-    this.#unbooked = 0;
-    this.#waiting = this.link.reserve(bytes).then((at) => {
-      this.crossedAt = at;
-      this.#waiting = null;
-      if (this.#unbooked > 0) this.#book();
-    });
-  }
-}
-
-/**
  * Reads a body to its end at the link's pace and answers its length in bytes once the last byte
  * has crossed. Reading stops while it is ahead of the link, which holds the sender back through
  * TCP as a slow link would.
  */
 export async function consumePaced(body: AsyncIterable<Buffer>, link: LinkDirection, maxBytes: number): Promise<number> {
-  const bookings = new BatchedBookings(link);
   let received = 0;
+  // Every chunk is booked as it comes, without waiting for earlier answers (from another process
+  // they take a while); answers come in order, so the last one says when every byte has crossed.
+  let crossedAt = 0;
+  let lastBooking = Promise.resolve(0);
   for await (const chunk of body) {
     received += chunk.length;
     if (received > maxBytes) throw new BodyTooLargeError(maxBytes);
-    bookings.add(chunk.length);
-    await waitUntil(bookings.crossedAt - readAheadMs);
+    lastBooking = link.reserve(chunk.length);
+    void lastBooking.then((at) => (crossedAt = at));
+    await waitUntil(crossedAt - readAheadMs);
   }
-  await waitUntil(await bookings.allCrossedAt());
+  await waitUntil(await lastBooking);
   return received;
 }
