@@ -1,68 +1,56 @@
-// How closely the speed-test client measures a known bandwidth. For each limit it starts the local
-// services with ZORVANE_SPEEDTEST_LIMIT on a free loopback port, runs the client from Node (the
-// same code the browser runs, over Node's fetch) and prints measured against configured rates,
-// both in the app's Mbps (1 Mbps = 1,024,000 bit/s).
-import { spawn, type ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
-import { join } from "node:path";
-import { PingWeb } from "../src/platform/ping/web.ts";
-import { SpeedTestWeb } from "../src/platform/speed_test/web.ts";
+// How truly the speed test reports a known link. For each rate it starts the local services with
+// ZORVANE_SPEEDTEST_LIMIT, runs the speed test screen of the production build in Chromium (ads off
+// through the remote configuration, no request interception) and, in the same run, curl over the
+// same link: the app's own protocol, then bulk transfers on one stream and on six. Every figure
+// is a share of the link's rate (the app's Mbps count 1,024,000 bit/s, so its share is shown /
+// (limit / 1.024)). Last, the Latency tile with ZORVANE_SPEEDTEST_DELAY=40 beside curl's round trip.
+import { spawnSync } from "node:child_process";
+import { launchBrowser, runSpeedTestScreen } from "./speed_test_accuracy/browser.ts";
+import { curlProtocol, curlRoundTripMs, curlStreams } from "./speed_test_accuracy/curl.ts";
+import { distDir, root, startServices } from "./speed_test_accuracy/services.ts";
 
-const root = join(import.meta.dirname, "..");
-const dataDir = join(root, "test-results", "speed-test-bench-data");
-const limits: (number | null)[] = [20_000_000, 50_000_000, 100_000_000, null];
+const limits = (process.env.SPEED_BENCH_LIMITS ?? "10M,50M,200M,800M,1G").split(",");
+const delayMs = 40;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+function bitsPerSecond(text: string): number {
+  const scale = { k: 1e3, M: 1e6, G: 1e9 }[text.slice(-1)] ?? 1;
+  return Number(text.replace(/[kMG]$/, "")) * scale;
 }
 
-async function startServices(limit: number | null): Promise<{ origin: string; server: ChildProcess }> {
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST: "127.0.0.1", PORT: String(port), ZORVANE_DATA_DIR: dataDir };
-  delete env.ZORVANE_SPEEDTEST_LIMIT;
-  if (limit !== null) env.ZORVANE_SPEEDTEST_LIMIT = String(limit);
-  const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], { cwd: root, env, stdio: ["ignore", "pipe", "inherit"] });
-  await new Promise<void>((resolve, reject) => {
-    server.once("exit", (code) => reject(new Error(`The local services stopped (${code})`)));
-    server.stdout!.on("data", (chunk: Buffer) => {
-      if (chunk.toString().includes("running at")) resolve();
-    });
-  });
-  return { origin: `http://127.0.0.1:${port}`, server };
-}
+const build = spawnSync("npx", ["vite", "build", "--outDir", distDir, "--emptyOutDir"], { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+if (build.status !== 0) throw new Error("The production build failed");
 
-const appMbps = (bitsPerSecond: number) => bitsPerSecond / 1_024_000;
-const fixed = (n: number) => n.toFixed(2).padStart(8);
+const share = (value: number) => value.toFixed(3).padStart(6);
+const row = (cells: string[]) => console.log(cells.map((cell, k) => (k === 0 ? cell.padEnd(6) : cell.padStart(9))).join(" "));
+console.log("Shares of the link's rate (1.000 = exact); app: as the screen shows it, curl: over the same link in the same run.");
+row(["limit", "app down", "app up", "curl app", "protocol", "curl one", "stream", "curl six", "streams"]);
+row(["", "", "", "down", "up", "down", "up", "down", "up"]);
 
-console.log("limit (bit/s)   expected   download (ratio)   upload (ratio)   ping ms   servers   run s");
-for (const limit of limits) {
-  const { origin, server } = await startServices(limit);
-  try {
-    const client = new SpeedTestWeb({ mainHost: origin, secondaryHost: origin });
-    const started = performance.now();
-    const found = await client.getSettings();
-    const best = await client.getBestServers(found.servers);
-    const download = await client.testDownloadSpeed(best);
-    const upload = await client.testUploadSpeed(best);
-    let ping = 0;
-    for await (const item of new PingWeb().ping(`${origin}/latency`, { count: 1, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255, ipv6: false })) {
-      if (item.response) ping = item.response.timeMs;
+const browser = await launchBrowser();
+try {
+  for (const limit of limits) {
+    const rate = bitsPerSecond(limit);
+    const services = await startServices({ bitsPerSecond: rate });
+    try {
+      const shown = await runSpeedTestScreen(browser, services.origin);
+      const appShare = (mbps: number) => (mbps * 1_024_000) / rate;
+      const protocol = await curlProtocol(services.origin);
+      const one = await curlStreams(services.origin, rate, 1);
+      const six = await curlStreams(services.origin, rate, 6);
+      row([limit, share(appShare(shown.download)), share(appShare(shown.upload)), share(protocol.down / rate), share(protocol.up / rate), share(one.down / rate), share(one.up / rate), share(six.down / rate), share(six.up / rate)]);
+    } finally {
+      await services.stop();
     }
-    const seconds = (performance.now() - started) / 1000;
-    const expected = limit === null ? NaN : appMbps(limit);
-    const ratio = (measured: number) => (limit === null ? "     " : (measured / expected).toFixed(3));
-    console.log(
-      `${(limit === null ? "none" : limit.toLocaleString("en")).padStart(13)}   ${limit === null ? "       -" : fixed(expected)}   ${fixed(download)} (${ratio(download)})   ${fixed(upload)} (${ratio(upload)})   ${ping.toFixed(1).padStart(7)}   ${best.map((s) => s.id).join(",").padStart(7)}   ${seconds.toFixed(1).padStart(5)}`,
-    );
-  } finally {
-    server.kill("SIGTERM");
-    await new Promise((resolve) => server.once("exit", resolve));
   }
+
+  const delayed = await startServices({ bitsPerSecond: null, delayMs });
+  try {
+    const shown = await runSpeedTestScreen(browser, delayed.origin);
+    const curlMs = await curlRoundTripMs(`${delayed.origin}/latency`);
+    console.log(`\nZORVANE_SPEEDTEST_DELAY=${delayMs}: Latency tile ${shown.latency.toFixed(2)} ms (expected ${delayMs} to ${delayMs + 8}); curl, smallest of 6 round trips on one connection: ${curlMs.toFixed(1)} ms`);
+  } finally {
+    await delayed.stop();
+  }
+} finally {
+  await browser.close();
 }

@@ -34,7 +34,7 @@ import { SqlJsSqlite } from "./sqlite/web.ts";
 import type { Ping } from "./ping/types.ts";
 import { PingWeb } from "./ping/web.ts";
 import type { SpeedTestClient } from "./speed_test/types.ts";
-import { SpeedTestWeb } from "./speed_test/web.ts";
+import { SpeedTestInWorker } from "./speed_test/web_worker.ts";
 
 /** Every platform facility the app uses; screens receive it, never a browser API directly. */
 export type Platform = {
@@ -82,7 +82,7 @@ export function createWebPlatform(): Platform {
     assets: new WebAssetBundle(),
     documents,
     sqlite: new SqlJsSqlite(documents),
-    speedTest: new SpeedTestWeb({ mainHost: settings.speedTestMainHost, secondaryHost: settings.speedTestSecondaryHost }),
+    speedTest: new SpeedTestInWorker({ mainHost: settings.speedTestMainHost, secondaryHost: settings.speedTestSecondaryHost }),
     ping: new PingWeb(),
   };
 }

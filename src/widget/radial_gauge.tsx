@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from "react";
-import { angleOf, arcPath, colorAt, pointAt, sweepOf, tickValues, type GradientStop } from "./radial_gauge_geometry.ts";
+import { angleOf, arcPath, colorAt, markerPlacement, pointAt, sweepOf, tickValues, type GradientStop } from "./radial_gauge_geometry.ts";
 import "./radial_gauge.css";
 
 export type GaugeTick = { length: number; thickness: number };
@@ -26,7 +26,10 @@ export type GaugeAxis = {
   loadingAnimationMs: number;
 };
 
-/** An image marker that points at `value` when turned; the picture points up with its pivot at its centre. */
+/**
+ * An image marker on the axis line at `value` (held to the scale), turned so that it points at the
+ * dial's centre; the picture is drawn pointing down, its centre on the line.
+ */
 export type GaugePointer = { image: string; width: number; height: number; value: number };
 
 /** A widget centred at `angle`, `positionFactor` of the radius away from the centre. */
@@ -60,6 +63,7 @@ export function RadialGauge({ width, height, axis, pointer, annotation, label }:
   const labelRadius = inner - axis.labelOffset - axis.label.fontSize / 2;
   const marker = pointAt(centre, radius * annotation.positionFactor, annotation.angle);
   const needle = Math.min(axis.maximum, Math.max(axis.minimum, pointer.value));
+  const placed = markerPlacement(centre, lineRadius, angle(needle));
 
   return (
     <div
@@ -104,11 +108,11 @@ export function RadialGauge({ width, height, axis, pointer, annotation, label }:
         <image
           className="radial-gauge-pointer"
           href={pointer.image}
-          x={centre.x - pointer.width / 2}
-          y={centre.y - pointer.height / 2}
+          x={placed.x - pointer.width / 2}
+          y={placed.y - pointer.height / 2}
           width={pointer.width}
           height={pointer.height}
-          transform={`rotate(${angle(needle) + 90} ${centre.x} ${centre.y})`}
+          transform={`rotate(${placed.rotation} ${placed.x} ${placed.y})`}
         />
       </svg>
       <div className="radial-gauge-annotation" style={{ left: marker.x, top: marker.y }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { angleOf, arcPath, colorAt, pointAt, sweepOf, tickValues } from "./radial_gauge_geometry.ts";
+import { angleOf, arcPath, colorAt, markerPlacement, pointAt, sweepOf, tickValues } from "./radial_gauge_geometry.ts";
 
 const stops = [
   { offset: 0, color: "#F44336" },
@@ -24,6 +24,19 @@ describe("radial gauge geometry", () => {
     [500, 410],
   ])("value %d sits at %d degrees on the 0..120 scale from 130 to 50", (value, angle) => {
     expect(angleOf(value, 0, 120, 130, 50)).toBeCloseTo(angle, 9);
+  });
+
+  // A picture pointing down, turned so it points at the centre from where it sits on the line.
+  it.each([
+    ["the top of the dial (60 of 120)", 270, { x: 100, y: 50, rotation: 0 }],
+    ["the start of the scale (0)", 130, { x: 67.86, y: 138.3, rotation: 220 }],
+    ["the end of the scale (120 and above)", 410, { x: 132.14, y: 138.3, rotation: 140 }],
+    ["3 o'clock", 0, { x: 150, y: 100, rotation: 90 }],
+  ])("places a marker at %s on the line, pointing at the centre", (_, angle, expected) => {
+    const placed = markerPlacement({ x: 100, y: 100 }, 50, angle);
+    expect(placed.x).toBeCloseTo(expected.x, 1);
+    expect(placed.y).toBeCloseTo(expected.y, 1);
+    expect(placed.rotation).toBeCloseTo(expected.rotation, 9);
   });
 
   it("turns clockwise from 3 o'clock on a y-down screen", () => {

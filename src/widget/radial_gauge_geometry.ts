@@ -20,6 +20,14 @@ export function pointAt(centre: Point, radius: number, angle: number): Point {
   return { x: centre.x + radius * Math.cos(radians), y: centre.y + radius * Math.sin(radians) };
 }
 
+/**
+ * Where an image marker for `angle` goes: its centre on the circle of `radius`, and the turn (in
+ * degrees, clockwise) that makes a picture drawn pointing down point at the centre.
+ */
+export function markerPlacement(centre: Point, radius: number, angle: number): Point & { rotation: number } {
+  return { ...pointAt(centre, radius, angle), rotation: (((angle + 90) % 360) + 360) % 360 };
+}
+
 /** An SVG path along the circle from `fromAngle` clockwise to `toAngle` (less than a full turn). */
 export function arcPath(centre: Point, radius: number, fromAngle: number, toAngle: number): string {
   const from = pointAt(centre, radius, fromAngle);

@@ -1,6 +1,7 @@
 // How long a request's transfer took, as the browser's network stack saw it: from the moment the
-// request went out to the last byte of its answer. Time the page spends before sending a request
-// or before its code sees the answer is not the link's, so it is left out.
+// request went out to the answer's first byte (an upload is done once the server answers) or its
+// last (a download). Time the page spends before sending a request or before its code sees the
+// answer is not the link's, so it is left out.
 
 /** The fields of a Resource Timing entry that timing a transfer needs (ms, monotonic clock). */
 export type TransferEntry = { requestStart: number; responseStart: number; responseEnd: number };
@@ -12,12 +13,15 @@ export type TransferEntries = (url: string) => readonly TransferEntry[];
 export const resourceTimingEntries: TransferEntries = (url) =>
   typeof performance.getEntriesByName === "function" ? (performance.getEntriesByName(new URL(url).href, "resource") as PerformanceResourceTiming[]) : [];
 
+/** Where a transfer ends: at the answer's first byte, or at its last. */
+export type TransferEnd = "answer" | "lastByte";
+
 /**
  * Runs one request (its answer read to the end) and answers the milliseconds of its transfer:
  * from the entry it left, or from the stopwatch `now` when it left none with usable times (no
  * Resource Timing, a full buffer, a server without Timing-Allow-Origin).
  */
-export async function timeTransfer<T>(url: string, transfer: () => Promise<T>, now: () => number, entries: TransferEntries): Promise<{ value: T; ms: number }> {
+export async function timeTransfer<T>(url: string, end: TransferEnd, transfer: () => Promise<T>, now: () => number, entries: TransferEntries): Promise<{ value: T; ms: number }> {
   const before = entries(url).length;
   const started = now();
   const value = await transfer();
@@ -25,5 +29,6 @@ export async function timeTransfer<T>(url: string, transfer: () => Promise<T>, n
   const after = entries(url);
   const entry = after.length > before ? after[after.length - 1] : undefined;
   const usable = entry && entry.requestStart > 0 && entry.responseEnd >= entry.responseStart && entry.responseStart >= entry.requestStart;
-  return { value, ms: usable ? entry.responseEnd - entry.requestStart : stopwatchMs };
+  if (!usable) return { value, ms: stopwatchMs };
+  return { value, ms: (end === "answer" ? entry.responseStart : entry.responseEnd) - entry.requestStart };
 }

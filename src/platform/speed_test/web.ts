@@ -10,7 +10,7 @@ import {
   uploadTexts,
 } from "./protocol.ts";
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
-import { resourceTimingEntries, timeTransfer, type TransferEntries } from "./transfer_timing.ts";
+import { resourceTimingEntries, timeTransfer, type TransferEnd, type TransferEntries } from "./transfer_timing.ts";
 import { parseXml } from "./xml.ts";
 
 export type SpeedTestWebOptions = {
@@ -74,7 +74,7 @@ export class SpeedTestWeb implements SpeedTestClient {
         let bytes = 0;
         let elapsedMs = 0;
         for (const url of urls) {
-          const { value, ms } = await this.#timed(url, () => this.#countBody(url));
+          const { value, ms } = await this.#timed(url, "lastByte", () => this.#countBody(url));
           bytes += value;
           elapsedMs += ms;
         }
@@ -96,7 +96,7 @@ export class SpeedTestWeb implements SpeedTestClient {
     for (const server of servers) {
       try {
         let elapsedMs = 0;
-        for (const body of bodies) elapsedMs += (await this.#timed(server.url, () => this.#upload(server.url, body))).ms;
+        for (const body of bodies) elapsedMs += (await this.#timed(server.url, "answer", () => this.#upload(server.url, body))).ms;
         return megabitsPerSecond(characters, elapsedMs);
       } catch {
         // As for downloads.
@@ -125,8 +125,8 @@ export class SpeedTestWeb implements SpeedTestClient {
     return [];
   }
 
-  #timed<T>(url: string, transfer: () => Promise<T>) {
-    return timeTransfer(url, transfer, this.#now, this.#entries);
+  #timed<T>(url: string, end: TransferEnd, transfer: () => Promise<T>) {
+    return timeTransfer(url, end, transfer, this.#now, this.#entries);
   }
 
   #request(url: string, init: RequestInit = {}): Promise<Response> {
