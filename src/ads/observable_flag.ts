@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
+import { Notifier } from "../utils/notifier.ts";
 
 /** A process-wide truth value that views observe: every change rebuilds the views reading it. */
-export class ObservableFlag {
+export class ObservableFlag extends Notifier {
   #value = false;
-  #listeners = new Set<() => void>();
 
   get value(): boolean {
     return this.#value;
@@ -12,13 +12,8 @@ export class ObservableFlag {
   set value(next: boolean) {
     if (next === this.#value) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   readonly getSnapshot = (): boolean => this.#value;
 }

@@ -110,3 +110,8 @@ export function jsonTextForm(value: unknown): string {
   }
   return String(value);
 }
+
+/** True for a decoded JSON object (not an array, not a number kept by its literal). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+}

@@ -1,5 +1,5 @@
 import type { HttpClient } from "../platform/http/types";
-import { JsonNumber, jsonTextForm, parseJsonLossless } from "./exact_json.ts";
+import { isJsonObject, JsonNumber, jsonTextForm, parseJsonLossless } from "./exact_json.ts";
 import { roundTripText } from "./round_trip_text.ts";
 
 export { JsonNumber, jsonTextForm, parseJsonLossless, roundTripText };
@@ -10,6 +10,11 @@ export { JsonNumber, jsonTextForm, parseJsonLossless, roundTripText };
 export interface LatLng {
   readonly latitude: number;
   readonly longitude: number;
+}
+
+/** True when both coordinates are finite numbers: a position a map can open on. */
+export function isFinitePosition(position: LatLng): boolean {
+  return Number.isFinite(position.latitude) && Number.isFinite(position.longitude);
 }
 
 /**
@@ -95,16 +100,12 @@ export function parseWhole(text: string): bigint {
   return value;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
-}
-
 function optionalMember(value: unknown, key: string): unknown {
-  return isObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
 }
 
 function member(value: unknown, key: string): unknown {
-  if (!isObject(value) || !Object.hasOwn(value, key)) throw new ReadingFailure(`Missing member ${key}`);
+  if (!isJsonObject(value) || !Object.hasOwn(value, key)) throw new ReadingFailure(`Missing member ${key}`);
   return value[key];
 }
 
@@ -213,7 +214,7 @@ export async function readCellFeed(root: unknown, handleEntry: CellFeedEntryHand
     if (!Array.isArray(features)) throw new ReadingFailure("features is not an array");
     for (const feature of features) await handleEntry(readFeature(feature));
   } catch (error) {
-    if (!isObject(root)) throw error;
+    if (!isJsonObject(root)) throw error;
     console.log(`errorResponseStatus------>${jsonTextForm(optionalMember(root, "status"))}`);
     console.log(`errorResponseMessage------>${jsonTextForm(optionalMember(root, "message"))}`);
   }

@@ -1,6 +1,7 @@
 import type { AppNavigator, RouteName } from "../app/routes.ts";
 import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
+import { checkPosition, homePolicy } from "../platform/location/position_check.ts";
 import type { Position } from "../platform/location/types.ts";
 import { designWidth } from "../ui/scale.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -28,18 +29,9 @@ export class _HomePageState extends ScreenState {
 
   /** Makes sure the position can be read; fails with the reason when it cannot. */
   async _getCurrentLocation(): Promise<Position> {
-    const location = this.platform.location;
-    const serviceEnabled = await location.isLocationServiceEnabled();
-    let permission = await location.checkPermission();
-    if (permission === "denied") {
-      permission = await location.requestPermission();
-      if (permission === "denied") throw new Error("Location permissions are denied");
-    }
-    if (permission === "deniedForever") throw new Error("Location permissions are permanently denied, we cannot request permissions.");
-    if (serviceEnabled) return location.getCurrentPosition();
-    // Asked all the same, so that the platform may offer to switch location on for the next tap.
-    await location.getCurrentPosition();
-    throw new Error("Location services are disabled.");
+    const check = await checkPosition(this.platform.location, homePolicy);
+    if ("failure" in check) throw new Error(check.failure);
+    return check.position;
   }
 
   /** The tower map and nearby towers buttons: open only once the position can be read. */

@@ -1,8 +1,8 @@
 import type { AppNavigator } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
-import { boundingBoxText, fetchCellFeed, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
+import { boundingBoxText, fetchCellFeed, isFinitePosition, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
-import type { LocationPermission, LocationService } from "../platform/location/types.ts";
+import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 
@@ -22,13 +22,9 @@ export function nearbyBoundingBox(latitude: number, longitude: number): string {
 /** What the list area shows. */
 export type TowerListStatus = "empty" | "loading" | "failed" | "done";
 
-const isGranted = (permission: LocationPermission) => permission === "whileInUse" || permission === "always";
-
 /** The towers within about a kilometre of the device, in feed order, each with its operator. */
 export class _NearbyTowersPageState extends ScreenState {
   position: LatLng | undefined;
-  serviceEnabled = false;
-  permission: LocationPermission = "denied";
   boundingBox = "";
   status: TowerListStatus = "empty";
   towers: readonly Tower[] = [];
@@ -43,33 +39,14 @@ export class _NearbyTowersPageState extends ScreenState {
     super();
   }
 
-  get locationService(): LocationService {
-    return this.platform.location;
-  }
-
   override initState(): void {
     void this._initLocationService();
   }
 
   async _initLocationService(): Promise<void> {
-    const location = this.locationService;
-    this.serviceEnabled = await location.isLocationServiceEnabled();
-    if (!this.serviceEnabled) {
-      this.serviceEnabled = await location.requestService();
-      if (!this.serviceEnabled) return;
-    }
-    this.permission = await location.checkPermission();
-    if (this.permission === "denied") {
-      this.permission = await location.requestPermission();
-      if (!isGranted(this.permission)) return;
-    }
-    let position;
-    try {
-      position = await location.getCurrentPosition();
-    } catch {
-      return; // no position: the list area stays empty
-    }
-    if (!Number.isFinite(position.latitude) || !Number.isFinite(position.longitude)) return;
+    const check = await checkPosition(this.platform.location, mapPolicy);
+    if ("failure" in check || !isFinitePosition(check.position)) return; // no position: the list area stays empty
+    const { position } = check;
     this.setState(() => {
       this.position = { latitude: position.latitude, longitude: position.longitude };
     });
@@ -119,7 +96,7 @@ export class _NearbyTowersPageState extends ScreenState {
 
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */
   openTower(tower: Tower): void {
-    if (!Number.isFinite(tower.latitude) || !Number.isFinite(tower.longitude)) return;
+    if (!isFinitePosition(tower)) return;
     void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) });
   }
 }

@@ -1,5 +1,6 @@
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
-import { jsonTextForm, JsonNumber, normalizeLatLng, parseJsonLossless, parseReal } from "../model/network_tower_model.ts";
+import { readCellLookupAnswer } from "../model/cell_lookup_answer.ts";
+import { normalizeLatLng } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
@@ -36,16 +37,6 @@ export class FormKey {
     this.messages = messages;
     return Object.keys(messages).length === 0;
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
-}
-
-/** A member read as a real from the text form of its JSON value; absent or non-numeric throws. */
-function readRealMember(answer: Record<string, unknown>, key: string): number {
-  if (!Object.hasOwn(answer, key)) throw new Error(`Missing member ${key}`);
-  return parseReal(jsonTextForm(answer[key]));
 }
 
 /** Finds one cell by its identity and opens the map on it. */
@@ -85,34 +76,26 @@ export class _TowerSearchState extends ScreenState {
   };
 
   async _searchTowerLocation(): Promise<void> {
-    let answer: unknown;
+    let response;
     try {
-      const response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, { "Content-Type": "application/json" });
-      if (response.status !== 200) {
-        console.log(`Failed to load data: ${response.status}`);
-        return;
-      }
-      answer = parseJsonLossless(response.body);
+      response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, { "Content-Type": "application/json" });
     } catch {
-      return; // no connection, an unusable base URL, or a body that is not JSON: nothing to show
+      return; // no connection or an unusable base URL: nothing to show
+    }
+    const reading = readCellLookupAnswer(response.status, response.body);
+    if (!reading.ok) {
+      const failure = reading.failure;
+      if (failure.kind === "status") console.log(`Failed to load data: ${failure.status}`);
+      if (failure.kind === "rejected" && this.mounted) this.overlay.showToast(invalidTowerMessage);
+      if (failure.kind === "noPosition" && this.mounted) {
+        console.log(`errorResponseStatus------>${failure.statusText}`);
+        console.log(`errorResponseMessage------>${failure.messageText}`);
+      }
+      return;
     }
     if (!this.mounted) return;
-    if (answer === false || answer === "Invalid Request") {
-      this.overlay.showToast(invalidTowerMessage);
-      return;
-    }
-    if (!isJsonObject(answer)) return;
-    try {
-      this._longitude = readRealMember(answer, "lon");
-      this._latitude = readRealMember(answer, "lat");
-      readRealMember(answer, "range"); // must be a number, though nothing shows it
-      // "NaN" and "1e400" read as numbers, but the map cannot open on them.
-      if (!Number.isFinite(this._latitude) || !Number.isFinite(this._longitude)) throw new Error("No position");
-    } catch {
-      console.log(`errorResponseStatus------>${jsonTextForm(answer.status)}`);
-      console.log(`errorResponseMessage------>${jsonTextForm(answer.message)}`);
-      return;
-    }
+    this._latitude = reading.record.latitude;
+    this._longitude = reading.record.longitude;
     void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(this._latitude, this._longitude) });
   }
 }

@@ -3,13 +3,13 @@ import {
   distanceMeters,
   distanceText,
   fetchCellFeed,
-  jsonTextForm,
   normalizeLatLng,
-  parseJsonLossless,
   roundTripText,
 } from "../model/network_tower_model.ts";
+import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
+import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
 import type { CameraPosition, MapController, MapLatLng, MapMarker, MapType, VisibleRegion } from "../platform/map_view/types.ts";
 import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -70,11 +70,6 @@ function markerSetKey(marker: TowerMarker): string {
   return [marker.id, t.mcc, t.mnc, t.radioType, t.rangeText, roundTripText(t.areaCode), roundTripText(t.cellId), t.distanceText].join("|");
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-}
-
-
 export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
 
 /** The tower map: camera stops name the place and fetch the towers of the visible region. */
@@ -131,19 +126,9 @@ export class _ZorvaneScreenState extends ScreenState {
   }
 
   async _initLocationService(): Promise<void> {
-    const location = this.platform.location;
-    if (!(await location.isLocationServiceEnabled()) && !(await location.requestService())) return;
-    let permission = await location.checkPermission();
-    if (permission === "denied") {
-      permission = await location.requestPermission();
-      if (permission !== "whileInUse" && permission !== "always") return;
-    }
-    let position;
-    try {
-      position = await location.getCurrentPosition();
-    } catch {
-      return; // no position: the loading page stays
-    }
+    const check = await checkPosition(this.platform.location, mapPolicy);
+    if ("failure" in check) return; // no position: the loading page stays
+    const { position } = check;
     this.setState(() => {
       this._locationData = normalizeLatLng(position.latitude, position.longitude);
       this._cameraTarget = this._locationData;
@@ -249,21 +234,15 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** Asks the operator-name service for the cell's operator, then opens the detail page. */
   async _onMarkerTapped(tower: TowerMarkerValues): Promise<void> {
-    let providerName = "";
-    let countryName = "";
+    let response;
     try {
-      const response = await this.platform.http.get(`${this.config.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
-      if (response.status === 200) {
-        const root = parseJsonLossless(response.body);
-        const data = isJsonObject(root) ? root.responseData : undefined;
-        if (!isJsonObject(data)) return;
-        providerName = jsonTextForm(data.providerName);
-        countryName = jsonTextForm(data.countryName);
-      }
+      response = await this.platform.http.get(`${this.config.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
     } catch {
-      return; // no answer, or not JSON: the tap opens nothing
+      return; // no answer: the tap opens nothing
     }
-    if (!this.mounted) return;
+    const reading = readOperatorNameAnswer(response.status, response.body);
+    if (!reading.ok || !this.mounted) return; // not JSON, or no operator in it: the tap opens nothing
+    const { providerName, countryName } = reading.record;
     void this.navigator.push("TowerDetailPage", {
         mcc: tower.mcc,
         mnc: tower.mnc,

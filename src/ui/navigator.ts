@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { loadTranslations, type Locale } from "../utils/app_text.ts";
+import { Notifier } from "../utils/notifier.ts";
 
 /** How a route enters: slides last 300 ms with ease-out-quad; "default" is the platform's own. */
 export type Transition = "rightToLeft" | "leftToRight" | "default" | "none";
@@ -73,16 +74,15 @@ export type NavigatorOptions<Args> = {
  * screen imports another. Views render `routes`; closed routes stay in the list for their
  * closing animation, then leave it.
  */
-export class Navigator<Args = Record<string, unknown>> {
+export class Navigator<Args = Record<string, unknown>> extends Notifier {
   routes: Route[] = [];
   locale: Locale | null;
   readonly #table: RouteTable<Args>;
   #nextId = 1;
-  #listeners = new Set<() => void>();
-  #version = 0;
   #timers: Timers;
 
   constructor(options: NavigatorOptions<Args>) {
+    super();
     this.#table = options.routes;
     this.locale = options.locale;
     this.#timers = options.timers ?? ((action, ms) => setTimeout(action, ms));
@@ -157,13 +157,6 @@ export class Navigator<Args = Record<string, unknown>> {
     return this.#table[name].routeName ?? `/${name}`;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.#version;
-
   #makeRoute<Name extends keyof Args & string>(name: Name, args: Args[Name], transition: Transition, complete: (r: unknown) => void): Route {
     const entry = this.#table[name];
     const id = this.#nextId++;
@@ -208,8 +201,7 @@ export class Navigator<Args = Record<string, unknown>> {
 
   #changed(): void {
     this.routes = [...this.routes];
-    this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Notifier } from "../utils/notifier.ts";
 import type { RouteTable } from "./navigator.ts";
 
 export type ToastEntry = { readonly id: number; readonly text: string };
@@ -12,16 +13,15 @@ export const messageBarMs = 4000;
  * Toasts, message bars and the floating layer: everything drawn above all screens. Floating
  * content is named in the same route table as the screens (entries of kind "floating").
  */
-export class Overlay<Args = Record<string, unknown>> {
+export class Overlay<Args = Record<string, unknown>> extends Notifier {
   toasts: ToastEntry[] = [];
   messageBars: MessageBarEntry[] = [];
   floating: FloatingEntry[] = [];
   #nextId = 1;
-  #listeners = new Set<() => void>();
-  #version = 0;
   readonly #table: Partial<RouteTable<Args>>;
 
   constructor(routes: Partial<RouteTable<Args>> = {}) {
+    super();
     this.#table = routes;
   }
 
@@ -57,13 +57,6 @@ export class Overlay<Args = Record<string, unknown>> {
     return entry;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.#version;
-
   #drop(list: "toasts" | "messageBars" | "floating", id: number): void {
     const before = this[list].length;
     if (list === "toasts") this.toasts = this.toasts.filter((e) => e.id !== id);
@@ -73,7 +66,6 @@ export class Overlay<Args = Record<string, unknown>> {
   }
 
   #changed(): void {
-    this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
 import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from "react";
+import { Notifier } from "../utils/notifier.ts";
 
 /** CSS timing curves by the names the screens use. */
 export const curves = { easeIn: "cubic-bezier(0.42, 0, 1, 1)", easeOut: "cubic-bezier(0, 0, 0.58, 1)" } as const;
@@ -27,18 +28,18 @@ export type PagePosition = { readonly position: number; readonly durationMs: num
  * The position of a horizontally swiping page view. `page` is the page it has settled on: it
  * changes only when a swipe or an animation has come to rest, and then `onPageChanged` runs.
  */
-export class PageController {
+export class PageController extends Notifier {
   page: number;
   onPageChanged: ((page: number) => void) | null = null;
   pageCount = 1;
   #shown: PagePosition;
   #settleTimer: unknown = null;
-  #listeners = new Set<() => void>();
 
   constructor(
     initialPage = 0,
     private readonly timers: Timers = realTimers,
   ) {
+    super();
     this.page = initialPage;
     this.#shown = { position: initialPage, durationMs: 0, curve: curves.easeOut };
   }
@@ -68,19 +69,14 @@ export class PageController {
   dispose(): void {
     this.#cancelSettle();
     this.onPageChanged = null;
-    this.#listeners.clear();
+    this.removeAllListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   readonly getShown = (): PagePosition => this.#shown;
 
   #show(next: PagePosition): void {
     this.#shown = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
   #settle(page: number): void {

@@ -1,7 +1,8 @@
+import { Notifier } from "../utils/notifier.ts";
+
 /** An editable text that more than one field (and a screen's state) can share. */
-export class TextController {
+export class TextController extends Notifier {
   #text = "";
-  #listeners = new Set<() => void>();
 
   get text(): string {
     return this.#text;
@@ -10,17 +11,12 @@ export class TextController {
   set text(value: string) {
     if (value === this.#text) return;
     this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.text = "";
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 
   readonly getText = (): string => this.#text;
 }

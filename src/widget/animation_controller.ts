@@ -1,3 +1,5 @@
+import { Notifier } from "../utils/notifier.ts";
+
 /** Where an animation gets its time and its frames from. */
 export type FrameTicker = {
   now(): number;
@@ -15,19 +17,20 @@ export const browserTicker: FrameTicker = {
  * A value running linearly from 0 to 1 over `durationMs`, one step per frame. Listeners hear
  * every change. After `dispose` it stays still and tells nobody.
  */
-export class AnimationController {
+export class AnimationController extends Notifier {
   value = 0;
-  readonly #listeners = new Set<() => void>();
   #frame: unknown = null;
   #disposed = false;
 
   constructor(
     readonly durationMs: number,
     private readonly ticker: FrameTicker = browserTicker,
-  ) {}
+  ) {
+    super();
+  }
 
   addListener(listener: () => void): void {
-    if (!this.#disposed) this.#listeners.add(listener);
+    if (!this.#disposed) this.subscribe(listener);
   }
 
   get isAnimating(): boolean {
@@ -57,7 +60,7 @@ export class AnimationController {
   dispose(): void {
     this.#stop();
     this.#disposed = true;
-    this.#listeners.clear();
+    this.removeAllListeners();
   }
 
   #stop(): void {
@@ -67,7 +70,7 @@ export class AnimationController {
 
   #set(value: number): void {
     this.value = value;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from "react";
+import { Notifier } from "../../utils/notifier.ts";
 import type { NavigationDelegate, WebViewController, WebViewFacility, WebViewWidgetProps } from "./types.ts";
 
 /** A web view that loads nothing: tests end (or start) loads themselves. */
-export class FakeWebViewController implements WebViewController {
+export class FakeWebViewController extends Notifier implements WebViewController {
   readonly loads: string[] = [];
   #delegate: NavigationDelegate = {};
-  #listeners = new Set<() => void>();
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
@@ -19,17 +19,12 @@ export class FakeWebViewController implements WebViewController {
   startLoad(url: string): void {
     this.loads.push(url);
     this.#delegate.onPageStarted?.(url);
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
   finishLoad(): void {
     this.#delegate.onPageFinished?.(this.loads.at(-1) ?? "");
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 }
 
 function FakeWebView({ controller, hidden }: WebViewWidgetProps) {

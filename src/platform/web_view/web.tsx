@@ -1,11 +1,11 @@
 import { useSyncExternalStore, type SyntheticEvent } from "react";
+import { Notifier } from "../../utils/notifier.ts";
 import type { NavigationDelegate, WebViewController, WebViewFacility, WebViewWidgetProps } from "./types.ts";
 
 /** An iframe's controller: the address to show and the load events the iframe reports. */
-export class IframeWebViewController implements WebViewController {
+export class IframeWebViewController extends Notifier implements WebViewController {
   url: string | null = null;
   #delegate: NavigationDelegate = {};
-  #listeners = new Set<() => void>();
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
@@ -14,7 +14,7 @@ export class IframeWebViewController implements WebViewController {
   loadRequest(url: string): void {
     this.url = url;
     this.pageStarted(url);
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
   pageStarted(url: string): void {
@@ -24,11 +24,6 @@ export class IframeWebViewController implements WebViewController {
   pageFinished(url: string): void {
     this.#delegate.onPageFinished?.(url);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
 }
 
 /** The address the frame shows now; a cross-origin page does not tell it, so the requested one. */
