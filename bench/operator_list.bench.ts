@@ -97,6 +97,14 @@ async function main(): Promise<void> {
       }
     }
     console.log("aim: first card <= 100 ms whatever the length; scroll frames at the display's rate (16.7 ms)");
+    console.log(`\nfirst lookup of a run, engine loaded (median of ${repeats}): checked after install | checked at a later start | unchecked open`);
+    for (const rate of [1, 4]) {
+      await devtools.send("Emulation.setCPUThrottlingRate", { rate });
+      const runs: { install: number; start: number; unchecked: number }[] = [];
+      for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(() => (window as any).listBench.firstLookups()));
+      const figure = (key: "install" | "start" | "unchecked") => `${median(runs.map((run) => run[key])).toFixed(1).padStart(7)} ms`;
+      console.log(`${rate}x   | ${figure("install")} | ${figure("start")} | ${figure("unchecked")}`);
+    }
   } finally {
     await browser.close();
     server.close();

@@ -62,6 +62,34 @@ async function show(kind: ListKind, copies: number): Promise<{ query: number; to
   return { query, total: query + performance.now() - handed, count: rows.length };
 }
 
+/**
+ * What the file checks cost the first lookup of a run, the SQLite engine already loaded: after
+ * installation (asset checked whole, copied, SQLite's full integrity check), at a later start
+ * (the working copy's bytes and SQLite's quick check), and the same open and lookup unchecked.
+ */
+async function firstLookups(): Promise<{ install: number; start: number; unchecked: number }> {
+  const assets = new FakeAssetBundle();
+  assets.files.set(databaseAsset, new Uint8Array(await (await fetch(`/${databaseAsset}`)).arrayBuffer()));
+  const documents = new FakeDocumentsFolder();
+  const sqlite = new SqlJsSqlite(documents);
+  await sqlite.openDatabase(await documents.directoryPath().then(async (folder) => {
+    await documents.writeBytes(`${folder}/warm.db`, assets.files.get(databaseAsset)!);
+    return `${folder}/warm.db`;
+  }));
+  const time = async (lookup: () => Promise<unknown>) => {
+    const start = performance.now();
+    await lookup();
+    return performance.now() - start;
+  };
+  const install = await time(() => new DatabaseHelper({ assets, documents, sqlite }).fetchData(310n, 260n));
+  const start = await time(() => new DatabaseHelper({ assets, documents, sqlite }).fetchData(310n, 260n));
+  const unchecked = await time(async () => {
+    const db = await sqlite.openDatabase("/documents/network_provider_database.db");
+    return db.select("SELECT * FROM network_provider WHERE MCC = ? AND MNC = ?", [310n, 260n]);
+  });
+  return { install, start, unchecked };
+}
+
 /** Frame intervals while the list is scrolled by a finger's pace (40 px a frame) for `milliseconds`. */
 async function scrollFrames(milliseconds: number): Promise<number[]> {
   const scroller = [...container().querySelectorAll<HTMLElement>("div")].find((element) => getComputedStyle(element).overflowY === "auto")!;
@@ -77,4 +105,4 @@ async function scrollFrames(milliseconds: number): Promise<number[]> {
   return frames;
 }
 
-Object.assign(window, { listBench: { show, scrollFrames } });
+Object.assign(window, { listBench: { show, scrollFrames, firstLookups } });
