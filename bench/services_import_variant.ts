@@ -1,0 +1,79 @@
+// One run of the import benchmark (bench/services_import.bench.ts) in a process of its own:
+// node --import tsx bench/services_import_variant.ts import|insert|shell FILE STORE
+// Prints one JSON line: seconds and rows in the store.
+import Database from "better-sqlite3";
+import { spawnSync } from "node:child_process";
+import { createReadStream } from "node:fs";
+import { createInterface } from "node:readline";
+import { cellColumns } from "../server/src/cell_record.ts";
+import { openCellStore } from "../server/src/cell_store.ts";
+import { importCells, readCellRow } from "../server/src/csv_import.ts";
+import { gridDegrees, tileKey } from "../server/src/grid.ts";
+
+const [variant, file, storeFile] = process.argv.slice(2);
+const columns = cellColumns.join(", ");
+const identity = "mcc, net, area, cell, radio";
+
+// The store's layout, opened (and so created) by the store module itself.
+function createStore(): void {
+  openCellStore(storeFile).close();
+}
+
+async function ours(): Promise<number> {
+  const store = openCellStore(storeFile, { cacheMiB: 1024 });
+  await importCells(createReadStream(file), store);
+  const rows = store.count();
+  store.close();
+  return rows;
+}
+
+// Every row read with the line reader and written with INSERT OR REPLACE into the indexed table.
+async function insertPerRow(): Promise<number> {
+  createStore();
+  const db = new Database(storeFile);
+  db.pragma("synchronous = NORMAL");
+  db.pragma("cache_size = -1048576");
+  const insert = db.prepare(`INSERT OR REPLACE INTO cells (tile, ${columns}) VALUES (${Array(cellColumns.length + 1).fill("?").join(", ")})`);
+  const columnsOf = (row: Exclude<ReturnType<typeof readCellRow>, string>) => cellColumns.map((column) => row[column]);
+  let batch: unknown[][] = [];
+  const write = db.transaction((rows: unknown[][]) => rows.forEach((row) => insert.run(row)));
+  for await (const line of createInterface({ input: createReadStream(file), crlfDelay: Infinity })) {
+    const row = readCellRow(line);
+    if (typeof row === "string") continue;
+    batch.push([tileKey(row.lat, row.lon), ...columnsOf(row)]);
+    if (batch.length === 50_000) {
+      write(batch);
+      batch = [];
+    }
+  }
+  write(batch);
+  const rows = db.prepare("SELECT count(*) FROM cells").pluck().get() as number;
+  db.close();
+  return rows;
+}
+
+// The shell's own CSV import into a plain table, then the same clustered table and identity index.
+function shellImport(): number {
+  createStore();
+  const tile = `(min(17999, max(0, CAST((lat + 90) / ${gridDegrees} AS INTEGER))) * 36000 + min(35999, max(0, CAST((lon + 180) / ${gridDegrees} AS INTEGER))))`;
+  const script = [
+    "PRAGMA synchronous = NORMAL;",
+    "PRAGMA cache_size = -1048576;",
+    `CREATE TEMP TABLE staging (radio TEXT, mcc INTEGER, net INTEGER, area INTEGER, cell INTEGER, unit INTEGER, lon REAL, lat REAL, range INTEGER, samples INTEGER, changeable INTEGER, created INTEGER, updated INTEGER, averageSignal INTEGER);`,
+    `.import --csv --skip 1 ${file} staging`,
+    "BEGIN;",
+    "DROP INDEX cells_identity;",
+    `INSERT OR REPLACE INTO cells (tile, ${columns}) SELECT ${tile}, ${columns} FROM staging ORDER BY 1, ${identity};`,
+    `CREATE UNIQUE INDEX cells_identity ON cells (${identity});`,
+    "COMMIT;",
+    "SELECT count(*) FROM cells;",
+  ].join("\n");
+  const result = spawnSync("sqlite3", [storeFile], { input: script, encoding: "utf8" });
+  if (result.error) throw new Error("no sqlite3 shell: install Debian's sqlite3 package to measure this baseline");
+  if (result.status !== 0) throw new Error(result.stderr.trim());
+  return Number(result.stdout.trim().split("\n").pop());
+}
+
+const started = performance.now();
+const rows = variant === "import" ? await ours() : variant === "insert" ? await insertPerRow() : shellImport();
+console.log(JSON.stringify({ seconds: (performance.now() - started) / 1000, rows }));
