@@ -5,6 +5,7 @@ import { LocationError, type LocationPermission } from "../platform/location/typ
 import { translate } from "../utils/app_text.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import { Session } from "../app/session.ts";
+import { Overlay } from "../ui/overlay.ts";
 import { _HomePageState } from "./home_page.tsx";
 import { advance, closeShell, openShell, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
 
@@ -44,7 +45,7 @@ describe("_getCurrentLocation", () => {
     const platform = createFakePlatform();
     Object.assign(platform.location, { serviceEnabled, permission, permissionAnswers: [...answers], positionError: positionError ?? null });
     const navigator = testNavigator("HomePage");
-    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }), new Overlay());
     const result = await state._getCurrentLocation().then(
       () => "position",
       (error: Error) => error.message,
@@ -60,15 +61,31 @@ describe("openWithLocation", () => {
   it("two gated taps in a row open one screen", async () => {
     const navigator = testNavigator("HomePage");
     const platform = createFakePlatform();
-    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }), new Overlay());
     await Promise.all([state.openWithLocation("ZorvaneScreen"), state.openWithLocation("NearbyTowersPage")]);
+    expect(names(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
+  });
+
+  it("a refusal is told in a message bar, in the screen's language; once allowed, the next tap opens the map", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const platform = createFakePlatform();
+    const navigator = testNavigator("HomePage", { locale: { languageCode: "fr", countryCode: "FR" } });
+    const overlay = new Overlay();
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }), overlay);
+    Object.assign(platform.location, { permission: "denied", permissionAnswers: ["denied"] });
+    await state.openWithLocation("ZorvaneScreen");
+    const french = { languageCode: "fr", countryCode: "FR" };
+    expect(overlay.messageBars.map((bar) => bar.text)).toEqual([`${translate("Please provide", french)} ${translate("permission", french)}`]);
+    expect(names(navigator)).toEqual(["/HomePage"]);
+    platform.location.permission = "whileInUse";
+    await state.openWithLocation("ZorvaneScreen");
     expect(names(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
   });
 
   it("opens nothing over a screen the user went to while the position was read", async () => {
     const navigator = testNavigator("HomePage");
     const platform = createFakePlatform();
-    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }));
+    const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }), new Overlay());
     const check = state.openWithLocation("ZorvaneScreen");
     void navigator.push("SettingsPage");
     await check;

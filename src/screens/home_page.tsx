@@ -1,16 +1,28 @@
-import type { AppNavigator, RouteName } from "../app/routes.ts";
+import type { AppNavigator, AppOverlay, RouteName } from "../app/routes.ts";
 import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
-import { checkPosition, homePolicy } from "../platform/location/position_check.ts";
+import { checkPosition, homePolicy, type PositionFailureReason } from "../platform/location/position_check.ts";
 import type { Position } from "../platform/location/types.ts";
 import { designWidth } from "../ui/scale.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
+import { translate } from "../utils/app_text.ts";
+import { locationProblemText } from "../utils/location_messages.ts";
 import { AppColors } from "../utils/app_colors.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
 import "./shell_screens.css";
+
+/** The home page's location check failed: the message is its reason, as the console shows it. */
+class LocationCheckFailed extends Error {
+  constructor(
+    readonly reason: PositionFailureReason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /** The menu buttons that open a screen without arguments. */
 type MenuTarget = Extract<RouteName, "SettingsPage" | "TowerSearch" | "SearchByMcc" | "SearchByMnc" | "SearchByNetwork" | "SearchByCountry">;
@@ -23,6 +35,7 @@ export class _HomePageState extends ScreenState {
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
     private readonly session: Session,
+    private readonly overlay: AppOverlay,
   ) {
     super();
   }
@@ -30,7 +43,7 @@ export class _HomePageState extends ScreenState {
   /** Makes sure the position can be read; fails with the reason when it cannot. */
   async _getCurrentLocation(): Promise<Position> {
     const check = await checkPosition(this.platform.location, homePolicy);
-    if ("failure" in check) throw new Error(check.failure);
+    if ("failure" in check) throw new LocationCheckFailed(check.reason, check.failure);
     return check.position;
   }
 
@@ -42,6 +55,9 @@ export class _HomePageState extends ScreenState {
       await this._getCurrentLocation();
     } catch (error) {
       console.error("Location check failed: ", error instanceof Error ? error.message : error);
+      // Without a word the button would seem dead; a later tap checks again.
+      const reason = error instanceof LocationCheckFailed ? error.reason : "other";
+      this.overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.navigator.locale)));
       return;
     } finally {
       this.#checkingLocation = false;
@@ -73,8 +89,8 @@ const widthUnits = (fraction: number) => fraction * designWidth;
 type MenuButton = { label: string; subtitle: string; picture: string; blockWidth: number; onTap: () => void };
 
 export function HomePage() {
-  const { platform, navigator, session } = useShell();
-  const state = useScreenState(() => new _HomePageState(platform, navigator, session));
+  const { platform, navigator, session, overlay } = useShell();
+  const state = useScreenState(() => new _HomePageState(platform, navigator, session, overlay));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
   const sc01 = (name: string) => ({ pressImage: `assets/sc_01/${name}_press.png`, unpressImage: `assets/sc_01/${name}_unpress.png` });

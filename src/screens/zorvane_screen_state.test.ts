@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appRoutes } from "../app/route_table.tsx";
+import { LocationError } from "../platform/location/types.ts";
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
@@ -328,17 +329,28 @@ describe("marker tap", () => {
 
 describe("start-up", () => {
   it.each([
-    { setup: (p: FakePlatform) => (p.location.serviceEnabled = false), opens: false },
-    { setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["denied"])), opens: false },
-    { setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["whileInUse"])), opens: true },
-    { setup: (p: FakePlatform) => (p.location.permission = "deniedForever"), opens: true },
-  ])("reads the position only when the service and permission allow ($opens)", async ({ setup, opens }) => {
+    { name: "location off", setup: (p: FakePlatform) => (p.location.serviceEnabled = false), opens: false, told: /switch location on/ },
+    { name: "refused", setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["denied"])), opens: false, told: /^Please provide permission$/ },
+    { name: "allowed when asked", setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["whileInUse"])), opens: true, told: null },
+    { name: "denied for ever, yet a position", setup: (p: FakePlatform) => (p.location.permission = "deniedForever"), opens: true, told: null },
+    {
+      name: "denied for ever, refused again",
+      setup: (p: FakePlatform) => ((p.location.permission = "deniedForever"), (p.location.positionError = new LocationError("permissionDenied", "User denied Geolocation"))),
+      opens: false,
+      told: /browser's site settings/,
+    },
+    { name: "position timed out", setup: (p: FakePlatform) => (p.location.positionError = new LocationError("timeout", "Timeout expired")), opens: false, told: /took too long/ },
+  ])("$name: reads the position only when the service and permission allow, and says why not", async ({ setup, opens, told }) => {
     const platform = createFakePlatform();
     setup(platform);
-    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), {}, runtimeConfig);
+    const overlay = new Overlay(appRoutes);
+    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), overlay, {}, runtimeConfig);
     state.initState();
     await settle();
     expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
+    const bars = overlay.messageBars.map((bar) => bar.text);
+    if (told === null) expect(bars).toEqual([]);
+    else expect(bars).toEqual([expect.stringMatching(told)]);
   });
 
   it("starts the camera on the given position while the target stays the device's", async () => {

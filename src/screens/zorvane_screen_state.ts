@@ -15,6 +15,7 @@ import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
+import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 
 /** How long a zoom notice stays, in milliseconds. */
@@ -127,7 +128,11 @@ export class _ZorvaneScreenState extends ScreenState {
 
   async _initLocationService(): Promise<void> {
     const check = await checkPosition(this.platform.location, mapPolicy);
-    if ("failure" in check) return; // no position: the loading page stays
+    if ("failure" in check) {
+      // No position: the loading page stays, and a message says why (unless the map has closed).
+      if (this.mounted) this.overlay.showMessageBar(locationProblemText(check.reason, (key) => translate(key, this.navigator.locale)));
+      return;
+    }
     const { position } = check;
     this.setState(() => {
       this._locationData = normalizeLatLng(position.latitude, position.longitude);

@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService, Position } from "./types.ts";
+import { LocationError, type LocationErrorKind, type LocationPermission, type LocationService, type Position } from "./types.ts";
 
 /** How a screen asks: the map screens offer to switch location on; the home page refuses a permanent "no". */
 export type PositionCheckPolicy = {
@@ -13,7 +13,10 @@ export const homePolicy: PositionCheckPolicy = { askToSwitchOn: false, refuseDen
 /** Tower map and nearby towers: offer to switch location on; try the position on a permanent refusal. */
 export const mapPolicy: PositionCheckPolicy = { askToSwitchOn: true, refuseDeniedForever: false };
 
-export type PositionCheck = { readonly position: Position } | { readonly failure: string };
+/** Why there is no position: a stop of the check itself, or how the position request failed. */
+export type PositionFailureReason = "serviceOff" | "denied" | "deniedForever" | LocationErrorKind | "other";
+
+export type PositionCheck = { readonly position: Position } | { readonly failure: string; readonly reason: PositionFailureReason };
 
 export const servicesDisabled = "Location services are disabled.";
 export const permissionDenied = "Location permissions are denied";
@@ -30,21 +33,23 @@ export async function checkPosition(location: LocationService, policy: PositionC
   let serviceEnabled = await location.isLocationServiceEnabled();
   if (!serviceEnabled && policy.askToSwitchOn) {
     serviceEnabled = await location.requestService();
-    if (!serviceEnabled) return { failure: servicesDisabled };
+    if (!serviceEnabled) return { failure: servicesDisabled, reason: "serviceOff" };
   }
   let permission: LocationPermission = await location.checkPermission();
   if (permission === "denied") {
     permission = await location.requestPermission();
-    if (permission === "denied") return { failure: permissionDenied };
-    if (permission === "deniedForever") return { failure: permissionDeniedForever };
+    if (permission === "denied") return { failure: permissionDenied, reason: "denied" };
+    if (permission === "deniedForever") return { failure: permissionDeniedForever, reason: "deniedForever" };
   } else if (permission === "deniedForever" && policy.refuseDeniedForever) {
-    return { failure: permissionDeniedForever };
+    return { failure: permissionDeniedForever, reason: "deniedForever" };
   }
   try {
     const position = await location.getCurrentPosition();
     // Asked all the same with the service off, so that the platform may offer to switch it on.
-    return serviceEnabled ? { position } : { failure: servicesDisabled };
+    return serviceEnabled ? { position } : { failure: servicesDisabled, reason: "serviceOff" };
   } catch (error) {
-    return { failure: messageOf(error) };
+    const kind = error instanceof LocationError ? error.kind : "other";
+    // Refused again after a permanent refusal: the user can only change it in the settings.
+    return { failure: messageOf(error), reason: kind === "permissionDenied" && permission === "deniedForever" ? "deniedForever" : kind };
   }
 }

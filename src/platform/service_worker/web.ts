@@ -16,7 +16,7 @@ export async function registerServiceWorker(
 ): Promise<void> {
   if (container === undefined) return;
   const registration = await container.register("/sw.js", { scope: "/" });
-  const waiting = registration.waiting;
+  const waiting = registration?.waiting ?? null; // a browser that blocks workers may answer nothing
   if (waiting === null) return;
   container.addEventListener("controllerchange", reload);
   waiting.postMessage({ type: "SKIP_WAITING" });
