@@ -1,6 +1,7 @@
 // Cost of one operator lookup by (MCC, MNC) in the shipped directory, with sql.js as the app
 // runs it: the bare prepared statement with and without the (MCC, MNC) index, and the full
-// `fetchData` path (open connection reused, statement prepared once). Prints figures only.
+// `fetchData` path (open connection reused, statement prepared once, answers kept per pair),
+// and a nearby list's 200,000 lookups beside the bare statement run as often. Prints figures only.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import initSqlJs, { type Database } from "sql.js";
@@ -66,7 +67,24 @@ for (const [mcc, mnc] of pairsOf(indexed)) {
 console.log(`operator directory: ${bytes.length} bytes, ${indexed.exec("SELECT count(*) FROM network_provider")[0].values[0][0]} rows, ${lookups} lookups each`);
 stats("statement, with the index", withIndex);
 stats("statement, without the index", withoutIndex);
-stats("fetchData (helper, indexed)", viaHelper);
+stats("fetchData (helper, answers kept)", viaHelper);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log(`index speed-up (p50): ${(median(withoutIndex) / median(withIndex)).toFixed(1)}x`);
 console.log(`first fetchData (copy + open, in memory): ${(firstCall / 1000).toFixed(1)} ms`);
+
+// A feed of 200,000 towers names few operators: here 40 pairs of the directory, each many times.
+const feedPairs = pairsOf(indexed).slice(0, 40);
+const towers = 200_000;
+start = performance.now();
+for (let i = 0; i < towers; i++) await helper.fetchData(BigInt(feedPairs[i % 40][0]), BigInt(feedPairs[i % 40][1]));
+const nearbyLookups = performance.now() - start;
+const bare = indexed.prepare("SELECT * FROM network_provider WHERE MCC = ? AND MNC = ?");
+start = performance.now();
+for (let i = 0; i < towers; i++) {
+  bare.bind(feedPairs[i % 40]);
+  if (bare.step()) bare.getAsObject();
+  bare.reset();
+}
+const bareLookups = performance.now() - start;
+bare.free();
+console.log(`${towers} nearby lookups of 40 pairs: fetchData ${nearbyLookups.toFixed(0)} ms, the bare statement each time ${bareLookups.toFixed(0)} ms`);

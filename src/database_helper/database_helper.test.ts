@@ -118,6 +118,16 @@ describe("DatabaseHelper: queries", () => {
     expect(await helper.fetchData(mcc, mnc)).toEqual(expected);
   });
 
+  it("fetchData answers a pair it has answered, found or not, without another query", async () => {
+    const { helper } = await helperWith();
+    const select = vi.spyOn(await helper.copyDatabase(), "select");
+    for (let round = 0; round < 3; round++) {
+      expect(await helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+      expect(await helper.fetchData(999n, 1n)).toEqual({ network: "", country: "" });
+    }
+    expect(select).toHaveBeenCalledTimes(2);
+  });
+
   it("fetchData fails when the network column holds something other than text", async () => {
     const SQL = await testSqlJs();
     const db = new SQL.Database();

@@ -22,6 +22,11 @@ type Files = Pick<Platform, "assets" | "documents" | "sqlite">;
  */
 export class DatabaseHelper {
   #database: Promise<SqliteDatabase> | null = null;
+  /**
+   * Lookups already answered, by "MCC/MNC": the open directory never changes, and a feed of many
+   * towers repeats few pairs, so a nearby list of 200,000 towers costs a few queries, not 200,000.
+   */
+  readonly #lookups = new Map<string, OperatorLookup>();
 
   constructor(private readonly files: Files) {}
 
@@ -43,9 +48,14 @@ export class DatabaseHelper {
 
   async fetchData(mcc: bigint, mnc: bigint): Promise<OperatorLookup> {
     const db = await this.copyDatabase();
+    const pair = `${mcc}/${mnc}`;
+    const known = this.#lookups.get(pair);
+    if (known) return { ...known };
     const [first] = await db.select("SELECT * FROM network_provider WHERE MCC = ? AND MNC = ?", [mcc, mnc]);
-    if (!first) return { network: "", country: "" };
-    return { network: textOrEmpty(first, "Network"), country: textOrEmpty(first, "Country") };
+    const lookup = first ? { network: textOrEmpty(first, "Network"), country: textOrEmpty(first, "Country") } : { network: "", country: "" };
+    if (this.#lookups.size >= maxKeptLookups) this.#lookups.clear();
+    this.#lookups.set(pair, lookup);
+    return { ...lookup };
   }
 
   async countryDropdown(): Promise<CountryModel[]> {
@@ -107,6 +117,9 @@ export class DatabaseHelper {
     return db;
   }
 }
+
+// Bounds the kept lookups when a feed names pair after pair that the directory does not hold.
+const maxKeptLookups = 10_000;
 
 // The six columns of an operator row: the other columns the file may hold are never read.
 const rowColumns = operatorKeys.join(", ");
