@@ -126,9 +126,8 @@ test("the phone's location switch comes from the shell: off, the map does not op
   const home = onScreen(page, "HomePage");
   await expect(home).toBeVisible({ timeout: 10_000 });
   await page.evaluate(() => Object.assign(window, { locationOn: false }));
-  const failed = page.waitForEvent("console", (message) => message.text().startsWith("Location check failed: "));
   await home.getByText("Zorvane Map").tap();
-  expect((await failed).text()).toContain("Location services are disabled.");
+  await expect(page.getByText("Your position is not available: switch location on, then try again")).toBeVisible();
   await expect(onScreen(page, "ZorvaneScreen")).toHaveCount(0);
 
   await page.evaluate(() => Object.assign(window, { locationOn: true }));
