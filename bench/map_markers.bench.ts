@@ -11,6 +11,7 @@ import { join, resolve } from "node:path";
 import { build } from "vite";
 import { launchChromium, median, ms, percentile, serveFolder, throttleCpu } from "./browser_support.ts";
 import type { MapKind } from "./map_markers/page.ts";
+import type { MapBench } from "./map_markers/page.ts";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 const markerCount = 20_000;
@@ -76,15 +77,15 @@ async function measure(browser: Browser, url: string, kind: MapKind, density: nu
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => "mapBench" in window);
-  await page.evaluate(([k, count]) => (window as any).mapBench.setUp(k, count), [kind, markerCount] as const);
+  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUp(k, count), [kind, markerCount] as const);
   await page.waitForTimeout(300);
   await throttleCpu(page, cpu);
-  await page.evaluate(() => (window as any).mapBench.startFrames());
+  await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.startFrames());
   for (const [dx, dy] of pans) await pan(page, dx, dy);
-  const frames: number[] = await page.evaluate(() => (window as any).mapBench.stopFrames());
+  const frames: number[] = await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.stopFrames());
   const answers: number[] = [];
   for (let run = 0; run < answerRuns; run++) {
-    answers.push(await page.evaluate((count) => (window as any).mapBench.answerToMarkers(count), answerFeatures));
+    answers.push(await page.evaluate((count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count), answerFeatures));
   }
   await context.close();
   return { frames, answers };
@@ -97,7 +98,7 @@ async function readingFigures(browser: Browser, url: string): Promise<void> {
   await page.waitForFunction(() => "mapBench" in window);
   for (const cpu of [1, 4]) {
     await throttleCpu(page, cpu);
-    const { kilobytes, figures } = await page.evaluate(() => (window as any).mapBench.readFigures(1000, 21));
+    const { kilobytes, figures } = await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.readFigures(1000, 21));
     console.log(`Feed reading, a ${kilobytes.toFixed(0)} KB answer of 1,000 features, CPU ${cpu}x (median of 21): decode | decode + read every feature`);
     for (const [name, figure] of Object.entries(figures as Record<string, { decode: number; read: number }>)) {
       console.log(`  ${name.padEnd(40)} ${ms(figure.decode)} | ${ms(figure.read)}`);

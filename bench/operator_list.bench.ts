@@ -12,6 +12,7 @@ import { extname, join, normalize, resolve } from "node:path";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import type { ListKind } from "./operator_list/page.tsx";
+import type { ListBench } from "./operator_list/page.tsx";
 
 const repoRoot = resolve(import.meta.dirname, "..");
 const repeats = 5;
@@ -60,7 +61,7 @@ function serve(folder: string): Promise<Server> {
 
 async function firstCard(page: Page, kind: ListKind, copies: number) {
   const runs: { query: number; total: number; count: number }[] = [];
-  for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(([k, c]) => (window as any).listBench.show(k, c), [kind, copies] as const));
+  for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(([k, c]) => (window as unknown as { listBench: ListBench }).listBench.show(k, c), [kind, copies] as const));
   return { query: median(runs.map((run) => run.query)), total: median(runs.map((run) => run.total)), count: runs[0].count };
 }
 
@@ -91,7 +92,7 @@ async function main(): Promise<void> {
       ];
       for (const [kind, label, copies] of cases) {
         const { query, total, count } = await firstCard(page, kind, copies);
-        const frames = copies === 1 ? await page.evaluate((duration) => (window as any).listBench.scrollFrames(duration), scrollMilliseconds) : null;
+        const frames = copies === 1 ? await page.evaluate((duration) => (window as unknown as { listBench: ListBench }).listBench.scrollFrames(duration), scrollMilliseconds) : null;
         const scroll = frames ? `${mean(frames).toFixed(1).padStart(10)} ms     | ${percentile(frames, 95).toFixed(1).padStart(5)} ms` : "".padEnd(27);
         console.log(`${rate}x   | ${label.padEnd(28)} | ${String(count).padStart(7)} | ${query.toFixed(1).padStart(5)} ms | ${total.toFixed(1).padStart(7)} ms | ${scroll}`);
       }

@@ -1,4 +1,5 @@
-// The whole test suite: type check, unit tests, build, Android APK and its checks, browser journeys.
+// The whole test suite: type check, lint, import cycles, unit tests, build, Android APK and its
+// checks, browser journeys.
 // Ends with one line "N passed, N failed" summed over the runners.
 import { spawnSync } from "node:child_process";
 import { readFileSync, rmSync, mkdirSync } from "node:fs";
@@ -24,8 +25,16 @@ function readJson(path) {
   }
 }
 
-const typecheckOk = run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
-typecheckOk ? passed++ : failed++;
+/** A step that counts as one test: passed or failed as a whole. */
+function count(ok) {
+  if (ok) passed++;
+  else failed++;
+  return ok;
+}
+
+const typecheckOk = count(run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
+const lintOk = count(run("lint", "npm", ["run", "--silent", "lint"]));
+const cyclesOk = count(run("import cycles", "npm", ["run", "--silent", "check:cycles"]));
 
 const unitOk = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/unit.json`]);
 const unit = readJson(`${reports}/unit.json`);
@@ -40,8 +49,7 @@ const buildOk = run("build", "npx", ["vite", "build"]);
 // The APK packs the build just made; the journeys then load the assets unpacked from it.
 let apkOk = false;
 if (buildOk) {
-  const apkBuilt = run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]);
-  apkBuilt ? passed++ : failed++;
+  const apkBuilt = count(run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]));
   if (apkBuilt) {
     apkOk = run("APK checks", "node", ["--import", "tsx", "scripts/android/check_apk.ts", "--report", `${reports}/apk.json`]);
     const apk = readJson(`${reports}/apk.json`);
@@ -67,6 +75,6 @@ if (buildOk) {
   } else failed++;
 } else failed++;
 
-const ok = typecheckOk && unitOk && buildOk && apkOk && e2eOk;
+const ok = typecheckOk && lintOk && cyclesOk && unitOk && buildOk && apkOk && e2eOk;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

@@ -206,4 +206,7 @@ function stopFrames(): number[] {
   return frameTimes;
 }
 
-Object.assign(window, { mapBench: { setUp, answerToMarkers, startFrames, stopFrames, readFigures } });
+const mapBench = { setUp, answerToMarkers, startFrames, stopFrames, readFigures };
+/** What the bench drives in the page, as `window.mapBench`. */
+export type MapBench = typeof mapBench;
+Object.assign(window, { mapBench });

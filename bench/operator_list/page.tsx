@@ -105,4 +105,7 @@ async function scrollFrames(milliseconds: number): Promise<number[]> {
   return frames;
 }
 
-Object.assign(window, { listBench: { show, scrollFrames, firstLookups } });
+const listBench = { show, scrollFrames, firstLookups };
+/** What the bench drives in the page, as `window.listBench`. */
+export type ListBench = typeof listBench;
+Object.assign(window, { listBench });

@@ -58,8 +58,8 @@ export function shownMarkers(markers: Iterable<MapMarker>): MapMarker[] {
  * in `lastProps`, and shows each marker as a button named by its info window title.
  */
 export function createFakeMapView(controller: FakeMapController): MapViewComponent & { lastProps?: MapViewProps } {
-  const view: MapViewComponent & { lastProps?: MapViewProps } = (props: MapViewProps) => {
-    view.lastProps = props;
+  const FakeMapView: MapViewComponent & { lastProps?: MapViewProps } = (props: MapViewProps) => {
+    FakeMapView.lastProps = props;
     const created = useRef(false);
     useEffect(() => {
       if (created.current) return;
@@ -71,5 +71,5 @@ export function createFakeMapView(controller: FakeMapController): MapViewCompone
     );
     return createElement("div", { "data-testid": "map-view", "data-map-type": props.mapType }, buttons);
   };
-  return view;
+  return FakeMapView;
 }
