@@ -102,7 +102,7 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await devtools.send("Emulation.setCPUThrottlingRate", { rate });
       const runs: { install: number; start: number; unchecked: number }[] = [];
-      for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(() => (window as any).listBench.firstLookups()));
+      for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(() => (window as unknown as { listBench: ListBench }).listBench.firstLookups()));
       const figure = (key: "install" | "start" | "unchecked") => `${median(runs.map((run) => run[key])).toFixed(1).padStart(7)} ms`;
       console.log(`${rate}x   | ${figure("install")} | ${figure("start")} | ${figure("unchecked")}`);
     }
