@@ -121,7 +121,7 @@ describe("HomePage", () => {
     expect(navigator.top.name).toBe("/SettingsPage");
   });
 
-  it("a failed location check opens nothing and only logs its reason", async () => {
+  it("a failed location check opens nothing and logs its reason", async () => {
     const { platform, navigator } = openShell("HomePage");
     const log = vi.spyOn(console, "error").mockImplementation(() => {});
     platform.location.permission = "deniedForever";

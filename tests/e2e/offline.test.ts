@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import hindiTable from "../../src/utils/locales/hi_IN.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
@@ -99,4 +100,43 @@ test("map tiles seen once are shown again with no network", async ({ page, conte
   await page.reload();
   const map = await openMap();
   await expect(map.getByText("Map pictures could not be loaded")).toHaveCount(0);
+});
+
+const workerFiles = ["dist/sw.js", "dist/sw.js.gz", "dist/sw.js.br"];
+
+test("a new version found during a run waits; the next start takes it up with one reload", async ({ page }) => {
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
+  await offlineReady(page);
+
+  // The services now hand out a changed worker, as after a new build. A worker's own script is
+  // fetched past request interception, so the built files themselves change (with the compressed
+  // copies the services prefer), and change back after.
+  const built = new Map(workerFiles.filter(existsSync).map((file) => [file, readFileSync(file)]));
+  const next = Buffer.from(`${readFileSync("dist/sw.js", "utf8")}\n// next version\n`);
+  writeFileSync("dist/sw.js", next);
+  if (built.has("dist/sw.js.gz")) writeFileSync("dist/sw.js.gz", gzipSync(next));
+  if (built.has("dist/sw.js.br")) writeFileSync("dist/sw.js.br", brotliCompressSync(next));
+  try {
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== "installed") await new Promise((resolve) => worker.addEventListener("statechange", () => worker.state === "installed" && resolve(null)));
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true); // the running app keeps its version
+
+    let loads = 0;
+    page.on("load", () => loads++);
+    await page.reload();
+    await expect.poll(() => loads).toBe(2); // the start, then once more from the new version
+    await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+    await page.waitForTimeout(500);
+    expect(loads).toBe(2);
+  } finally {
+    for (const [file, bytes] of built) writeFileSync(file, bytes);
+  }
 });
