@@ -31,6 +31,9 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user for permission (where the platform still may) and yields the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** One position at the best accuracy; fails with a `LocationError`. No time limit is set. */
+  /**
+   * One position at the best accuracy; fails with a `LocationError`. A position that does not
+   * arrive in time fails with the kind "timeout" (the browser waits 15 seconds).
+   */
   getCurrentPosition(): Promise<Position>;
 }
