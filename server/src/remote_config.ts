@@ -1,12 +1,15 @@
 // The remote configuration document, in the shape of a remote-config template. Base URLs point
 // back at this server as the request reached it, so any address and port works.
+import { configKeys, type ConfigKey } from "../../src/utils/config_keys.ts";
+
 export const configParameterKey = "com_quillory_zorvane_map_v1";
 
-export function remoteConfigValues(origin: string): Record<string, string> {
+/** One value per key of the app's configuration key table, every one a string as the app expects. */
+export function remoteConfigValues(origin: string): Record<ConfigKey, string> {
   return {
-    cellularApi: `${origin}/ajax/getCells.php?bbox=`,
-    searchTowerApi: `${origin}/ajax/searchCell.php?`,
-    providerApi: `${origin}/v6/getNetworkTitle?`,
+    cellularApi: configKeys.cellularApi.initial(origin),
+    searchTowerApi: configKeys.searchTowerApi.initial(origin),
+    providerApi: configKeys.providerApi.initial(origin),
     googleMapsApiKey: "",
     facebookId: "test-facebook-app",
     facebookToken: "test-facebook-token",

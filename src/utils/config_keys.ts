@@ -22,16 +22,18 @@ type Entry = {
   readonly initial?: (origin: string) => string;
 };
 
-const text = (fallback: string, initial?: (origin: string) => string) => ({ kind: "text", fallback, runtime: true, initial }) as const;
+const text = (fallback: string) => ({ kind: "text", fallback, runtime: true }) as const;
+/** A base URL: "11" until saved, and before the loader has run the service's path on the services origin. */
+const serviceUrl = (path: string) => ({ kind: "text", fallback: noAdUnit, runtime: true, initial: (origin: string) => `${origin}${path}` }) as const;
 const adUnit = { kind: "adUnit", fallback: noAdUnit, runtime: true } as const;
 const storeOnly = { kind: "text", fallback: null, runtime: false } as const;
 
 /** In the order the loader overwrites RuntimeConfig; the keys saved for no reader last. */
 export const configKeys = {
   // The three base URLs: callers append their query directly.
-  cellularApi: text(noAdUnit, (origin) => `${origin}/ajax/getCells.php?bbox=`),
-  searchTowerApi: text(noAdUnit, (origin) => `${origin}/ajax/searchCell.php?`),
-  providerApi: text(noAdUnit, (origin) => `${origin}/v6/getNetworkTitle?`),
+  cellularApi: serviceUrl("/ajax/getCells.php?bbox="),
+  searchTowerApi: serviceUrl("/ajax/searchCell.php?"),
+  providerApi: serviceUrl("/v6/getNetworkTitle?"),
   facebookId: text(noAdUnit),
   facebookToken: text(noAdUnit),
   appOpenAds: adUnit,
