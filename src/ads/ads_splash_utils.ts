@@ -3,12 +3,11 @@ import { checkConnectivity, splashRouteDelayMs } from "../utils/app_constants.ts
 import { Preferences } from "../utils/app_preferences.ts";
 import { runtimeConfigKeys, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
 import type { AdsLoadUtil } from "./ads_load_util.ts";
+import { wait } from "./once.ts";
 import { applyToRuntimeConfig, checkRemoteDocument, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
 
 const fetchTimeoutMs = 60_000;
 const minimumFetchIntervalMs = 300_000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Fills RuntimeConfig at each start and hands over to the splash ad, or routes after 3 s. */
 export class AdsSplashUtils {

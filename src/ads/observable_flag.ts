@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Notifier } from "../utils/notifier.ts";
 
-/** A process-wide truth value that views observe: every change rebuilds the views reading it. */
+/** A truth value of the run that views observe: every change rebuilds the views reading it. */
 export class ObservableFlag extends Notifier {
   #value = false;
 
