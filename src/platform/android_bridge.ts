@@ -56,14 +56,17 @@ const bridgeMethods: (keyof AndroidBridge)[] = [
 export function findAndroidBridge(scope: object = globalThis): AndroidBridge | null {
   const candidate = (scope as { ZorvaneAndroid?: Record<string, unknown> }).ZorvaneAndroid;
   if (typeof candidate !== "object" || candidate === null) return null;
-  return bridgeMethods.every((name) => typeof candidate[name] === "function") ? (candidate as unknown as AndroidBridge) : null;
+  return bridgeMethods.every((name) => typeof candidate[name] === "function")
+    ? (candidate as unknown as AndroidBridge)
+    : null;
 }
 
 export function shellEventsOn(target: EventTarget): ShellEvents {
   return (listener) => {
     const onEvent = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
-      if (typeof detail !== "object" || detail === null || typeof (detail as { type?: unknown }).type !== "string") return;
+      if (typeof detail !== "object" || detail === null || typeof (detail as { type?: unknown }).type !== "string")
+        return;
       listener(detail as ShellEvent, () => event.preventDefault());
     };
     target.addEventListener(shellEventName, onEvent);

@@ -26,7 +26,10 @@ describe("share, open URL and the store page", () => {
     expect(await share.share("https://store.example/app")).toBe("shared");
     bridge.shareAnswer = false;
     expect(await share.share("again")).toBe("unavailable");
-    expect(bridge.calls).toEqual([["share", "https://store.example/app"], ["share", "again"]]);
+    expect(bridge.calls).toEqual([
+      ["share", "https://store.example/app"],
+      ["share", "again"],
+    ]);
   });
 
   it("opens web addresses only; a javascript: or intent: address never reaches the shell", async () => {
@@ -37,7 +40,10 @@ describe("share, open URL and the store page", () => {
     expect(await opener.open("intent://x#Intent;end")).toBe(false);
     bridge.openUrlAnswer = false;
     expect(await opener.open("http://example.org/")).toBe(false);
-    expect(bridge.calls).toEqual([["openUrl", "https://example.org/x"], ["openUrl", "http://example.org/"]]);
+    expect(bridge.calls).toEqual([
+      ["openUrl", "https://example.org/x"],
+      ["openUrl", "http://example.org/"],
+    ]);
   });
 
   it("the store page opens in the store app, or on the web where the phone has none", async () => {
@@ -64,26 +70,42 @@ describe("location inside the shell", () => {
 
   it.each([
     ["a position", async () => ({ latitude: 1, longitude: 2 }), true, "whileInUse"],
-    ["a denial in Android's dialog", async () => Promise.reject(new LocationError("permissionDenied", "denied")), false, "denied"],
-    ["a time-out after the permission was given", async () => Promise.reject(new LocationError("timeout", "slow")), true, "whileInUse"],
-  ])("asking for the permission: %s gives the app's permission as Android holds it", async (_, getCurrentPosition, permittedAfter, expected) => {
-    const bridge = new FakeAndroidBridge();
-    bridge.locationPermitted = false;
-    const location = new AndroidLocationService(bridge, {
-      getCurrentPosition: () => {
-        bridge.locationPermitted = permittedAfter;
-        return getCurrentPosition();
-      },
-    });
-    expect(await location.checkPermission()).toBe("denied");
-    expect(await location.requestPermission()).toBe(expected);
-  });
+    [
+      "a denial in Android's dialog",
+      async () => Promise.reject(new LocationError("permissionDenied", "denied")),
+      false,
+      "denied",
+    ],
+    [
+      "a time-out after the permission was given",
+      async () => Promise.reject(new LocationError("timeout", "slow")),
+      true,
+      "whileInUse",
+    ],
+  ])(
+    "asking for the permission: %s gives the app's permission as Android holds it",
+    async (_, getCurrentPosition, permittedAfter, expected) => {
+      const bridge = new FakeAndroidBridge();
+      bridge.locationPermitted = false;
+      const location = new AndroidLocationService(bridge, {
+        getCurrentPosition: () => {
+          bridge.locationPermitted = permittedAfter;
+          return getCurrentPosition();
+        },
+      });
+      expect(await location.checkPermission()).toBe("denied");
+      expect(await location.requestPermission()).toBe(expected);
+    },
+  );
 });
 
 describe("ads inside the shell", () => {
   it("sends nativeChannel calls with their arguments as a JSON object", async () => {
     const bridge = new FakeAndroidBridge();
-    await new AndroidMobileAds(bridge, bridge.events).invokeNativeChannel("setToast", { fb_appid: "11", fb_token: "a\"b" });
+    await new AndroidMobileAds(bridge, bridge.events).invokeNativeChannel("setToast", {
+      fb_appid: "11",
+      fb_token: 'a"b',
+    });
     expect(bridge.calls).toEqual([["invokeNativeChannel", "setToast", '{"fb_appid":"11","fb_token":"a\\"b"}']]);
   });
 

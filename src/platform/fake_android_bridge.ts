@@ -1,4 +1,10 @@
-import { shellEventName, shellEventsOn, type AndroidBridge, type ShellEvent, type ShellEvents } from "./android_bridge.ts";
+import {
+  shellEventName,
+  shellEventsOn,
+  type AndroidBridge,
+  type ShellEvent,
+  type ShellEvents,
+} from "./android_bridge.ts";
 
 /** A stand-in for the shell's bridge: records every call, answers as told, and sends shell events. */
 export class FakeAndroidBridge implements AndroidBridge {

@@ -18,25 +18,30 @@ type Calls = [string, ...unknown[]][];
  * ping prints.
  */
 async function openInShell(page: Page, preferences: Record<string, unknown> = {}): Promise<void> {
-  if (!existsSync(join(apkWeb, "index.html"))) throw new Error(`No unpacked APK at ${apkWeb}: run npm run android, then the APK checks (npm test does both)`);
+  if (!existsSync(join(apkWeb, "index.html")))
+    throw new Error(`No unpacked APK at ${apkWeb}: run npm run android, then the APK checks (npm test does both)`);
   // Chromium asks before a page from elsewhere reaches a loopback or local address, as the services here are.
   await page.context().grantPermissions(["local-network-access"]);
   await page.route(`${shellOrigin}/**`, (route) => {
     const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
     const file = join(apkWeb, path === "/" ? "index.html" : path);
-    if (!file.startsWith(apkWeb) || !existsSync(file) || !statSync(file).isFile()) return route.fulfill({ status: 404 });
+    if (!file.startsWith(apkWeb) || !existsSync(file) || !statSync(file).isFile())
+      return route.fulfill({ status: 404 });
     return route.fulfill({ path: file });
   });
   await page.addInitScript(
     ({ servicesOrigin, preferences }) => {
-      for (const [key, value] of Object.entries(preferences)) localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(preferences))
+        localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
       const calls: [string, ...unknown[]][] = [];
-      const send = (detail: object) => window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail }));
+      const send = (detail: object) =>
+        window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail }));
       Object.assign(window, {
         shellCalls: calls,
         ZorvaneAndroid: {
           servicesOrigin: () => servicesOrigin,
-          invokeNativeChannel: (method: string, argumentsJson: string) => void calls.push(["invokeNativeChannel", method, argumentsJson]),
+          invokeNativeChannel: (method: string, argumentsJson: string) =>
+            void calls.push(["invokeNativeChannel", method, argumentsJson]),
           share: (text: string) => calls.push(["share", text]) > 0,
           openUrl: (url: string) => calls.push(["openUrl", url]) > 0,
           // A phone without a store app.
@@ -63,17 +68,32 @@ async function openInShell(page: Page, preferences: Record<string, unknown> = {}
 
 const shellCalls = (page: Page) => page.evaluate(() => (window as unknown as { shellCalls: Calls }).shellCalls);
 /** The shell's back key: the event the shell sends; false when the page took it. */
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail: { type: "back" } })));
+const pressBack = (page: Page) =>
+  page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail: { type: "back" } })),
+  );
 
 /** The activity going to the background or coming back, as the shell reports it. */
 const sendAppState = (page: Page, state: "foreground" | "background") =>
-  page.evaluate((state) => window.dispatchEvent(new CustomEvent("zorvane-android", { detail: { type: "appState", state } })), state);
+  page.evaluate(
+    (state) => window.dispatchEvent(new CustomEvent("zorvane-android", { detail: { type: "appState", state } })),
+    state,
+  );
 
-test("the APK's assets start against the services the shell names: setToast carries the two mediation ids, and a return from the background shows an app-open ad", async ({ page, outsideRequests }) => {
+test("the APK's assets start against the services the shell names: setToast carries the two mediation ids, and a return from the background shows an app-open ad", async ({
+  page,
+  outsideRequests,
+}) => {
   const remoteConfig = page.waitForResponse(`${baseURL}/remote-config.json`);
   await openInShell(page, { isFirstTime: true });
   expect((await remoteConfig).ok()).toBe(true);
-  await expect.poll(() => shellCalls(page)).toContainEqual(["invokeNativeChannel", "setToast", JSON.stringify({ fb_appid: "test-facebook-app", fb_token: "test-facebook-token" })]);
+  await expect
+    .poll(() => shellCalls(page))
+    .toContainEqual([
+      "invokeNativeChannel",
+      "setToast",
+      JSON.stringify({ fb_appid: "test-facebook-app", fb_token: "test-facebook-token" }),
+    ]);
 
   const testAd = page.getByTestId("test-full-screen-ad");
   await expect(testAd).toBeVisible({ timeout: 10_000 });
@@ -99,7 +119,9 @@ test("share, the store page and the back key go through the shell", async ({ pag
   const settings = onScreen(page, "SettingsPage");
   await settings.getByText("Share App").tap();
   await settings.getByText("Rate Us").tap();
-  await expect.poll(() => shellCalls(page)).toEqual([["share", storeListing], ["openStoreApp"], ["openUrl", storeListing]]);
+  await expect
+    .poll(() => shellCalls(page))
+    .toEqual([["share", storeListing], ["openStoreApp"], ["openUrl", storeListing]]);
 
   expect(await pressBack(page)).toBe(false);
   await expect(settings).toHaveCount(0);
@@ -110,7 +132,9 @@ test("share, the store page and the back key go through the shell", async ({ pag
   await expect(home).toBeVisible();
 });
 
-test("the speed test's latency comes from the system ping, asked for once with a 2 s time-out and TTL 255", async ({ page }) => {
+test("the speed test's latency comes from the system ping, asked for once with a 2 s time-out and TTL 255", async ({
+  page,
+}) => {
   await blockRemoteConfig(page);
   await openInShell(page, { isFirstTime: true });
   await onScreen(page, "HomePage").getByText("Internet speed test", { exact: true }).click();

@@ -1,5 +1,15 @@
 import type { AndroidBridge, ShellEvents } from "../android_bridge.ts";
-import type { AdLoadCallback, AdRequest, AppOpenAd, AppState, AppStateNotifier, InterstitialAd, MobileAds, NativeAd, NativeAdOptions } from "./types.ts";
+import type {
+  AdLoadCallback,
+  AdRequest,
+  AppOpenAd,
+  AppState,
+  AppStateNotifier,
+  InterstitialAd,
+  MobileAds,
+  NativeAd,
+  NativeAdOptions,
+} from "./types.ts";
 import { WebMobileAds } from "./web.ts";
 
 /** The whole app's foreground and background as the shell's activity reports them. */

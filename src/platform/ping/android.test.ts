@@ -50,14 +50,28 @@ describe("ping output", () => {
 
 describe("PingAndroid", () => {
   it("asks the shell for the app's settings and streams the reply, then the closing summary", async () => {
-    const bridge = shellPrinting(["PING 127.0.0.1 (127.0.0.1) 56(84) bytes of data.", "64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=7.61 ms", "", "--- 127.0.0.1 ping statistics ---"], { exitCode: 0 });
-    const items = await collect(new PingAndroid(bridge, bridge.events).ping("http://127.0.0.1:8080/latency", appOptions));
+    const bridge = shellPrinting(
+      [
+        "PING 127.0.0.1 (127.0.0.1) 56(84) bytes of data.",
+        "64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=7.61 ms",
+        "",
+        "--- 127.0.0.1 ping statistics ---",
+      ],
+      { exitCode: 0 },
+    );
+    const items = await collect(
+      new PingAndroid(bridge, bridge.events).ping("http://127.0.0.1:8080/latency", appOptions),
+    );
     expect(bridge.calls).toEqual([["ping", "127.0.0.1", 1, 2, 255]]);
     expect(items).toEqual([{ response: { timeMs: 7.61 } }, {}]);
   });
 
   it.each([
-    ["a time-out", ["PING 1.1.1.1 (1.1.1.1) 56(84) bytes of data.", "1 packets transmitted, 0 received, 100% packet loss"], 1],
+    [
+      "a time-out",
+      ["PING 1.1.1.1 (1.1.1.1) 56(84) bytes of data.", "1 packets transmitted, 0 received, 100% packet loss"],
+      1,
+    ],
     ["an unreachable host", ["From 10.0.0.1 icmp_seq=1 Destination Host Unreachable"], 1],
     ["a host that does not resolve", ["ping: unknown host nowhere.invalid"], 2],
   ])("%s gives items without a reply", async (_, lines, exitCode) => {
@@ -66,7 +80,7 @@ describe("PingAndroid", () => {
   });
 
   it("fails when the shell could not start ping, and ignores the events of other runs", async () => {
-    const bridge = shellPrinting([], { exitCode: -1, error: "Cannot run program \"ping\"" });
+    const bridge = shellPrinting([], { exitCode: -1, error: 'Cannot run program "ping"' });
     const ping = new PingAndroid(bridge, bridge.events);
     bridge.send({ type: "pingLine", id: "ping-1-elsewhere", line: "64 bytes from x: icmp_seq=1 ttl=1 time=1 ms" });
     await expect(collect(ping.ping("8.8.8.8", appOptions))).rejects.toThrow(/did not run/);

@@ -20,6 +20,7 @@ export function readPingLine(line: string): PingLine | null {
 /** A host name or IPv4 address to ping: the latency target's host, never anything ping could read as an option. */
 export function pingHostOf(target: string): string {
   const host = /^https?:\/\//i.test(target) && URL.canParse(target) ? new URL(target).hostname : target;
-  if (!/^[A-Za-z0-9][A-Za-z0-9.-]{0,252}$/.test(host)) throw new TypeError(`Not a host the system ping can reach: ${target}`);
+  if (!/^[A-Za-z0-9][A-Za-z0-9.-]{0,252}$/.test(host))
+    throw new TypeError(`Not a host the system ping can reach: ${target}`);
   return host;
 }
