@@ -26,18 +26,16 @@ type Transfer = { url: string; upload?: string };
 
 // One curl process, its transfers one after another on one connection; answers the bytes moved
 // (body bytes down, or up) and the seconds curl timed for them.
-function curl(transfers: Transfer[], parallel = 1): Promise<{ bytes: number; seconds: number }> {
-  const args: string[] = parallel > 1 ? ["-s", "--parallel", "--parallel-immediate", "--parallel-max", String(parallel)] : [];
+function curl(transfers: Transfer[]): Promise<{ bytes: number; seconds: number }> {
+  const args: string[] = [];
   transfers.forEach((transfer, k) => {
     if (k > 0) args.push("--next");
     args.push("-s", "-o", "/dev/null", "-w", "%{size_download} %{size_upload} %{time_total}\\n");
     if (transfer.upload) args.push("-H", "Expect:", "-H", "content-type: text/plain;charset=UTF-8", "--data-binary", `@${transfer.upload}`);
     args.push(transfer.url);
   });
-  const started = performance.now();
   return new Promise((resolve, reject) => {
-    // In parallel mode curl draws a progress meter on stderr whatever -s says.
-    const child = spawn("curl", args, { stdio: ["ignore", "pipe", parallel > 1 ? "ignore" : "inherit"] });
+    const child = spawn("curl", args, { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout.on("data", (chunk: Buffer) => (out += chunk));
     child.once("error", reject);
@@ -50,8 +48,7 @@ function curl(transfers: Transfer[], parallel = 1): Promise<{ bytes: number; sec
         bytes += transfers[0].upload ? up : down;
         seconds += total;
       }
-      // Transfers at once overlap: then the process's own run is the time they took.
-      resolve({ bytes, seconds: parallel > 1 ? (performance.now() - started) / 1000 : seconds });
+      resolve({ bytes, seconds });
     });
   });
 }
@@ -70,7 +67,7 @@ export async function curlProtocol(origin: string): Promise<{ down: number; up: 
  * Bulk transfers over `streams` connections at once, about `seconds` long at `bitsPerSecond`:
  * the link's total rate, from the first start to the last end.
  */
-export async function curlStreams(origin: string, bitsPerSecond: number, streams: number, seconds = 3): Promise<{ down: number; up: number }> {
+export async function curlStreams(origin: string, bitsPerSecond: number, streams: number, seconds = 5): Promise<{ down: number; up: number }> {
   const base = `${origin}/speedtest/1/`;
   // Per stream at least three transfers, each as large as that allows: downloads of the test
   // files (N x N x 2 bytes), uploads of up to 32 MB.
@@ -82,8 +79,14 @@ export async function curlStreams(origin: string, bitsPerSecond: number, streams
   mkdirSync(payloadDir, { recursive: true });
   const body = join(payloadDir, `bulk-${bodyBytes}.bin`);
   writeFileSync(body, Buffer.alloc(bodyBytes, 65));
-  // Each stream runs its transfers one after another; the streams run at once.
-  const together = (transfers: Transfer[]) => curl(Array.from({ length: streams }, () => transfers).flat(), streams === 1 ? 1 : streams);
+  // Each stream is a curl process of its own running its transfers one after another; the link's
+  // rate is all their bytes over the time from the first start to the last end.
+  const together = async (transfers: Transfer[]) => {
+    if (streams === 1) return curl(transfers);
+    const started = performance.now();
+    const results = await Promise.all(Array.from({ length: streams }, () => curl(transfers)));
+    return { bytes: results.reduce((sum, result) => sum + result.bytes, 0), seconds: (performance.now() - started) / 1000 };
+  };
   const down = await together(Array.from({ length: downloads }, (_, r) => ({ url: `${base}random${size}x${size}.jpg?r=${r}` })));
   const up = await together(Array.from({ length: uploads }, () => ({ url: `${base}upload.php`, upload: body })));
   return { down: rate(down), up: rate(up) };
