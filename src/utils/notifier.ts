@@ -1,12 +1,13 @@
 /**
- * The base of everything a view observes: keeps listeners, tells them of each change and
- * counts the changes, so that `useSyncExternalStore(x.subscribe, x.getVersion)` re-renders.
+ * The base of everything that is observed: keeps listeners, tells them of each change (with a
+ * value of type `T` where there is one) and counts the changes, so that a view re-renders with
+ * `useSyncExternalStore(x.subscribe, x.getVersion)`.
  */
-export class Notifier {
-  #listeners = new Set<() => void>();
+export class Notifier<T = void> {
+  #listeners = new Set<(value: T) => void>();
   #version = 0;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: (value: T) => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
@@ -15,9 +16,9 @@ export class Notifier {
   readonly getVersion = (): number => this.#version;
 
   /** Tells every listener of a change; one that subscribes meanwhile hears the next. */
-  protected notifyListeners(): void {
+  protected notifyListeners(value: T): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of [...this.#listeners]) listener(value);
   }
 
   protected removeAllListeners(): void {

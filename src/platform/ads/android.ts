@@ -1,3 +1,4 @@
+import { Notifier } from "../../utils/notifier.ts";
 import type { AndroidBridge, ShellEvents } from "../android_bridge.ts";
 import type {
   AdLoadCallback,
@@ -13,24 +14,20 @@ import type {
 import { WebMobileAds } from "./web.ts";
 
 /** The whole app's foreground and background as the shell's activity reports them. */
-class AndroidAppStateNotifier implements AppStateNotifier {
-  #listeners = new Set<(state: AppState) => void>();
+class AndroidAppStateNotifier extends Notifier<AppState> implements AppStateNotifier {
   #listening = false;
 
-  constructor(private readonly events: ShellEvents) {}
+  constructor(private readonly events: ShellEvents) {
+    super();
+  }
 
   startListening(): void {
     if (this.#listening) return;
     this.#listening = true;
     this.events((event) => {
       if (event.type !== "appState") return;
-      for (const listener of [...this.#listeners]) listener(event.state);
+      this.notifyListeners(event.state);
     });
-  }
-
-  subscribe(listener: (state: AppState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
   }
 }
 

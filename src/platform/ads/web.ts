@@ -11,6 +11,7 @@ import type {
   NativeAd,
   NativeAdOptions,
 } from "./types.ts";
+import { Notifier } from "../../utils/notifier.ts";
 import { showTestFullScreenAd } from "./web_full_screen.ts";
 import { WebNativeAd, WebNativeAdView } from "./web_native.tsx";
 
@@ -70,8 +71,7 @@ class WebFullScreenAd {
 }
 
 /** Page visibility stands for the whole app going to the background and coming back. */
-class WebAppStateNotifier implements AppStateNotifier {
-  #listeners = new Set<(state: AppState) => void>();
+class WebAppStateNotifier extends Notifier<AppState> implements AppStateNotifier {
   #listening = false;
 
   startListening(): void {
@@ -79,13 +79,8 @@ class WebAppStateNotifier implements AppStateNotifier {
     this.#listening = true;
     document.addEventListener("visibilitychange", () => {
       const state: AppState = document.visibilityState === "hidden" ? "background" : "foreground";
-      for (const listener of [...this.#listeners]) listener(state);
+      this.notifyListeners(state);
     });
-  }
-
-  subscribe(listener: (state: AppState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
   }
 }
 
