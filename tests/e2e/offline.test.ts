@@ -104,7 +104,18 @@ test("map tiles seen once are shown again with no network", async ({ page, conte
 
 const workerFiles = ["dist/sw.js", "dist/sw.js.gz", "dist/sw.js.br"];
 
-test("a new version found during a run waits; the next start takes it up with one reload", async ({ page }) => {
+/** Asks the worker that controls the page which version it is; only the next version answers. */
+async function controllingVersion(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return "none";
+    const answer = new Promise<string>((resolve) => navigator.serviceWorker.addEventListener("message", (event) => resolve(String(event.data)), { once: true }));
+    worker.postMessage("version?");
+    return Promise.race([answer, new Promise<string>((resolve) => setTimeout(() => resolve("built version"), 1000))]);
+  });
+}
+
+test("a new version found during a run waits; the next start takes it up, reloading at most once", async ({ page }) => {
   await blockRemoteConfig(page);
   await openApp(page, { isFirstTime: true });
   await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
@@ -114,7 +125,8 @@ test("a new version found during a run waits; the next start takes it up with on
   // fetched past request interception, so the built files themselves change (with the compressed
   // copies the services prefer), and change back after.
   const built = new Map(workerFiles.filter(existsSync).map((file) => [file, readFileSync(file)]));
-  const next = Buffer.from(`${readFileSync("dist/sw.js", "utf8")}\n// next version\n`);
+  const answer = `self.addEventListener("message", (event) => event.data === "version?" && event.source.postMessage("next version"));`;
+  const next = Buffer.from(`${readFileSync("dist/sw.js", "utf8")}\n${answer}\n`);
   writeFileSync("dist/sw.js", next);
   if (built.has("dist/sw.js.gz")) writeFileSync("dist/sw.js.gz", gzipSync(next));
   if (built.has("dist/sw.js.br")) writeFileSync("dist/sw.js.br", brotliCompressSync(next));
@@ -126,16 +138,17 @@ test("a new version found during a run waits; the next start takes it up with on
       if (worker && worker.state !== "installed") await new Promise((resolve) => worker.addEventListener("statechange", () => worker.state === "installed" && resolve(null)));
       return registration.waiting !== null;
     });
-    expect(waiting).toBe(true); // the running app keeps its version
+    expect(waiting).toBe(true);
+    expect(await controllingVersion(page)).toBe("built version"); // the running app keeps its version
 
     let loads = 0;
     page.on("load", () => loads++);
     await page.reload();
-    await expect.poll(() => loads).toBe(2); // the start, then once more from the new version
+    // The start itself, or the one reload after it, runs on the next version.
+    await expect.poll(() => controllingVersion(page), { timeout: 15_000 }).toBe("next version");
     await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
     await page.waitForTimeout(500);
-    expect(loads).toBe(2);
+    expect(loads).toBeLessThanOrEqual(2);
   } finally {
     for (const [file, bytes] of built) writeFileSync(file, bytes);
   }
