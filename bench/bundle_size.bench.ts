@@ -21,8 +21,7 @@ const visit = (key: string) => {
   for (const imported of manifest[key].imports ?? []) visit(imported);
 };
 visit(entryKey);
-// A start also loads its locale's table: English on a first start.
-visit("src/utils/locales/en_US.json");
+
 
 let splashJs = 0;
 let splashCss = 0;

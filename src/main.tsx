@@ -7,6 +7,7 @@ import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { bindAndroidBack } from "./platform/system_back/android.ts";
 import { registerServiceWorker } from "./platform/service_worker/web.ts";
+import { splashPictures } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
 import { AppFrame } from "./ui/app_frame.tsx";
@@ -43,7 +44,16 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.("portrait-primary").catch(() => {});
 }
 
+/**
+ * Starts the splash pictures (about 190 KB) as soon as the script runs: early enough to be shown
+ * before the splash moves on, late enough to leave a slow link to the script and fonts first.
+ */
+function fetchSplashPictures(): void {
+  for (const src of Object.values(splashPictures)) new Image().src = src;
+}
+
 async function main(): Promise<void> {
+  fetchSplashPictures();
   // Inside the Android shell its bridge is on the page before any script runs.
   const androidBridge = findAndroidBridge();
   const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();

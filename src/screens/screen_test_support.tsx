@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import type { ComponentType } from "react";
 import { vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { appRoutes } from "../app/route_table.tsx";
@@ -11,11 +12,22 @@ import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
 import type { Locale } from "../utils/app_text.ts";
 
+// The app loads most screens on first use; the tests draw every screen at once, as it opens.
+const eagerRoutes = Object.fromEntries(
+  await Promise.all(
+    Object.entries<RouteEntry<never>>(appRoutes).map(async ([name, entry]) => {
+      if (entry.preload === undefined) return [name, entry];
+      const Screen = (await entry.preload()) as ComponentType<object>;
+      return [name, { ...entry, view: (args: object | undefined) => <Screen {...args} /> }];
+    }),
+  ),
+) as Record<RouteName, RouteEntry<never>>;
+
 export type TestShell = { platform: FakePlatform; navigator: AppNavigator; session: Session };
 
 /** The app's route table, with the named screens replaced by stand-ins that show their name. */
 export function routesWith(stubs: readonly RouteName[] = [], renamed: Partial<Record<RouteName, string>> = {}): RouteTable<AppRoutes> {
-  const table: Record<RouteName, RouteEntry<never>> = { ...appRoutes };
+  const table: Record<RouteName, RouteEntry<never>> = { ...eagerRoutes };
   for (const name of stubs) table[name] = { ...screenRoute(() => <div>{name}</div>), routeName: renamed[name] };
   return table as RouteTable<AppRoutes>;
 }

@@ -7,6 +7,9 @@ import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { brandGradient } from "../utils/app_colors.ts";
 
+/** The splash screen's pictures: the start fetches them before anything else runs. */
+export const splashPictures = { logo: "assets/sc_splash/splash_logo.png", animation: "assets/sc_splash/splash_preloader.gif" };
+
 export class _SplashScreenState extends ScreenState {
   constructor(
     private readonly platform: Platform,
@@ -18,6 +21,8 @@ export class _SplashScreenState extends ScreenState {
 
   override initState(): void {
     void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+    // The next screen's code loads on first use: fetch it while the splash is shown.
+    this.navigator.preload(this.session.isFirstTime ? "HomePage" : "LanguageScreen");
   }
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */
@@ -65,10 +70,10 @@ export function SplashScreen() {
       <div style={{ height: h(8) }} />
       <div style={{ fontFamily: "Lato-Medium", fontWeight: 600, fontSize: sp(22), color: "#000", whiteSpace: "nowrap" }}>{tr("Zorvane")}</div>
       <div style={{ width, height: height * 0.55, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src="assets/sc_splash/splash_logo.png" alt="Zorvane" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+        <img src={splashPictures.logo} alt="Zorvane" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
       </div>
       <div style={{ flex: 1 }} />
-      <img src="assets/sc_splash/splash_preloader.gif" alt="" style={{ width: width * 0.7, marginBottom: h(5) }} />
+      <img src={splashPictures.animation} alt="" style={{ width: width * 0.7, marginBottom: h(5) }} />
       <div
         style={{
           alignSelf: "stretch",

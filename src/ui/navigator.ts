@@ -21,6 +21,8 @@ export type RouteEntry<Args> = {
   readonly barrierDismissible?: boolean;
   /** Asked before the system back closes the route; false keeps it open. */
   readonly onWillPop?: () => Promise<boolean> | boolean;
+  /** Fetches the code of a route that loads on first use, ahead of its opening. */
+  readonly preload?: () => Promise<unknown>;
 };
 
 /** Route names to entries; `Args` maps each name to what its view is opened with. */
@@ -97,6 +99,11 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
   get top(): Route {
     const open = this.openRoutes;
     return open[open.length - 1];
+  }
+
+  /** Starts loading the code of a named route that loads on first use, so it opens at once later. */
+  preload(name: keyof Args & string): void {
+    void this.#table[name].preload?.().catch(() => {}); // opening it later reports the failure
   }
 
   /** Shows the named screen on top; ignored when a screen of the same kind is on top already. */

@@ -9,10 +9,11 @@ export function screenRoute<Args>(view: (args: Args) => ReactNode): RouteEntry<A
 /**
  * A screen whose code loads on first use (a dynamic import), so it stays out of the first
  * bundle. The stack holds the route at once; its content appears when the code has arrived.
+ * `preload` fetches the code ahead and yields the screen's component.
  */
 export function lazyScreenRoute<Args extends object | void>(load: () => Promise<ComponentType<Args & object>>): RouteEntry<Args> {
   const Screen = lazy(async () => ({ default: await load() }));
-  return { kind: "screen", view: (args) => createElement(Screen, (args ?? {}) as Args & object) };
+  return { kind: "screen", view: (args) => createElement(Screen, (args ?? {}) as Args & object), preload: load };
 }
 
 type DialogPresentation = {
