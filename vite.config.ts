@@ -72,6 +72,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     assetsDir: "bundle",
+    // Fonts stay files, however small: the page preloads them, and the policy allows no data: fonts.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     manifest: true,
   },
   server: {
