@@ -73,6 +73,9 @@ const watchSplash = `
   requestAnimationFrame(check);
 `;
 
+/** What `watchSplash` leaves on the page: milliseconds since navigation, or null while not yet. */
+type SplashWindow = { splashMarks: { whole: number | null; movedOn: number | null } };
+
 async function measure(browser: Browser, url: string, app: boolean): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
@@ -87,13 +90,13 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
   });
   if (app) await page.addInitScript({ content: watchSplash });
   await page.goto(url, { waitUntil: "load" });
-  if (app) await page.waitForFunction(() => (window as any).splashMarks.movedOn !== null, null, { timeout: 30_000 });
+  if (app) await page.waitForFunction(() => (window as unknown as SplashWindow).splashMarks.movedOn !== null, null, { timeout: 30_000 });
   counting = false;
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const [firstPaint, firstContentfulPaint] = await page.evaluate(() =>
     ["first-paint", "first-contentful-paint"].map((name) => performance.getEntriesByName(name)[0].startTime),
   );
-  const marks = app ? await page.evaluate(() => (window as any).splashMarks) : { whole: null, movedOn: null };
+  const marks = app ? await page.evaluate(() => (window as unknown as SplashWindow).splashMarks) : { whole: null, movedOn: null };
   if (process.env.START_BENCH_DEBUG) {
     const timeline = await page.evaluate(() => (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => [e.name.replace(/^.*\//, ""), Math.round(e.startTime), Math.round(e.responseEnd)]));
     console.log(JSON.stringify(timeline), JSON.stringify(marks));
