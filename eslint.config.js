@@ -6,7 +6,17 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-android/", "node_modules/", "test-results/", "playwright-report/", "server/data/", "android/"] },
+  {
+    ignores: [
+      "dist/",
+      "dist-android/",
+      "node_modules/",
+      "test-results/",
+      "playwright-report/",
+      "server/data/",
+      "android/",
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
@@ -19,7 +29,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // An unused argument or binding that starts with "_" is deliberate (destructuring, contracts).
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
     },
   },
 );

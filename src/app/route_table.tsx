@@ -43,7 +43,10 @@ export const appRoutes: RouteTable<AppRoutes> = {
     ),
     { routeName: "/dialog", barrierDismissible: false },
   ),
-  NetworkTypesDialog: dialogRoute((_, route) => <NetworkTypesDialog onClose={() => route.close()} />, { routeName: "/dialog", barrierDismissible: false }),
+  NetworkTypesDialog: dialogRoute((_, route) => <NetworkTypesDialog onClose={() => route.close()} />, {
+    routeName: "/dialog",
+    barrierDismissible: false,
+  }),
   ConfirmDialog: dialogRoute(
     ({ onYes }, route) => (
       <ConfirmDialog
@@ -56,6 +59,12 @@ export const appRoutes: RouteTable<AppRoutes> = {
     { barrierDismissible: false },
   ),
   // It stays until the ad code closes it: the system back does not.
-  LoadingScreen: dialogRoute(() => <LoadingOverlay />, { kind: "overlay", barrierDismissible: false, onWillPop: () => false }),
-  ZoomNotice: floatingRoute(({ translate }, route) => <ZoomNotice translate={translate} onClose={() => route.close()} />),
+  LoadingScreen: dialogRoute(() => <LoadingOverlay />, {
+    kind: "overlay",
+    barrierDismissible: false,
+    onWillPop: () => false,
+  }),
+  ZoomNotice: floatingRoute(({ translate }, route) => (
+    <ZoomNotice translate={translate} onClose={() => route.close()} />
+  )),
 };

@@ -42,6 +42,10 @@ export function readCellLookupAnswer(status: number, body: string): Reading<Cell
     if (!isFinitePosition({ latitude, longitude })) throw new Error("No position");
     return read({ latitude, longitude });
   } catch {
-    return failed({ kind: "noPosition", statusText: jsonTextForm(answer.status), messageText: jsonTextForm(answer.message) });
+    return failed({
+      kind: "noPosition",
+      statusText: jsonTextForm(answer.status),
+      messageText: jsonTextForm(answer.message),
+    });
   }
 }

@@ -11,7 +11,9 @@ export function screenRoute<Args>(view: (args: Args) => ReactNode): RouteEntry<A
  * bundle. The stack holds the route at once; its content appears when the code has arrived.
  * `preload` fetches the code ahead and yields the screen's component.
  */
-export function lazyScreenRoute<Args extends object | void>(load: () => Promise<ComponentType<Args & object>>): RouteEntry<Args> {
+export function lazyScreenRoute<Args extends object | void>(
+  load: () => Promise<ComponentType<Args & object>>,
+): RouteEntry<Args> {
   const Screen = lazy(async () => ({ default: await load() }));
   return { kind: "screen", view: (args) => createElement(Screen, (args ?? {}) as Args & object), preload: load };
 }
@@ -24,7 +26,10 @@ type DialogPresentation = {
 };
 
 /** A dialog, sheet or overlay; its view gets the means to close its own route. */
-export function dialogRoute<Args>(view: (args: Args, route: RouteControl) => ReactNode, presentation: DialogPresentation = {}): RouteEntry<Args> {
+export function dialogRoute<Args>(
+  view: (args: Args, route: RouteControl) => ReactNode,
+  presentation: DialogPresentation = {},
+): RouteEntry<Args> {
   return { kind: presentation.kind ?? "dialog", view, ...presentation };
 }
 

@@ -24,7 +24,8 @@ type Entry = {
 
 const text = (fallback: string) => ({ kind: "text", fallback, runtime: true }) as const;
 /** A base URL: "11" until saved, and before the loader has run the service's path on the services origin. */
-const serviceUrl = (path: string) => ({ kind: "text", fallback: noAdUnit, runtime: true, initial: (origin: string) => `${origin}${path}` }) as const;
+const serviceUrl = (path: string) =>
+  ({ kind: "text", fallback: noAdUnit, runtime: true, initial: (origin: string) => `${origin}${path}` }) as const;
 const adUnit = { kind: "adUnit", fallback: noAdUnit, runtime: true } as const;
 const storeOnly = { kind: "text", fallback: null, runtime: false } as const;
 
@@ -79,9 +80,13 @@ export const configSaveOrder: readonly ConfigKey[] = [
 
 type KindValue<K extends ConfigKind> = K extends "int" ? number : K extends "bool" ? boolean : string;
 
-export type RuntimeConfigKey = { [K in ConfigKey]: (typeof configKeys)[K]["runtime"] extends true ? K : never }[ConfigKey];
+export type RuntimeConfigKey = {
+  [K in ConfigKey]: (typeof configKeys)[K]["runtime"] extends true ? K : never;
+}[ConfigKey];
 
 /** What the app learns from outside at run time: one field per configuration key with a runtime use. */
 export type RuntimeConfigValues = { [K in RuntimeConfigKey]: KindValue<(typeof configKeys)[K]["kind"]> };
 
-export const runtimeConfigKeys = (Object.keys(configKeys) as ConfigKey[]).filter((key): key is RuntimeConfigKey => configKeys[key].runtime);
+export const runtimeConfigKeys = (Object.keys(configKeys) as ConfigKey[]).filter(
+  (key): key is RuntimeConfigKey => configKeys[key].runtime,
+);
