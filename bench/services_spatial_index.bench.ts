@@ -18,7 +18,8 @@ const columns = cellColumns.join(", ");
 const tableBody = `radio TEXT NOT NULL, mcc INTEGER NOT NULL, net INTEGER NOT NULL, area INTEGER NOT NULL, cell INTEGER NOT NULL,
   unit INTEGER, lon REAL NOT NULL, lat REAL NOT NULL, range INTEGER, samples INTEGER, changeable INTEGER, created INTEGER,
   updated INTEGER, averageSignal INTEGER`;
-const identityIndex = "CREATE UNIQUE INDEX cells_key ON cells (mcc, net, area, cell, radio)";
+// Not unique: the generated cells repeat an identity now and then, which a bench need not settle.
+const identityIndex = "CREATE INDEX cells_key ON cells (mcc, net, area, cell, radio)";
 type Query = (w: number, s: number, e: number, n: number) => unknown[];
 
 interface Variant {
@@ -74,7 +75,7 @@ const variants: Variant[] = [
   {
     name: "clustered by grid key",
     table: `CREATE TABLE cells (tile INTEGER NOT NULL, ${tableBody}, PRIMARY KEY (tile, mcc, net, area, cell, radio)) WITHOUT ROWID`,
-    fill: `INSERT INTO cells (tile, ${columns}) SELECT tile, ${columns} FROM staging ORDER BY tile, mcc, net, area, cell, radio`,
+    fill: `INSERT OR REPLACE INTO cells (tile, ${columns}) SELECT tile, ${columns} FROM staging ORDER BY tile, mcc, net, area, cell, radio`,
     indexes: [identityIndex],
     query: gridQuery,
   },
