@@ -112,7 +112,7 @@ async function controllingVersion(page: Page): Promise<string> {
     const answer = new Promise<string>((resolve) => navigator.serviceWorker.addEventListener("message", (event) => resolve(String(event.data)), { once: true }));
     worker.postMessage("version?");
     return Promise.race([answer, new Promise<string>((resolve) => setTimeout(() => resolve("built version"), 1000))]);
-  });
+  }).catch(() => "reloading"); // the page went away under the question: ask again
 }
 
 test("a new version found during a run waits; the next start takes it up, reloading at most once", async ({ page }) => {
