@@ -5,8 +5,8 @@
 import Database from "better-sqlite3";
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
-import { cellColumns, type CellRecord, type Radio } from "./cell_record.ts";
-import { IdentityFilter } from "./identity_filter.ts";
+import { cellColumns, type CellRecord } from "./cell_record.ts";
+import { bulkLoader, type BulkLoad } from "./bulk_load.ts";
 import { tileKey, tileRowRanges } from "./grid.ts";
 import type { LonLatBox } from "./bbox.ts";
 import { rowWidth } from "./csv_bytes.ts";
@@ -15,6 +15,8 @@ import { checkStoreHeader, foreignStore } from "./store_faults.ts";
 // Read-only stores open through a URI (immutable=1); SQLite reads this when its module loads,
 // at the first database opened.
 process.env.SQLITE_USE_URI ??= "1";
+
+export type { BulkLoad };
 
 export interface CellStore {
   /** At most `limit` cells inside the boxes, spread over the grid rows they touch. */
@@ -32,19 +34,6 @@ export interface CellStore {
   info(key: string): string | undefined;
   setInfo(key: string, value: string): void;
   close(): void;
-}
-
-/**
- * One transaction over a whole load into an empty store: rows go to an unindexed staging table,
- * and `finish` builds the table in grid-key order and then the identity index, both far faster
- * than inserting millions of rows into them one by one. Until `finish` returns the store stays
- * empty, whether the load is abandoned or the process stops.
- */
-export interface BulkLoad {
-  /** Stages `count` rows of flat statement values; a later row of a cell replaces an earlier one. */
-  writeRows(values: readonly (number | string | null)[], count: number): void;
-  finish(): void;
-  abandon(): void;
 }
 
 const columnList = cellColumns.join(", ");
@@ -79,8 +68,12 @@ CREATE TABLE IF NOT EXISTS store_info (key TEXT PRIMARY KEY, value TEXT NOT NULL
 /**
  * `cacheMiB`: page cache; an import of millions of cells wants its identity index in memory.
  * `identityFilterBits`: size of a bulk load's identity filter, 2^bits buckets (small in tests, to force collisions).
+ * `bulkRowsInMemory`: rows a bulk load holds in memory before it writes them (small in tests).
  */
-export function openCellStore(file: string, options: { cacheMiB?: number; identityFilterBits?: number; readOnly?: boolean } = {}): CellStore {
+export function openCellStore(
+  file: string,
+  options: { cacheMiB?: number; identityFilterBits?: number; bulkRowsInMemory?: number; readOnly?: boolean } = {},
+): CellStore {
   if (existsSync(file)) checkStoreHeader(file);
   else if (!options.readOnly) mkdirSync(dirname(file), { recursive: true });
   // A read-only folder cannot hold the WAL's shared-memory file, so such a store opens immutable.
@@ -117,7 +110,7 @@ export function openCellStore(file: string, options: { cacheMiB?: number; identi
     for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
   });
 
-  const beginBulkLoad = bulkLoader(db, countAll, options.identityFilterBits ?? defaultFilterBits);
+  const beginBulkLoad = bulkLoader(db, countAll, writeAll, { ...options, identityIndex });
 
   return {
     cellsInBoxes(boxes, limit) {
@@ -163,89 +156,5 @@ export function openCellStore(file: string, options: { cacheMiB?: number; identi
     close() {
       db.close();
     },
-  };
-}
-
-const placeholders = (rows: number) => Array(rows).fill(`(${Array(rowWidth).fill("?").join(", ")})`).join(", ");
-// Rows per staging statement, values passed as arguments: measured about three times faster than
-// one row per statement with an array.
-const stagedPerStatement = 64;
-// The sorts of the build run on worker threads only when they spill past the page cache, so the
-// build uses a small cache and several threads: measured about twice as fast as one large sort.
-const buildCacheMiB = 64;
-const buildThreads = 8;
-// 2^27 buckets (16 MiB): about 2% of 5 million distinct cells land in a taken bucket; a larger
-// table measured slower, its lookups missing the processor's caches.
-const defaultFilterBits = 27;
-const identityColumns = "mcc, net, area, cell, radio";
-
-function bulkLoader(db: Database.Database, countAll: Database.Statement, filterBits: number): () => BulkLoad | undefined {
-  return () => {
-    // IMMEDIATE: no other writer can add cells between this check and the commit.
-    db.exec("BEGIN IMMEDIATE");
-    if ((countAll.get() as number) > 0) {
-      db.exec("ROLLBACK");
-      return undefined;
-    }
-    // The staging table lives in the temporary database: give it the store's page cache, not the
-    // default 2 MiB, so staging and the build read it from memory.
-    db.pragma(`temp.cache_size = ${db.pragma("cache_size", { simple: true })}`);
-    db.exec(`CREATE TEMP TABLE cells_staging (tile INTEGER, ${columnList})`);
-    // Identities of rows whose filter bucket was taken: every identity staged more than once is here.
-    db.exec(`CREATE TEMP TABLE cells_repeated (${identityColumns}, PRIMARY KEY (${identityColumns})) WITHOUT ROWID`);
-    const stageMany = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(stagedPerStatement)}`);
-    const stageOne = db.prepare(`INSERT INTO cells_staging VALUES ${placeholders(1)}`);
-    const noteRepeated = db.prepare(`INSERT OR IGNORE INTO cells_repeated VALUES (?, ?, ?, ?, ?)`);
-    const seen = new IdentityFilter(filterBits);
-    let repeated = false;
-    const resetTempCache = () => db.pragma("temp.cache_size = -2000");
-    const abandon = () => {
-      if (db.inTransaction) db.exec("ROLLBACK");
-      resetTempCache();
-    };
-    return {
-      writeRows(values, count) {
-        for (let at = 0; at < count * rowWidth; at += rowWidth) {
-          const radio = values[at + 1] as Radio;
-          const mcc = values[at + 2] as number, net = values[at + 3] as number, area = values[at + 4] as number, cell = values[at + 5] as number;
-          if (seen.add(radio, mcc, net, area, cell)) continue;
-          noteRepeated.run(mcc, net, area, cell, radio);
-          repeated = true;
-        }
-        let row = 0;
-        for (; row + stagedPerStatement <= count; row += stagedPerStatement) stageMany.run(...values.slice(row * rowWidth, (row + stagedPerStatement) * rowWidth));
-        for (; row < count; row++) stageOne.run(...values.slice(row * rowWidth, (row + 1) * rowWidth));
-      },
-      finish() {
-        const cacheSize = db.pragma("cache_size", { simple: true });
-        db.pragma(`cache_size = -${buildCacheMiB * 1024}`);
-        db.pragma(`threads = ${buildThreads}`);
-        try {
-          // Of the rows of a possibly repeated identity, only the last in the file (largest staging
-          // rowid) stays: the row that writing every row in turn with INSERT OR REPLACE keeps. The
-          // other rows are unique, so the table is built by one sort, without grouping all rows.
-          if (repeated) {
-            db.exec(`DELETE FROM cells_staging WHERE rowid IN (
-              SELECT row FROM (SELECT rowid AS row, max(rowid) OVER (PARTITION BY ${identityColumns}) AS last
-                FROM cells_staging WHERE (${identityColumns}) IN (SELECT ${identityColumns} FROM cells_repeated))
-              WHERE row < last)`);
-          }
-          db.exec("DROP INDEX cells_identity");
-          db.exec(`INSERT INTO cells (tile, ${columnList}) SELECT tile, ${columnList} FROM cells_staging ORDER BY tile, ${identityColumns}`);
-          db.exec(identityIndex);
-          db.exec("DROP TABLE temp.cells_staging");
-          db.exec("DROP TABLE temp.cells_repeated");
-          db.exec("COMMIT");
-        } catch (error) {
-          abandon();
-          throw error;
-        } finally {
-          db.pragma(`cache_size = ${cacheSize}`);
-          db.pragma("threads = 0");
-          resetTempCache();
-        }
-      },
-      abandon,
-    };
   };
 }

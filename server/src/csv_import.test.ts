@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { createGzip, gzipSync } from "node:zlib";
 import type { CellRecord } from "./cell_record.ts";
-import { openCellStore, type CellStore } from "./cell_store.ts";
+import { cellRowValues, openCellStore, type CellStore } from "./cell_store.ts";
+import { rowWidth } from "./csv_bytes.ts";
 import { cellCsvHeader, importCells, maxLineBytes, readCellRow } from "./csv_import.ts";
 
 const good = [
@@ -195,5 +196,25 @@ describe("importing", () => {
     expect(await imported([], 2)).toEqual(oneByOne);
     expect(await imported([])).toEqual(oneByOne);
     freshStore();
+  });
+
+  it("into an empty store, resolves repeats across the rows held in memory and those written after them", async () => {
+    // Three writes of 30 rows, 40 held in memory: the second write passes the limit.
+    const cells = Array.from({ length: 90 }, (_, i) => readCellRow(`LTE,404,10,${i % 35},7,,${(77 + (i % 4)).toFixed(1)},28.6,${i},1,1,1,1,0`) as CellRecord);
+    const stored = (s: CellStore) => s.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).sort((a, b) => a.area - b.area);
+    freshStore().writeCells([readCellRow(good[2]) as CellRecord]);
+    store.writeCells(cells);
+    const oneByOne = stored(store).filter((c) => c.mcc === 404);
+    store.close();
+    store = openCellStore(join(dir, "bulk.sqlite"), { bulkRowsInMemory: 40 });
+    const bulk = store.beginBulkLoad()!;
+    for (let start = 0; start < cells.length; start += 30) {
+      const values: (number | string | null)[] = [];
+      cells.slice(start, start + 30).forEach((cell, i) => cellRowValues(cell, values, i * rowWidth));
+      bulk.writeRows(values, 30);
+    }
+    bulk.finish();
+    expect(oneByOne).toHaveLength(35);
+    expect(stored(store)).toEqual(oneByOne);
   });
 });

@@ -1,7 +1,5 @@
 // A fixed-size table of hashed cell identities for a bulk load: it answers whether an identity
 // may have been seen before. It never misses a repeat; a false "maybe" only costs a lookup later.
-import { radios, type Radio } from "./cell_record.ts";
-
 function mix(h: number, k: number): number {
   // One step of MurmurHash3 (32-bit).
   k = Math.imul(k, 0xcc9e2d51);
@@ -11,9 +9,9 @@ function mix(h: number, k: number): number {
   return (Math.imul(h, 5) + 0xe6546b64) | 0;
 }
 
-// The identity's bucket among 2^bits (bits from 1 to 32).
-function identityBucket(bits: number, radio: Radio, mcc: number, net: number, area: number, cell: number): number {
-  let h = mix(0, (mcc * 0x8000 + net) * 8 + radios.indexOf(radio));
+// The identity's bucket among 2^bits (bits from 1 to 32); `radio` is its index in `radios`.
+function identityBucket(bits: number, radio: number, mcc: number, net: number, area: number, cell: number): number {
+  let h = mix(0, (mcc * 0x8000 + net) * 8 + radio);
   h = mix(h, area | 0);
   h = mix(h, cell | 0);
   h = mix(h, Math.floor(cell / 2 ** 32));
@@ -34,13 +32,21 @@ export class IdentityFilter {
     this.words = new Uint32Array(Math.max(1, 2 ** (bits - 5)));
   }
 
-  /** Records the identity; false when its bucket was taken already, so it may have been seen. */
-  add(radio: Radio, mcc: number, net: number, area: number, cell: number): boolean {
-    const bucket = identityBucket(this.bits, radio, mcc, net, area, cell);
+  /** The identity's bucket; `radio` is its index in `radios`. */
+  bucket(radio: number, mcc: number, net: number, area: number, cell: number): number {
+    return identityBucket(this.bits, radio, mcc, net, area, cell);
+  }
+
+  /** Marks the bucket; false when it was marked already, so its identity may have been seen. */
+  add(bucket: number): boolean {
     const mask = 1 << (bucket & 31);
     const word = bucket >>> 5;
     if ((this.words[word] & mask) !== 0) return false;
     this.words[word] |= mask;
     return true;
+  }
+
+  has(bucket: number): boolean {
+    return (this.words[bucket >>> 5] & (1 << (bucket & 31))) !== 0;
   }
 }

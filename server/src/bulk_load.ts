@@ -1,0 +1,101 @@
+// A load into an empty cell store, in one transaction. Rows are held in memory as typed columns;
+// `finish` sorts them by the table's primary key, drops all but the last row of each cell, appends
+// them to the table in that order (cheap for a B-tree: every page is filled once) and then builds
+// the identity index. Until `finish` returns the store stays empty, whether the load is abandoned
+// or the process stops. A load of more rows than memory is given for writes those it holds as
+// above, and every later row as an ordinary insert or replace, still in the one transaction.
+import type Database from "better-sqlite3";
+import { cellColumns } from "./cell_record.ts";
+import { rowWidth } from "./csv_bytes.ts";
+import { BulkRows } from "./bulk_rows.ts";
+
+export interface BulkLoad {
+  /** Takes `count` rows of flat statement values; a later row of a cell replaces an earlier one. */
+  writeRows(values: readonly (number | string | null)[], count: number): void;
+  finish(): void;
+  abandon(): void;
+}
+
+type WriteRows = BulkLoad["writeRows"];
+
+// 2^27 buckets (16 MiB): about 2% of 5 million distinct cells land in a taken bucket; a larger
+// table measured slower, its lookups missing the processor's caches.
+const defaultFilterBits = 27;
+// About 95 bytes a row: 8 million rows take some 760 MiB.
+const defaultRowsInMemory = 8_000_000;
+// Rows per insert statement, values passed as arguments (not as one array): measured about four
+// times faster than one row per statement, and twice as fast as the same values in an array.
+const rowsPerStatement = 64;
+// The index build's sort runs on worker threads when it spills past the page cache.
+const indexThreads = 8;
+
+const columnList = ["tile", ...cellColumns].join(", ");
+const insertSql = (rows: number) => `INSERT INTO cells (${columnList}) VALUES ${Array(rows).fill(`(${Array(rowWidth).fill("?").join(", ")})`).join(", ")}`;
+
+export function bulkLoader(
+  db: Database.Database,
+  countAll: Database.Statement,
+  writeAll: WriteRows,
+  options: { identityIndex: string; identityFilterBits?: number; bulkRowsInMemory?: number },
+): () => BulkLoad | undefined {
+  const rowsInMemory = options.bulkRowsInMemory ?? defaultRowsInMemory;
+  return () => {
+    // IMMEDIATE: no other writer can add cells between this check and the commit.
+    db.exec("BEGIN IMMEDIATE");
+    if ((countAll.get() as number) > 0) {
+      db.exec("ROLLBACK");
+      return undefined;
+    }
+    let rows: BulkRows | undefined = new BulkRows();
+    const writeHeld = () => {
+      if (rows === undefined) return;
+      const order = rows.storeOrder(options.identityFilterBits ?? defaultFilterBits);
+      db.exec("DROP INDEX cells_identity");
+      appendInOrder(db, rows, order);
+      rows = undefined;
+      db.pragma(`threads = ${indexThreads}`);
+      try {
+        db.exec(options.identityIndex);
+      } finally {
+        db.pragma("threads = 0");
+      }
+    };
+    const abandon = () => {
+      rows = undefined;
+      if (db.inTransaction) db.exec("ROLLBACK");
+    };
+    return {
+      writeRows(values, count) {
+        if (rows !== undefined && rows.count + count <= rowsInMemory) return rows.add(values, count);
+        writeHeld();
+        writeAll(values, count);
+      },
+      finish() {
+        try {
+          writeHeld();
+          db.exec("COMMIT");
+        } catch (error) {
+          abandon();
+          throw error;
+        }
+      },
+      abandon,
+    };
+  };
+}
+
+// Appends the rows to the table in `order`, which is the table's key order.
+function appendInOrder(db: Database.Database, rows: BulkRows, order: Uint32Array): void {
+  const many = db.prepare(insertSql(rowsPerStatement));
+  const one = db.prepare(insertSql(1));
+  const values: (number | string | null)[] = new Array(rowsPerStatement * rowWidth).fill(null);
+  let i = 0;
+  for (; i + rowsPerStatement <= order.length; i += rowsPerStatement) {
+    for (let row = 0; row < rowsPerStatement; row++) rows.valuesOf(order[i + row], values, row * rowWidth);
+    many.run(...values);
+  }
+  for (; i < order.length; i++) {
+    rows.valuesOf(order[i], values, 0);
+    one.run(...values.slice(0, rowWidth));
+  }
+}
