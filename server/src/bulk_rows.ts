@@ -11,6 +11,17 @@ const radioIndex = new Map<string, number>(radios.map((radio, i) => [radio, i]))
 // Columns after the identity, each a double: unit (NaN for none), lon, lat, range, samples,
 // changeable, created, updated, averageSignal.
 const restColumns = 9;
+// Runs up to this long are sorted in place, without the typed array sort's copy.
+const shortRun = 16;
+
+function insertionSort(order: Uint32Array, start: number, end: number, compare: (a: number, b: number) => number): void {
+  for (let i = start + 1; i < end; i++) {
+    const row = order[i];
+    let j = i;
+    for (; j > start && compare(order[j - 1], row) > 0; j--) order[j] = order[j - 1];
+    order[j] = row;
+  }
+}
 
 export class BulkRows {
   count = 0;
@@ -79,13 +90,22 @@ export class BulkRows {
       repeated.add(bucket);
       suspects++;
     }
-    if (suspects === 0) return Uint32Array.from({ length: n }, (_, i) => i);
+    if (suspects === 0) {
+      const all = new Uint32Array(n);
+      for (let i = 0; i < n; i++) all[i] = i;
+      return all;
+    }
     // Rows in a bucket that was hit twice: the exact identity decides; the last row of each wins.
     const last = new Map<string, number>();
-    for (let i = 0; i < n; i++) if (repeated.has(buckets[i])) last.set(this.identityKey(i), i);
+    const compared = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      if (!repeated.has(buckets[i])) continue;
+      compared[i] = 1;
+      last.set(this.identityKey(i), i);
+    }
     const kept = new Uint32Array(n);
     let count = 0;
-    for (let i = 0; i < n; i++) if (!repeated.has(buckets[i]) || last.get(this.identityKey(i)) === i) kept[count++] = i;
+    for (let i = 0; i < n; i++) if (compared[i] === 0 || last.get(this.identityKey(i)) === i) kept[count++] = i;
     return kept.subarray(0, count);
   }
 
@@ -122,7 +142,8 @@ export class BulkRows {
     for (let start = 0; start < order.length; ) {
       let end = start + 1;
       while (end < order.length && this.tile[order[end]] === this.tile[order[start]]) end++;
-      if (end - start > 1) order.subarray(start, end).sort(byIdentity);
+      if (end - start > shortRun) order.subarray(start, end).sort(byIdentity);
+      else insertionSort(order, start, end, byIdentity);
       start = end;
     }
   }
