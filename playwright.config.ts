@@ -7,7 +7,12 @@ import { findChromium } from "./scripts/find-chromium.mjs";
 // the browsers' blocked list. Chromium is the system one; Playwright never downloads a browser.
 const port = Number(process.env.E2E_PORT ?? 18765);
 export const baseURL = `http://127.0.0.1:${port}`;
-const noTileUpstreams = { ZORVANE_TILES_NORMAL: "", ZORVANE_TILES_SATELLITE: "", ZORVANE_TILES_TERRAIN: "", ZORVANE_TILES_LABELS: "" };
+const noTileUpstreams = {
+  ZORVANE_TILES_NORMAL: "",
+  ZORVANE_TILES_SATELLITE: "",
+  ZORVANE_TILES_TERRAIN: "",
+  ZORVANE_TILES_LABELS: "",
+};
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -17,7 +22,10 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
   timeout: 60_000,
-  reporter: [["list"], ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? "test-results/reports/e2e.json" }]],
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_FILE ?? "test-results/reports/e2e.json" }],
+  ],
   use: {
     baseURL,
     ...devices["Pixel 5"],

@@ -45,7 +45,9 @@ export function serveFolder(folder: string): Promise<{ origin: string; server: S
     response.writeHead(200, headers).end(body);
   });
   return new Promise((ready) =>
-    server.listen(0, "127.0.0.1", () => ready({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })),
+    server.listen(0, "127.0.0.1", () =>
+      ready({ origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
   );
 }
 

@@ -22,7 +22,6 @@ const visit = (key: string) => {
 };
 visit(entryKey);
 
-
 let splashJs = 0;
 let splashCss = 0;
 for (const key of needed) {
@@ -33,5 +32,6 @@ console.log(`splash JavaScript (gzip): ${splashJs.toFixed(1)} KB   (aim: at most
 console.log(`splash CSS (gzip):        ${splashCss.toFixed(1)} KB`);
 console.log("loaded on first use:");
 for (const [key, entry] of Object.entries(manifest)) {
-  if (!needed.has(key) && entry.file.endsWith(".js")) console.log(`  ${entry.file.padEnd(44)} ${gzipKb(entry.file).toFixed(1).padStart(7)} KB  (${key})`);
+  if (!needed.has(key) && entry.file.endsWith(".js"))
+    console.log(`  ${entry.file.padEnd(44)} ${gzipKb(entry.file).toFixed(1).padStart(7)} KB  (${key})`);
 }

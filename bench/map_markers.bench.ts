@@ -77,15 +77,25 @@ async function measure(browser: Browser, url: string, kind: MapKind, density: nu
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => "mapBench" in window);
-  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUp(k, count), [kind, markerCount] as const);
+  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUp(k, count), [
+    kind,
+    markerCount,
+  ] as const);
   await page.waitForTimeout(300);
   await throttleCpu(page, cpu);
   await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.startFrames());
   for (const [dx, dy] of pans) await pan(page, dx, dy);
-  const frames: number[] = await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.stopFrames());
+  const frames: number[] = await page.evaluate(() =>
+    (window as unknown as { mapBench: MapBench }).mapBench.stopFrames(),
+  );
   const answers: number[] = [];
   for (let run = 0; run < answerRuns; run++) {
-    answers.push(await page.evaluate((count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count), answerFeatures));
+    answers.push(
+      await page.evaluate(
+        (count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count),
+        answerFeatures,
+      ),
+    );
   }
   await context.close();
   return { frames, answers };
@@ -98,8 +108,12 @@ async function readingFigures(browser: Browser, url: string): Promise<void> {
   await page.waitForFunction(() => "mapBench" in window);
   for (const cpu of [1, 4]) {
     await throttleCpu(page, cpu);
-    const { kilobytes, figures } = await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.readFigures(1000, 21));
-    console.log(`Feed reading, a ${kilobytes.toFixed(0)} KB answer of 1,000 features, CPU ${cpu}x (median of 21): decode | decode + read every feature`);
+    const { kilobytes, figures } = await page.evaluate(() =>
+      (window as unknown as { mapBench: MapBench }).mapBench.readFigures(1000, 21),
+    );
+    console.log(
+      `Feed reading, a ${kilobytes.toFixed(0)} KB answer of 1,000 features, CPU ${cpu}x (median of 21): decode | decode + read every feature`,
+    );
     for (const [name, figure] of Object.entries(figures as Record<string, { decode: number; read: number }>)) {
       console.log(`  ${name.padEnd(40)} ${ms(figure.decode)} | ${ms(figure.read)}`);
     }
@@ -116,8 +130,12 @@ async function main(): Promise<void> {
     const url = `${origin}/bench/map_markers/index.html`;
     await readingFigures(browser, url);
     if (onlyReading) return;
-    console.log(`Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`);
-    console.log("density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max)");
+    console.log(
+      `Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`,
+    );
+    console.log(
+      "density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max)",
+    );
     for (const { density, cpu } of conditions) {
       for (const { kind, label } of kinds) {
         const { frames, answers } = await measure(browser, url, kind, density, cpu);
@@ -135,7 +153,9 @@ async function main(): Promise<void> {
         );
       }
     }
-    console.log(`answer: ${answerFeatures.toLocaleString("en")} features read by the model and added to the markers on the map, to the frame after`);
+    console.log(
+      `answer: ${answerFeatures.toLocaleString("en")} features read by the model and added to the markers on the map, to the frame after`,
+    );
     console.log("aim: frame p95 within 20 ms at density 2.75 and CPU 4x; answer to its frame within 60 ms at CPU 4x");
   } finally {
     await browser.close();

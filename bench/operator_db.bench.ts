@@ -15,7 +15,10 @@ const SQL = await initSqlJs();
 const lookups = 20_000;
 
 function pairsOf(db: Database): [number, number][] {
-  const rows = db.exec("SELECT MCC, MNC FROM network_provider WHERE typeof(MNC) = 'integer'")[0].values as [number, number][];
+  const rows = db.exec("SELECT MCC, MNC FROM network_provider WHERE typeof(MNC) = 'integer'")[0].values as [
+    number,
+    number,
+  ][];
   // A fixed spread over the table, plus pairs the directory does not hold.
   return Array.from({ length: lookups }, (_, i) => (i % 10 === 9 ? [999, i % 1000] : rows[(i * 7919) % rows.length]));
 }
@@ -24,7 +27,9 @@ function stats(label: string, micros: number[]): void {
   const sorted = [...micros].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const mean = micros.reduce((sum, value) => sum + value, 0) / micros.length;
-  console.log(`${label.padEnd(34)} mean ${mean.toFixed(1).padStart(6)} us   p50 ${at(0.5).toFixed(1).padStart(6)} us   p99 ${at(0.99).toFixed(1).padStart(6)} us`);
+  console.log(
+    `${label.padEnd(34)} mean ${mean.toFixed(1).padStart(6)} us   p50 ${at(0.5).toFixed(1).padStart(6)} us   p99 ${at(0.99).toFixed(1).padStart(6)} us`,
+  );
 }
 
 function timeStatement(db: Database): number[] {
@@ -64,7 +69,9 @@ for (const [mcc, mnc] of pairsOf(indexed)) {
   viaHelper.push((performance.now() - start) * 1000);
 }
 
-console.log(`operator directory: ${bytes.length} bytes, ${indexed.exec("SELECT count(*) FROM network_provider")[0].values[0][0]} rows, ${lookups} lookups each`);
+console.log(
+  `operator directory: ${bytes.length} bytes, ${indexed.exec("SELECT count(*) FROM network_provider")[0].values[0][0]} rows, ${lookups} lookups each`,
+);
 stats("statement, with the index", withIndex);
 stats("statement, without the index", withoutIndex);
 stats("fetchData (helper, answers kept)", viaHelper);
@@ -87,4 +94,6 @@ for (let i = 0; i < towers; i++) {
 }
 const bareLookups = performance.now() - start;
 bare.free();
-console.log(`${towers} nearby lookups of 40 pairs: fetchData ${nearbyLookups.toFixed(0)} ms, the bare statement each time ${bareLookups.toFixed(0)} ms`);
+console.log(
+  `${towers} nearby lookups of 40 pairs: fetchData ${nearbyLookups.toFixed(0)} ms, the bare statement each time ${bareLookups.toFixed(0)} ms`,
+);

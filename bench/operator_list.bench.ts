@@ -41,7 +41,14 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-const contentTypes: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".woff2": "font/woff2", ".wasm": "application/wasm" };
+const contentTypes: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+};
 
 /** The built page from its folder, the app's assets (the operator database) from the repository. */
 function serve(folder: string): Promise<Server> {
@@ -61,8 +68,18 @@ function serve(folder: string): Promise<Server> {
 
 async function firstCard(page: Page, kind: ListKind, copies: number) {
   const runs: { query: number; total: number; count: number }[] = [];
-  for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(([k, c]) => (window as unknown as { listBench: ListBench }).listBench.show(k, c), [kind, copies] as const));
-  return { query: median(runs.map((run) => run.query)), total: median(runs.map((run) => run.total)), count: runs[0].count };
+  for (let run = 0; run < repeats; run++)
+    runs.push(
+      await page.evaluate(([k, c]) => (window as unknown as { listBench: ListBench }).listBench.show(k, c), [
+        kind,
+        copies,
+      ] as const),
+    );
+  return {
+    query: median(runs.map((run) => run.query)),
+    total: median(runs.map((run) => run.total)),
+    count: runs[0].count,
+  };
 }
 
 async function main(): Promise<void> {
@@ -72,7 +89,10 @@ async function main(): Promise<void> {
   await buildPage(outDir);
   const server = await serve(outDir);
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bench/operator_list/index.html`;
-  const browser = await chromium.launch({ executablePath, args: ["--disable-background-networking", "--no-first-run"] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--no-first-run"],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort()); // nothing leaves the loopback interface
@@ -81,7 +101,9 @@ async function main(): Promise<void> {
     await page.goto(url);
     await page.waitForFunction(() => "listBench" in window);
     console.log(`Operator search "%" on the shipped directory (sql.js, connection open), results area 360 x 560`);
-    console.log(`first card: from asking for "%" until the frame showing the first cards is drawn (median of ${repeats}); scroll: ${scrollMilliseconds} ms at 40 px a frame`);
+    console.log(
+      `first card: from asking for "%" until the frame showing the first cards is drawn (median of ${repeats}); scroll: ${scrollMilliseconds} ms at 40 px a frame`,
+    );
     console.log("CPU  | list                         | rows    | query    | first card | scroll frame mean | p95");
     for (const rate of [1, 4]) {
       await devtools.send("Emulation.setCPUThrottlingRate", { rate });
@@ -92,18 +114,34 @@ async function main(): Promise<void> {
       ];
       for (const [kind, label, copies] of cases) {
         const { query, total, count } = await firstCard(page, kind, copies);
-        const frames = copies === 1 ? await page.evaluate((duration) => (window as unknown as { listBench: ListBench }).listBench.scrollFrames(duration), scrollMilliseconds) : null;
-        const scroll = frames ? `${mean(frames).toFixed(1).padStart(10)} ms     | ${percentile(frames, 95).toFixed(1).padStart(5)} ms` : "".padEnd(27);
-        console.log(`${rate}x   | ${label.padEnd(28)} | ${String(count).padStart(7)} | ${query.toFixed(1).padStart(5)} ms | ${total.toFixed(1).padStart(7)} ms | ${scroll}`);
+        const frames =
+          copies === 1
+            ? await page.evaluate(
+                (duration) => (window as unknown as { listBench: ListBench }).listBench.scrollFrames(duration),
+                scrollMilliseconds,
+              )
+            : null;
+        const scroll = frames
+          ? `${mean(frames).toFixed(1).padStart(10)} ms     | ${percentile(frames, 95).toFixed(1).padStart(5)} ms`
+          : "".padEnd(27);
+        console.log(
+          `${rate}x   | ${label.padEnd(28)} | ${String(count).padStart(7)} | ${query.toFixed(1).padStart(5)} ms | ${total.toFixed(1).padStart(7)} ms | ${scroll}`,
+        );
       }
     }
     console.log("aim: first card <= 100 ms whatever the length; scroll frames at the display's rate (16.7 ms)");
-    console.log(`\nfirst lookup of a run, engine loaded (median of ${repeats}): checked after install | checked at a later start | unchecked open`);
+    console.log(
+      `\nfirst lookup of a run, engine loaded (median of ${repeats}): checked after install | checked at a later start | unchecked open`,
+    );
     for (const rate of [1, 4]) {
       await devtools.send("Emulation.setCPUThrottlingRate", { rate });
       const runs: { install: number; start: number; unchecked: number }[] = [];
-      for (let run = 0; run < repeats; run++) runs.push(await page.evaluate(() => (window as unknown as { listBench: ListBench }).listBench.firstLookups()));
-      const figure = (key: "install" | "start" | "unchecked") => `${median(runs.map((run) => run[key])).toFixed(1).padStart(7)} ms`;
+      for (let run = 0; run < repeats; run++)
+        runs.push(await page.evaluate(() => (window as unknown as { listBench: ListBench }).listBench.firstLookups()));
+      const figure = (key: "install" | "start" | "unchecked") =>
+        `${median(runs.map((run) => run[key]))
+          .toFixed(1)
+          .padStart(7)} ms`;
       console.log(`${rate}x   | ${figure("install")} | ${figure("start")} | ${figure("unchecked")}`);
     }
   } finally {

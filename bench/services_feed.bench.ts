@@ -71,26 +71,38 @@ function viewBoxes(count: number, zoom: number): Box[] {
 
 let started = performance.now();
 await writeCsv();
-console.log(`cell feed benchmark: ${cellCount.toLocaleString("en")} generated cells (CSV written in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+console.log(
+  `cell feed benchmark: ${cellCount.toLocaleString("en")} generated cells (CSV written in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
+);
 
 const store = openCellStore(join(dir, "cells.sqlite"), { cacheMiB: 1024 });
 started = performance.now();
 const report = await importCells(createReadStream(csv), store);
 const importSeconds = (performance.now() - started) / 1000;
-console.log(`import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + both indexes; aim 300,000)`);
+console.log(
+  `import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + both indexes; aim 300,000)`,
+);
 
-for (const [label, zoom] of [["zoom 15", 15], [`zoom ${minFetchZoom}`, minFetchZoom]] as const) {
+for (const [label, zoom] of [
+  ["zoom 15", 15],
+  [`zoom ${minFetchZoom}`, minFetchZoom],
+] as const) {
   const boxes = viewBoxes(3000, zoom);
   const times: number[] = [];
   let features = 0;
   for (const [west, south, east, north] of boxes) {
     const t = process.hrtime.bigint();
-    const body = JSON.stringify({ type: "FeatureCollection", features: store.cellsInBoxes([{ west, south, east, north }], 1000).map(cellFeature) });
+    const body = JSON.stringify({
+      type: "FeatureCollection",
+      features: store.cellsInBoxes([{ west, south, east, north }], 1000).map(cellFeature),
+    });
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
     features += body.length > 0 ? JSON.parse(body).features.length : 0;
   }
   const warm = times.slice(500);
-  console.log(`feed query ${label}: p50 ${percentile(warm, 50).toFixed(2)} ms, p99 ${percentile(warm, 99).toFixed(2)} ms, mean ${(features / boxes.length).toFixed(0)} features (query + JSON; aim p99 <= 5 ms at zoom 15)`);
+  console.log(
+    `feed query ${label}: p50 ${percentile(warm, 50).toFixed(2)} ms, p99 ${percentile(warm, 99).toFixed(2)} ms, mean ${(features / boxes.length).toFixed(0)} features (query + JSON; aim p99 <= 5 ms at zoom 15)`,
+  );
 }
 
 store.close();
@@ -103,7 +115,14 @@ async function startServer(workers: number): Promise<{ origin: string; stop: () 
   const port = (probe.address() as AddressInfo).port;
   probe.close();
   const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "../server/src/main.ts")], {
-    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), ZORVANE_DATA_DIR: dir, ZORVANE_WORKERS: String(workers), ZORVANE_DIST_DIR: join(dir, "no-dist") },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      ZORVANE_DATA_DIR: dir,
+      ZORVANE_WORKERS: String(workers),
+      ZORVANE_DIST_DIR: join(dir, "no-dist"),
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   let output = "";

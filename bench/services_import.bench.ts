@@ -52,12 +52,21 @@ interface Run {
 /** Runs one variant in its own process; GNU time reports the peak memory when it is installed. */
 function runVariant(variant: string, file: string): Run | string {
   const store = join(dir, `${variant}.sqlite`);
-  const args = [process.execPath, "--import", "tsx", join(import.meta.dirname, "services_import_variant.ts"), variant, file, store];
+  const args = [
+    process.execPath,
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "services_import_variant.ts"),
+    variant,
+    file,
+    store,
+  ];
   const timed = spawnSync("/usr/bin/time", ["-f", "peak-kib %M", ...args], { encoding: "utf8" });
   const result = timed.error ? spawnSync(args[0], args.slice(1), { encoding: "utf8" }) : timed;
   for (const suffix of ["", "-wal", "-shm"]) rmSync(store + suffix, { force: true });
   const line = result.stdout.trim().split("\n").pop() ?? "";
-  if (result.status !== 0 || !line.startsWith("{")) return (result.stdout + result.stderr).trim().split("\n").pop() ?? "failed";
+  if (result.status !== 0 || !line.startsWith("{"))
+    return (result.stdout + result.stderr).trim().split("\n").pop() ?? "failed";
   const peak = /peak-kib (\d+)/.exec(result.stderr);
   return { ...(JSON.parse(line) as { seconds: number; rows: number }), peakMiB: peak ? Number(peak[1]) / 1024 : null };
 }

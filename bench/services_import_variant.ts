@@ -33,7 +33,11 @@ async function insertPerRow(): Promise<number> {
   const db = new Database(storeFile);
   db.pragma("synchronous = NORMAL");
   db.pragma("cache_size = -1048576");
-  const insert = db.prepare(`INSERT OR REPLACE INTO cells (tile, ${columns}) VALUES (${Array(cellColumns.length + 1).fill("?").join(", ")})`);
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO cells (tile, ${columns}) VALUES (${Array(cellColumns.length + 1)
+      .fill("?")
+      .join(", ")})`,
+  );
   const columnsOf = (row: Exclude<ReturnType<typeof readCellRow>, string>) => cellColumns.map((column) => row[column]);
   let batch: unknown[][] = [];
   const write = db.transaction((rows: unknown[][]) => rows.forEach((row) => insert.run(row)));

@@ -41,7 +41,11 @@ const variants: Variant[] = [
     name: "R*Tree",
     table: `CREATE TABLE cells (id INTEGER PRIMARY KEY, ${tableBody})`,
     fill: `INSERT INTO cells (${columns}) SELECT ${columns} FROM staging ORDER BY tile`,
-    indexes: [identityIndex, "CREATE VIRTUAL TABLE cells_box USING rtree(id, minLon, maxLon, minLat, maxLat)", "INSERT INTO cells_box SELECT id, lon, lon, lat, lat FROM cells"],
+    indexes: [
+      identityIndex,
+      "CREATE VIRTUAL TABLE cells_box USING rtree(id, minLon, maxLon, minLat, maxLat)",
+      "INSERT INTO cells_box SELECT id, lon, lon, lat, lat FROM cells",
+    ],
     query(db) {
       // The R*Tree keeps 32-bit float boxes rounded outwards: a point on the query's edge may be
       // stored just outside it. Ask for the boxes that touch the query, then keep the exact ones.
@@ -51,7 +55,9 @@ const variants: Variant[] = [
       return (w, s, e, n) => statement.all(w, e, s, n, s, n, w, e);
     },
     unwidened(db) {
-      const statement = db.prepare(`SELECT ${columns} FROM cells_box JOIN cells USING (id) WHERE minLon >= ? AND maxLon <= ? AND minLat >= ? AND maxLat <= ?`);
+      const statement = db.prepare(
+        `SELECT ${columns} FROM cells_box JOIN cells USING (id) WHERE minLon >= ? AND maxLon <= ? AND minLat >= ? AND maxLat <= ?`,
+      );
       return (w, s, e, n) => statement.all(w, e, s, n);
     },
   },
@@ -106,14 +112,17 @@ function edgeBoxes(count: number): Box[] {
   const stride = Math.floor(cellCount / count);
   let index = 0;
   for (const cell of generateDemoCells(cellCount)) {
-    if (index++ % stride === 0 && boxes.length < count) boxes.push([cell.lon, cell.lat, cell.lon + 0.02, cell.lat + 0.01]);
+    if (index++ % stride === 0 && boxes.length < count)
+      boxes.push([cell.lon, cell.lat, cell.lon + 0.02, cell.lat + 0.01]);
   }
   return boxes;
 }
 
 /** How many of the corner boxes find the cell on their corner. */
 function cornersFound(run: Query, boxes: Box[]): number {
-  return boxes.filter(([w, s, e, n]) => (run(w, s, e, n) as { lon: number; lat: number }[]).some((cell) => cell.lon === w && cell.lat === s)).length;
+  return boxes.filter(([w, s, e, n]) =>
+    (run(w, s, e, n) as { lon: number; lat: number }[]).some((cell) => cell.lon === w && cell.lat === s),
+  ).length;
 }
 
 function measure(run: Query, boxes: Box[]) {
@@ -135,8 +144,12 @@ function build(db: Database.Database, variant: Variant): number {
   db.exec(`CREATE TEMP TABLE staging (tile INTEGER, ${tableBody})`);
   // As the import stages them: many rows per statement, values as arguments.
   const perStatement = 64;
-  const row = `(${Array(cellColumns.length + 1).fill("?").join(", ")})`;
-  const stageMany = db.prepare(`INSERT INTO staging (tile, ${columns}) VALUES ${Array(perStatement).fill(row).join(", ")}`);
+  const row = `(${Array(cellColumns.length + 1)
+    .fill("?")
+    .join(", ")})`;
+  const stageMany = db.prepare(
+    `INSERT INTO staging (tile, ${columns}) VALUES ${Array(perStatement).fill(row).join(", ")}`,
+  );
   const stageOne = db.prepare(`INSERT INTO staging (tile, ${columns}) VALUES ${row}`);
   let values: (number | string | null)[] = [];
   for (const cell of generateDemoCells(cellCount)) {
@@ -146,7 +159,8 @@ function build(db: Database.Database, variant: Variant): number {
       values = [];
     }
   }
-  for (let at = 0; at < values.length; at += cellColumns.length + 1) stageOne.run(...values.slice(at, at + cellColumns.length + 1));
+  for (let at = 0; at < values.length; at += cellColumns.length + 1)
+    stageOne.run(...values.slice(at, at + cellColumns.length + 1));
   db.exec(variant.fill);
   for (const sql of variant.indexes) db.exec(sql);
   db.exec("DROP TABLE temp.staging");
@@ -155,7 +169,9 @@ function build(db: Database.Database, variant: Variant): number {
 }
 
 const dir = mkdtempSync(join(tmpdir(), "zorvane-index-"));
-console.log(`spatial index comparison, ${cellCount.toLocaleString("en")} generated cells, each built as a bulk import builds the store`);
+console.log(
+  `spatial index comparison, ${cellCount.toLocaleString("en")} generated cells, each built as a bulk import builds the store`,
+);
 const zoom15Boxes = boxesNear(2000, 0.01, 0.02);
 const zoom143Boxes = boxesNear(2000, 0.016, 0.033);
 const cornerBoxes = edgeBoxes(500);

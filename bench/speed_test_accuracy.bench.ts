@@ -17,12 +17,18 @@ function bitsPerSecond(text: string): number {
   return Number(text.replace(/[kMG]$/, "")) * scale;
 }
 
-const build = spawnSync("npx", ["vite", "build", "--outDir", distDir, "--emptyOutDir"], { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+const build = spawnSync("npx", ["vite", "build", "--outDir", distDir, "--emptyOutDir"], {
+  cwd: root,
+  stdio: ["ignore", "ignore", "inherit"],
+});
 if (build.status !== 0) throw new Error("The production build failed");
 
 const share = (value: number) => value.toFixed(3).padStart(6);
-const row = (cells: string[]) => console.log(cells.map((cell, k) => (k === 0 ? cell.padEnd(6) : cell.padStart(9))).join(" "));
-console.log("Shares of the link's rate (1.000 = exact); app: as the screen shows it, curl: over the same link in the same run.");
+const row = (cells: string[]) =>
+  console.log(cells.map((cell, k) => (k === 0 ? cell.padEnd(6) : cell.padStart(9))).join(" "));
+console.log(
+  "Shares of the link's rate (1.000 = exact); app: as the screen shows it, curl: over the same link in the same run.",
+);
 row(["limit", "app down", "app up", "curl app", "protocol", "curl one", "stream", "curl six", "streams"]);
 row(["", "", "", "down", "up", "down", "up", "down", "up"]);
 
@@ -37,7 +43,17 @@ try {
       const protocol = await curlProtocol(services.origin);
       const one = await curlStreams(services.origin, rate, 1);
       const six = await curlStreams(services.origin, rate, 6);
-      row([limit, share(appShare(shown.download)), share(appShare(shown.upload)), share(protocol.down / rate), share(protocol.up / rate), share(one.down / rate), share(one.up / rate), share(six.down / rate), share(six.up / rate)]);
+      row([
+        limit,
+        share(appShare(shown.download)),
+        share(appShare(shown.upload)),
+        share(protocol.down / rate),
+        share(protocol.up / rate),
+        share(one.down / rate),
+        share(one.up / rate),
+        share(six.down / rate),
+        share(six.up / rate),
+      ]);
     } finally {
       await services.stop();
     }
@@ -47,7 +63,9 @@ try {
   try {
     const shown = await runSpeedTestScreen(browser, delayed.origin);
     const curlMs = await curlRoundTripMs(`${delayed.origin}/latency`);
-    console.log(`\nZORVANE_SPEEDTEST_DELAY=${delayMs}: Latency tile ${shown.latency.toFixed(2)} ms (expected ${delayMs} to ${delayMs + 8}); curl, smallest of 6 round trips on one connection: ${curlMs.toFixed(1)} ms`);
+    console.log(
+      `\nZORVANE_SPEEDTEST_DELAY=${delayMs}: Latency tile ${shown.latency.toFixed(2)} ms (expected ${delayMs} to ${delayMs + 8}); curl, smallest of 6 round trips on one connection: ${curlMs.toFixed(1)} ms`,
+    );
   } finally {
     await delayed.stop();
   }

@@ -25,7 +25,12 @@ async function buildPages(outDir: string): Promise<void> {
     root: repoRoot,
     logLevel: "warn",
     plugins: [react()],
-    build: { outDir, emptyOutDir: false, assetsDir: "bundle", rollupOptions: { input: join(repoRoot, "bench/start_up/index.html") } },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      assetsDir: "bundle",
+      rollupOptions: { input: join(repoRoot, "bench/start_up/index.html") },
+    },
   });
 }
 
@@ -36,7 +41,14 @@ async function startServices(distDir: string, dataDir: string): Promise<{ origin
   const port = (probe.address() as AddressInfo).port;
   probe.close();
   const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
-    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), ZORVANE_DATA_DIR: dataDir, ZORVANE_DIST_DIR: distDir, ZORVANE_WORKERS: "1" },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      ZORVANE_DATA_DIR: dataDir,
+      ZORVANE_DIST_DIR: distDir,
+      ZORVANE_WORKERS: "1",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   let output = "";
@@ -47,7 +59,13 @@ async function startServices(distDir: string, dataDir: string): Promise<{ origin
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
 }
 
-type Run = { firstPaint: number; firstContentfulPaint: number; whole: number | null; movedOn: number | null; scriptKb: number };
+type Run = {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  whole: number | null;
+  movedOn: number | null;
+  scriptKb: number;
+};
 
 /**
  * Watches every frame, from before the page's own scripts, for the splash being whole and for it
@@ -77,7 +95,12 @@ const watchSplash = `
 type SplashWindow = { splashMarks: { whole: number | null; movedOn: number | null } };
 
 async function measure(browser: Browser, url: string, app: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   await slow4g(page);
@@ -90,22 +113,34 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Run
   });
   if (app) await page.addInitScript({ content: watchSplash });
   await page.goto(url, { waitUntil: "load" });
-  if (app) await page.waitForFunction(() => (window as unknown as SplashWindow).splashMarks.movedOn !== null, null, { timeout: 30_000 });
+  if (app)
+    await page.waitForFunction(() => (window as unknown as SplashWindow).splashMarks.movedOn !== null, null, {
+      timeout: 30_000,
+    });
   counting = false;
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const [firstPaint, firstContentfulPaint] = await page.evaluate(() =>
     ["first-paint", "first-contentful-paint"].map((name) => performance.getEntriesByName(name)[0].startTime),
   );
-  const marks = app ? await page.evaluate(() => (window as unknown as SplashWindow).splashMarks) : { whole: null, movedOn: null };
+  const marks = app
+    ? await page.evaluate(() => (window as unknown as SplashWindow).splashMarks)
+    : { whole: null, movedOn: null };
   if (process.env.START_BENCH_DEBUG) {
-    const timeline = await page.evaluate(() => (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => [e.name.replace(/^.*\//, ""), Math.round(e.startTime), Math.round(e.responseEnd)]));
+    const timeline = await page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => [
+        e.name.replace(/^.*\//, ""),
+        Math.round(e.startTime),
+        Math.round(e.responseEnd),
+      ]),
+    );
     console.log(JSON.stringify(timeline), JSON.stringify(marks));
   }
   await context.close();
   return { firstPaint, firstContentfulPaint, ...marks, scriptKb: scriptBytes / 1024 };
 }
 
-const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms (median ${median(values).toFixed(0)})`;
+const range = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms (median ${median(values).toFixed(0)})`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "zorvane-start-bench-"));
@@ -120,17 +155,27 @@ async function main(): Promise<void> {
       blank.push(await measure(browser, `${services.origin}/bench/start_up/index.html`, false));
       app.push(await measure(browser, `${services.origin}/`, true));
     }
-    console.log(`Start-up: slow 4G (150 ms, 1.6 Mbit/s) + CPU 4x, density 2.75, 360 x 690, ${runs} runs each, first start`);
+    console.log(
+      `Start-up: slow 4G (150 ms, 1.6 Mbit/s) + CPU 4x, density 2.75, 360 x 690, ${runs} runs each, first start`,
+    );
     console.log(`first paint, blank Vite + React page:  ${range(blank.map((r) => r.firstPaint))}`);
     console.log(`first paint, the app (splash screen):  ${range(app.map((r) => r.firstPaint))}`);
-    console.log(`  ratio of medians: ${(median(app.map((r) => r.firstPaint)) / median(blank.map((r) => r.firstPaint))).toFixed(2)} (aim at most 1.3)`);
+    console.log(
+      `  ratio of medians: ${(median(app.map((r) => r.firstPaint)) / median(blank.map((r) => r.firstPaint))).toFixed(2)} (aim at most 1.3)`,
+    );
     console.log(`first contentful paint, blank page:    ${range(blank.map((r) => r.firstContentfulPaint))}`);
     console.log(`first contentful paint, the app:       ${range(app.map((r) => r.firstContentfulPaint))}`);
-    console.log(`  ratio of medians: ${(median(app.map((r) => r.firstContentfulPaint)) / median(blank.map((r) => r.firstContentfulPaint))).toFixed(2)}`);
+    console.log(
+      `  ratio of medians: ${(median(app.map((r) => r.firstContentfulPaint)) / median(blank.map((r) => r.firstContentfulPaint))).toFixed(2)}`,
+    );
     const whole = app.filter((r) => r.whole !== null && r.movedOn !== null && r.whole < r.movedOn);
-    console.log(`splash shown whole before it moved on: ${whole.length} of ${runs} runs${whole.length ? `, whole at ${range(whole.map((r) => r.whole!))}` : ""}`);
+    console.log(
+      `splash shown whole before it moved on: ${whole.length} of ${runs} runs${whole.length ? `, whole at ${range(whole.map((r) => r.whole!))}` : ""}`,
+    );
     console.log(`splash moved on (an ad or the next screen): ${range(app.map((r) => r.movedOn ?? Number.NaN))}`);
-    console.log(`JavaScript on the wire until then: app ${median(app.map((r) => r.scriptKb)).toFixed(1)} KB, blank page ${median(blank.map((r) => r.scriptKb)).toFixed(1)} KB (medians)`);
+    console.log(
+      `JavaScript on the wire until then: app ${median(app.map((r) => r.scriptKb)).toFixed(1)} KB, blank page ${median(blank.map((r) => r.scriptKb)).toFixed(1)} KB (medians)`,
+    );
   } finally {
     await browser.close();
     services.stop();

@@ -22,7 +22,10 @@ function tile(): string {
 function maskable(): string {
   const box = SIDE * 0.72;
   const at = (SIDE - box) / 2;
-  return `<defs>${brand("g", false)}</defs><rect width="${SIDE}" height="${SIDE}" fill="url(#g)"/>` + art("app_mark", at, at, box, box);
+  return (
+    `<defs>${brand("g", false)}</defs><rect width="${SIDE}" height="${SIDE}" fill="url(#g)"/>` +
+    art("app_mark", at, at, box, box)
+  );
 }
 
 function square(path: string, pixels: number, body: string): Picture {

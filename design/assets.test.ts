@@ -8,21 +8,41 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** Every picture the app shows, by screen folder. */
 const REQUIRED: Record<string, string[]> = {
-  sc_01: ["internet_speed_test", "more", "neardy_tower", "search_by_country", "search_by_network", "search_mcc", "search_mnc", "zorvane_map"].flatMap(pressPair),
+  sc_01: [
+    "internet_speed_test",
+    "more",
+    "neardy_tower",
+    "search_by_country",
+    "search_by_network",
+    "search_mcc",
+    "search_mnc",
+    "zorvane_map",
+  ].flatMap(pressPair),
   sc_02: ["info", "location", "map_tyap", "minus", "plus", "search"].flatMap(pressPair),
   sc_03: [...["back", "close"].flatMap(pressPair), "location_map_icon.png", "search_bg.png", "search_ic.png"],
   sc_09: ["copy", "share"].flatMap(pressPair),
   sc_info: ["green_dot.png", "navy_dot.png", "orange_dot.png", "violate_dot.png", "yellow_dot.png"],
   sc_internet_speed: ["download.png", "latency.png", "pointer.png", "upload.png", ...pressPair("start_speed_test")],
-  sc_intro: ["intro_01_logo.png", "intro_02_logo.png", "intro_03_logo.png", "swipe_1.png", "swipe_2.png", "swipe_3.png"],
+  sc_intro: [
+    "intro_01_logo.png",
+    "intro_02_logo.png",
+    "intro_03_logo.png",
+    "swipe_1.png",
+    "swipe_2.png",
+    "swipe_3.png",
+  ],
   sc_language: [
     ...pressPair("done"),
     "press_bg.png",
     "unpress_bg.png",
     "select.png",
     "unselect.png",
-    ...["english", "hindi", "spanish", "french", "dutch", "italian", "malaysian", "thai", "turkish", "vietnamese"].map(flag),
-    ...["arabic", "german", "indonesian", "japanese", "korean", "Portuguese", "punjabi", "chinese", "russion"].map(flag),
+    ...["english", "hindi", "spanish", "french", "dutch", "italian", "malaysian", "thai", "turkish", "vietnamese"].map(
+      flag,
+    ),
+    ...["arabic", "german", "indonesian", "japanese", "korean", "Portuguese", "punjabi", "chinese", "russion"].map(
+      flag,
+    ),
   ],
   sc_settings: ["change_language", "privacy_policy", "rate_us", "share_app"].flatMap(pressPair),
   sc_splash: ["splash_logo.png", "splash_preloader.gif"],
@@ -70,7 +90,7 @@ function decodePng(bytes: Buffer): Decoded {
   const [depth, colorType, , , interlace] = bytes.subarray(24, 29);
   if (depth !== 8 || interlace !== 0 || !CHANNELS[colorType]) throw new Error("unsupported PNG layout");
   const data: Buffer[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     if (bytes.toString("latin1", at + 4, at + 8) === "IDAT") data.push(bytes.subarray(at + 8, at + 8 + length));
     at += length + 12;
@@ -109,7 +129,8 @@ function decode(path: string): Decoded {
   const bytes = readFileSync(join(root, path));
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return decodePng(bytes);
   const header = bytes.toString("latin1", 0, 6);
-  if (header === "GIF89a" || header === "GIF87a") return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  if (header === "GIF89a" || header === "GIF87a")
+    return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   throw new Error(`${path} is neither PNG nor GIF`);
 }
 

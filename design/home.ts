@@ -20,7 +20,9 @@ function bigButton(illustration: string, artLeft: number) {
       `<circle cx="8" cy="4" r="36" fill="#FFFFFF" fill-opacity="0.05"/>` +
       art(illustration, artLeft, 10, 312 - artLeft, 97) +
       `</g>` +
-      (pressed ? `<rect x="3" y="5" width="318" height="107" rx="22" fill="none" stroke="#1B36B8" stroke-opacity="0.35" stroke-width="2"/>` : "")
+      (pressed
+        ? `<rect x="3" y="5" width="318" height="107" rx="22" fill="none" stroke="#1B36B8" stroke-opacity="0.35" stroke-width="2"/>`
+        : "")
     );
   };
 }
@@ -53,9 +55,13 @@ export function homePictures(): Picture[] {
     ...pair("sc_01", "search_mcc", SMALL, smallButton("sim")),
     ...pair("sc_01", "search_by_network", SMALL, smallButton("signal")),
     ...pair("sc_01", "search_by_country", SMALL, smallButton("globe")),
-    ...pair("sc_01", "more", { width: 36, height: 36, scale: 3 }, (pressed) =>
-      `<rect x="1" y="${pressed ? 2 : 1}" width="34" height="34" rx="11" fill="${pressed ? TINT_PRESSED : TINT}"/>` +
-      iconAt("gear", 18, pressed ? 19 : 18, 21, pressed ? "#2846D8" : "#395FFE", 2),
+    ...pair(
+      "sc_01",
+      "more",
+      { width: 36, height: 36, scale: 3 },
+      (pressed) =>
+        `<rect x="1" y="${pressed ? 2 : 1}" width="34" height="34" rx="11" fill="${pressed ? TINT_PRESSED : TINT}"/>` +
+        iconAt("gear", 18, pressed ? 19 : 18, 21, pressed ? "#2846D8" : "#395FFE", 2),
     ),
   ];
 }

@@ -12,7 +12,13 @@ function indicator(page: number): Picture {
     marks += `<rect x="${x}" y="0.5" width="${width}" height="9" rx="4.5" fill="${i === page ? "url(#g)" : "#D3DDF5"}"/>`;
     x += width + 6;
   }
-  return picture(`assets/sc_intro/swipe_${page + 1}.png`, 68, 10, 3, `<defs>${brand("g", false, 0, 0, 1, 0)}</defs>${marks}`);
+  return picture(
+    `assets/sc_intro/swipe_${page + 1}.png`,
+    68,
+    10,
+    3,
+    `<defs>${brand("g", false, 0, 0, 1, 0)}</defs>${marks}`,
+  );
 }
 
 export function introPictures(): Picture[] {

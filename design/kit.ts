@@ -68,7 +68,9 @@ function linear(id: string, from: string, to: string, x1 = 0, y1 = 0, x2 = 1, y2
 
 /** The brand gradient, or its pressed shade. */
 export function brand(id: string, pressed: boolean, x1 = 0, y1 = 0, x2 = 1, y2 = 1): string {
-  return pressed ? linear(id, PRESSED_FROM, PRESSED_TO, x1, y1, x2, y2) : linear(id, BRAND_FROM, BRAND_TO, x1, y1, x2, y2);
+  return pressed
+    ? linear(id, PRESSED_FROM, PRESSED_TO, x1, y1, x2, y2)
+    : linear(id, BRAND_FROM, BRAND_TO, x1, y1, x2, y2);
 }
 
 /** A soft drop shadow filter. */

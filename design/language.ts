@@ -80,10 +80,14 @@ export function languagePictures(): Picture[] {
       3,
       `<circle cx="8" cy="8" r="7" fill="#FFFFFF" stroke="#B4C0D8" stroke-width="1.4"/>`,
     ),
-    ...pair("sc_language", "done", { width: 48, height: 40, scale: 3 }, (pressed) =>
-      `<defs>${brand("g", pressed)}</defs>` +
-      `<rect x="2" y="${pressed ? 3 : 2}" width="44" height="36" rx="12" fill="url(#g)"/>` +
-      iconAt("check", 24, pressed ? 21 : 20, 22, "#FFFFFF", 2.8),
+    ...pair(
+      "sc_language",
+      "done",
+      { width: 48, height: 40, scale: 3 },
+      (pressed) =>
+        `<defs>${brand("g", pressed)}</defs>` +
+        `<rect x="2" y="${pressed ? 3 : 2}" width="44" height="36" rx="12" fill="url(#g)"/>` +
+        iconAt("check", 24, pressed ? 21 : 20, 22, "#FFFFFF", 2.8),
     ),
   ];
 }

@@ -1,6 +1,20 @@
 // Map screen controls, the shared header buttons, the search box, the tower card's map icon,
 // the detail page's share and copy buttons and the five radio-type dots.
-import { BRAND_TO, brand, icon, iconAt, INK, LINE, LINE_PRESSED, pair, picture, shadow, TINT, TINT_PRESSED, type Picture } from "./kit.ts";
+import {
+  BRAND_TO,
+  brand,
+  icon,
+  iconAt,
+  INK,
+  LINE,
+  LINE_PRESSED,
+  pair,
+  picture,
+  shadow,
+  TINT,
+  TINT_PRESSED,
+  type Picture,
+} from "./kit.ts";
 
 const CONTROL = { width: 64, height: 64, scale: 3 };
 const HEADER = { width: 32, height: 32, scale: 3 };

@@ -59,8 +59,9 @@ function indexFrames(frames: Uint8Array[]): { palette: number[][]; indexed: Uint
 }
 
 export function preloaderGif(): Uint8Array {
-  const frames = Array.from({ length: FRAMES }, (_, i) =>
-    new Resvg(frame(i), { fitTo: { mode: "width", value: WIDTH * SCALE } }).render().pixels,
+  const frames = Array.from(
+    { length: FRAMES },
+    (_, i) => new Resvg(frame(i), { fitTo: { mode: "width", value: WIDTH * SCALE } }).render().pixels,
   );
   const { palette, indexed } = indexFrames(frames);
   const gif = gifenc.GIFEncoder();

@@ -16,7 +16,14 @@ import type { Picture } from "./kit.ts";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function allPictures(): Picture[] {
-  return [...homePictures(), ...mapPictures(), ...languagePictures(), ...screenPictures(), ...introPictures(), ...appIconPictures()];
+  return [
+    ...homePictures(),
+    ...mapPictures(),
+    ...languagePictures(),
+    ...screenPictures(),
+    ...introPictures(),
+    ...appIconPictures(),
+  ];
 }
 
 /** Rasterises one picture at its scale; the pixel size is its design size times the scale. */

@@ -6,7 +6,9 @@ import { latoCodePoints, localeTexts } from "./build_noto_fonts.ts";
 
 it("the committed style sheet and slice files are the ones the script writes (run npm run fonts)", () => {
   expect(readFileSync(cssPath, "utf8")).toBe(latoFontsCss());
-  const missing = cuts.flatMap(([, file]) => latoSlices().map(({ name }) => sliceFile(file, name))).filter((name) => !existsSync(resolve(fontsDir, name)));
+  const missing = cuts
+    .flatMap(([, file]) => latoSlices().map(({ name }) => sliceFile(file, name)))
+    .filter((name) => !existsSync(resolve(fontsDir, name)));
   expect(missing).toEqual([]);
 });
 
@@ -15,8 +17,10 @@ it("every character Lato draws is in exactly one slice; the splash needs only it
   const sliced = slices.flatMap(({ codes }) => codes);
   expect(new Set(sliced).size).toBe(sliced.length);
   expect(new Set(sliced)).toEqual(latoCodePoints());
-  const codesOf = (...names: string[]) => new Set(slices.filter(({ name }) => names.includes(name)).flatMap(({ codes }) => codes));
-  const outside = (texts: string[], codes: Set<number>) => texts.flatMap((text) => [...text].filter((char) => !codes.has(char.codePointAt(0)!)));
+  const codesOf = (...names: string[]) =>
+    new Set(slices.filter(({ name }) => names.includes(name)).flatMap(({ codes }) => codes));
+  const outside = (texts: string[], codes: Set<number>) =>
+    texts.flatMap((text) => [...text].filter((char) => !codes.has(char.codePointAt(0)!)));
   expect(outside(splashTexts, codesOf("splash"))).toEqual([]);
   expect(outside(localeTexts("en_US"), codesOf("splash", "latin"))).toEqual([]);
 });

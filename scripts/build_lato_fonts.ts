@@ -28,7 +28,8 @@ export const cuts = [
 /** What the splash screen writes on a first start (in English), the only text it waits for. */
 export const splashTexts = ["5G/4G LTE", "Zorvane", "This action can contain ads..."];
 
-const rangeOf = (texts: string[]) => formatUnicodeRange(texts.flatMap((text) => [...text].map((char) => char.codePointAt(0)!)));
+const rangeOf = (texts: string[]) =>
+  formatUnicodeRange(texts.flatMap((text) => [...text].map((char) => char.codePointAt(0)!)));
 
 /**
  * Slices by script; each takes what Lato draws in its ranges and no earlier slice took. The
@@ -38,7 +39,10 @@ const rangeOf = (texts: string[]) => formatUnicodeRange(texts.flatMap((text) => 
 const slices: readonly [name: string, ranges: string][] = [
   ["splash", rangeOf(splashTexts)],
   // Basic Latin, Latin-1 and the punctuation, currency and arrows Latin text uses.
-  ["latin", "U+0-ff,U+131,U+152-153,U+2bb-2bc,U+2c6,U+2da,U+2dc,U+2000-206f,U+2074,U+20ac,U+2122,U+2191,U+2193,U+2212,U+2215,U+feff,U+fffd"],
+  [
+    "latin",
+    "U+0-ff,U+131,U+152-153,U+2bb-2bc,U+2c6,U+2da,U+2dc,U+2000-206f,U+2074,U+20ac,U+2122,U+2191,U+2193,U+2212,U+2215,U+feff,U+fffd",
+  ],
   ["latin-ext", "U+100-24f,U+259,U+1e00-1eff,U+2020,U+20a0-20ab,U+20ad-20cf,U+2113,U+2c60-2c7f,U+a720-a7ff"],
   ["cyrillic", "U+400-52f,U+1c80-1c88,U+2116,U+2de0-2dff,U+a640-a69f,U+fe2e-fe2f"],
   ["greek", "U+370-3ff,U+1f00-1fff"],
@@ -75,7 +79,11 @@ async function writeFonts(): Promise<void> {
   for (const [, file] of cuts) {
     const font = readFileSync(resolve(root, `node_modules/lato-webfont/fonts/${file}.ttf`));
     for (const { name, codes } of latoSlices()) {
-      const slice = await subsetFont(font, String.fromCodePoint(...codes), { targetFormat: "woff2", noHinting: true, noLayoutClosure: true });
+      const slice = await subsetFont(font, String.fromCodePoint(...codes), {
+        targetFormat: "woff2",
+        noHinting: true,
+        noLayoutClosure: true,
+      });
       writeFileSync(resolve(fontsDir, sliceFile(file, name)), slice);
       console.log(`${sliceFile(file, name)}: ${codes.length} characters, ${(slice.length / 1024).toFixed(1)} KB`);
     }

@@ -24,7 +24,11 @@ describe("Noto faces", () => {
   it.each(families)("%s draws every character of every locale's texts, with Lato or Noto", (family) => {
     const noto = notoCoverage(family);
     const missing = allLocales().flatMap((locale) =>
-      localeTexts(locale).flatMap((text) => [...text].filter((char) => char.trim() !== "" && !lato.has(char.codePointAt(0)!) && !noto.has(char.codePointAt(0)!))),
+      localeTexts(locale).flatMap((text) =>
+        [...text].filter(
+          (char) => char.trim() !== "" && !lato.has(char.codePointAt(0)!) && !noto.has(char.codePointAt(0)!),
+        ),
+      ),
     );
     expect(missing).toEqual([]);
   });

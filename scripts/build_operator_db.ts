@@ -7,7 +7,13 @@ import { dirname, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { all, type Operator } from "mcc-mnc-list";
 import initSqlJs from "sql.js";
-import { diallingCode, fileUnderServedTerritory, isoLetters, readMncCodes, type RuleCount } from "./operator_list_rules.ts";
+import {
+  diallingCode,
+  fileUnderServedTerritory,
+  isoLetters,
+  readMncCodes,
+  type RuleCount,
+} from "./operator_list_rules.ts";
 
 export const defaultOutput = resolve(import.meta.dirname, "../assets/database/network_provider_database.db");
 
@@ -62,7 +68,8 @@ function mainCountries(records: Operator[]): Map<number, string> {
     counts.set(Number(record.mcc), byCountry);
   }
   const main = new Map<number, string>();
-  for (const [mcc, byCountry] of counts) main.set(mcc, [...byCountry.entries()].sort((a, b) => b[1] - a[1] || collator.compare(a[0], b[0]))[0][0]);
+  for (const [mcc, byCountry] of counts)
+    main.set(mcc, [...byCountry.entries()].sort((a, b) => b[1] - a[1] || collator.compare(a[0], b[0]))[0][0]);
   return main;
 }
 
@@ -77,7 +84,10 @@ export function correctedRecords(records: Operator[]): { records: Operator[]; co
       ...served.counts,
       ...codes.counts,
       { rule: "rows given their country's dialling code", rows: withDiallingCode },
-      { rule: "rows without a dialling code (international and test codes)", rows: codes.records.length - withDiallingCode },
+      {
+        rule: "rows without a dialling code (international and test codes)",
+        rows: codes.records.length - withDiallingCode,
+      },
     ],
   };
 }
@@ -101,7 +111,13 @@ export function providerRows(records: Operator[]): ProviderRow[] {
     };
     return { row, index };
   });
-  rows.sort((a, b) => collator.compare(a.row.Country, b.row.Country) || a.row.MCC - b.row.MCC || a.row.MNC - b.row.MNC || a.index - b.index);
+  rows.sort(
+    (a, b) =>
+      collator.compare(a.row.Country, b.row.Country) ||
+      a.row.MCC - b.row.MCC ||
+      a.row.MNC - b.row.MNC ||
+      a.index - b.index,
+  );
   return rows.map(({ row }) => row);
 }
 
@@ -111,7 +127,9 @@ export async function buildOperatorDatabase(rows: ProviderRow[]): Promise<Uint8A
   const db = new SQL.Database();
   try {
     db.run(schema);
-    const insert = db.prepare(`INSERT INTO network_provider (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`);
+    const insert = db.prepare(
+      `INSERT INTO network_provider (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    );
     db.run("BEGIN");
     for (const row of rows) insert.run(columns.map((column) => row[column]));
     db.run("COMMIT");
@@ -131,7 +149,9 @@ async function main(): Promise<void> {
   const bytes = await buildOperatorDatabase(rows);
   mkdirSync(dirname(output), { recursive: true });
   writeFileSync(output, bytes);
-  console.log(`${rows.length} operators of ${new Set(rows.map((row) => row.Country)).size} countries, ${bytes.length} bytes: ${output}`);
+  console.log(
+    `${rows.length} operators of ${new Set(rows.map((row) => row.Country)).size} countries, ${bytes.length} bytes: ${output}`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

@@ -35,7 +35,9 @@ function readFormat4(view: DataView, at: number, found: Set<number>): void {
     const rangeOffset = view.getUint16(rangeOffsets + 2 * segment);
     for (let code = start; code <= end && code !== 0xffff; code++) {
       const glyph =
-        rangeOffset === 0 ? (code + delta) & 0xffff : view.getUint16(rangeOffsets + 2 * segment + rangeOffset + 2 * (code - start));
+        rangeOffset === 0
+          ? (code + delta) & 0xffff
+          : view.getUint16(rangeOffsets + 2 * segment + rangeOffset + 2 * (code - start));
       if (glyph !== 0) found.add(code);
     }
   }
@@ -67,7 +69,7 @@ export function parseUnicodeRange(text: string): Set<number> {
 export function formatUnicodeRange(codes: Iterable<number>): string {
   const sorted = [...new Set(codes)].sort((a, b) => a - b);
   const parts: string[] = [];
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
     const [start, end] = [sorted[i].toString(16), sorted[j].toString(16)];

@@ -30,7 +30,8 @@ function installWithApt() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   let path = findChromium();
-  if (!path && process.argv.includes("--ensure") && !process.env.CHROMIUM_PATH && installWithApt()) path = findChromium();
+  if (!path && process.argv.includes("--ensure") && !process.env.CHROMIUM_PATH && installWithApt())
+    path = findChromium();
   if (!path) {
     console.error(
       "The browser journeys need Chromium and none was found.\n" +

@@ -16,8 +16,18 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 function runImport(files: string[], prefix: string[] = []) {
   const command = [...prefix, process.execPath, "--import", "tsx", script, ...files];
-  const result = spawnSync(command[0], command.slice(1), { env: { ...process.env, ZORVANE_DATA_DIR: join(dir, "data") }, encoding: "utf8" });
-  return { code: result.status, errors: result.stderr.trim().split("\n").filter((line) => line.startsWith("Zorvane:")), output: result.stdout };
+  const result = spawnSync(command[0], command.slice(1), {
+    env: { ...process.env, ZORVANE_DATA_DIR: join(dir, "data") },
+    encoding: "utf8",
+  });
+  return {
+    code: result.status,
+    errors: result.stderr
+      .trim()
+      .split("\n")
+      .filter((line) => line.startsWith("Zorvane:")),
+    output: result.stdout,
+  };
 }
 
 function storedCells(): number {
@@ -38,7 +48,11 @@ describe("import script faults: one line naming the file and what to do, and an 
     writeFileSync(lock, String(process.pid));
     const second = runImport([file]);
     expect(second.code).toBe(5);
-    expect(second.errors).toEqual([expect.stringMatching(new RegExp(`another import into .*cells.sqlite is running \\(process ${process.pid}\\)\\. Wait`))]);
+    expect(second.errors).toEqual([
+      expect.stringMatching(
+        new RegExp(`another import into .*cells.sqlite is running \\(process ${process.pid}\\)\\. Wait`),
+      ),
+    ]);
     expect(storedCells()).toBe(0);
 
     const finished = spawnSync(process.execPath, ["-e", ""]).pid;
@@ -65,18 +79,37 @@ describe("import script faults: one line naming the file and what to do, and an 
     writeFileSync(cut, gzip.subarray(0, gzip.length / 2));
     const result = runImport([whole, cut]);
     expect(result.code).toBe(1);
-    expect(result.errors).toEqual([expect.stringMatching(new RegExp(`${cut} breaks off or is not valid gzip \\(unexpected end of file\\); the [\\d,]+ cells before the fault were imported\\. Download the file again`))]);
+    expect(result.errors).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `${cut} breaks off or is not valid gzip \\(unexpected end of file\\); the [\\d,]+ cells before the fault were imported\\. Download the file again`,
+        ),
+      ),
+    ]);
     expect(storedCells()).toBeGreaterThan(1);
   }, 30_000);
 
   const canMount = spawnSync("unshare", ["-rm", "sh", "-c", "mount -t tmpfs -o size=64k tmpfs /mnt"]).status === 0;
-  it.skipIf(!canMount)("refuses a read-only data folder", () => {
-    const file = join(dir, "cells.csv");
-    writeFileSync(file, rows);
-    openCellStore(join(dir, "data", "cells.sqlite")).close();
-    const data = join(dir, "data");
-    const result = runImport([file], ["unshare", "-rm", "sh", "-c", `mount --bind "${data}" "${data}" && mount -o remount,ro,bind "${data}" && exec "$0" "$@"`]);
-    expect(result.code).toBe(4);
-    expect(result.errors).toEqual([expect.stringContaining(`cannot import: the data folder ${data} is read-only`)]);
-  }, 30_000);
+  it.skipIf(!canMount)(
+    "refuses a read-only data folder",
+    () => {
+      const file = join(dir, "cells.csv");
+      writeFileSync(file, rows);
+      openCellStore(join(dir, "data", "cells.sqlite")).close();
+      const data = join(dir, "data");
+      const result = runImport(
+        [file],
+        [
+          "unshare",
+          "-rm",
+          "sh",
+          "-c",
+          `mount --bind "${data}" "${data}" && mount -o remount,ro,bind "${data}" && exec "$0" "$@"`,
+        ],
+      );
+      expect(result.code).toBe(4);
+      expect(result.errors).toEqual([expect.stringContaining(`cannot import: the data folder ${data} is read-only`)]);
+    },
+    30_000,
+  );
 });

@@ -39,8 +39,14 @@ async function importFile(file: string, store: CellStore): Promise<boolean> {
   });
   if (terminal) process.stderr.write("\x1b[2K" + progressLine(size, size, report, seconds()) + "\n");
   const skipped = Object.entries(report.skipped).filter(([, count]) => count > 0);
-  console.log(`${file}: imported ${report.imported.toLocaleString("en")} cells in ${seconds().toFixed(1)} s (${Math.round(report.imported / seconds()).toLocaleString("en")} rows/s)`);
-  console.log(skipped.length === 0 ? "  no rows skipped" : `  skipped: ${skipped.map(([reason, count]) => `${count.toLocaleString("en")} (${reason})`).join(", ")}`);
+  console.log(
+    `${file}: imported ${report.imported.toLocaleString("en")} cells in ${seconds().toFixed(1)} s (${Math.round(report.imported / seconds()).toLocaleString("en")} rows/s)`,
+  );
+  console.log(
+    skipped.length === 0
+      ? "  no rows skipped"
+      : `  skipped: ${skipped.map(([reason, count]) => `${count.toLocaleString("en")} (${reason})`).join(", ")}`,
+  );
   if (report.broken === undefined) return true;
   console.error(
     `Zorvane: ${file} breaks off or is not valid gzip (${report.broken}); the ${report.imported.toLocaleString("en")} cells before the fault were imported. ` +
@@ -55,13 +61,19 @@ async function main(files: string[]): Promise<number> {
     try {
       accessSync(file, constants.R_OK);
     } catch (error) {
-      stop(`cannot read ${file} (${(error as NodeJS.ErrnoException).code}). Check the path; nothing was imported.`, exitCodes.settings);
+      stop(
+        `cannot read ${file} (${(error as NodeJS.ErrnoException).code}). Check the path; nothing was imported.`,
+        exitCodes.settings,
+      );
     }
   }
   const settings = readSettings(process.env);
   const storeFile = cellStorePath(settings.dataDir);
   if (!dataFolderWritable(settings.dataDir)) {
-    stop(`cannot import: the data folder ${settings.dataDir} is read-only. Make it writable, or set ZORVANE_DATA_DIR to a writable folder.`, exitCodes.dataFolder);
+    stop(
+      `cannot import: the data folder ${settings.dataDir} is read-only. Make it writable, or set ZORVANE_DATA_DIR to a writable folder.`,
+      exitCodes.dataFolder,
+    );
   }
   const release = takeImportLock(storeFile);
   process.once("exit", release);
@@ -84,7 +96,8 @@ try {
 } catch (error) {
   if (error instanceof SettingsError) stop(error.message, exitCodes.settings);
   const settings = readSettings(process.env);
-  const fault = error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
+  const fault =
+    error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
   if (!fault) throw error;
   stop(fault.message, fault.exitCode);
 }

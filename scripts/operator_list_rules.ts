@@ -30,7 +30,10 @@ export function fileUnderServedTerritory(records: Operator[]): { records: Operat
   const kept: Operator[] = [];
   for (const record of records) {
     const fix = servedElsewhere.find(
-      (entry) => entry.mcc === record.mcc && entry.listedUnder === record.countryName && (!entry.mncs || entry.mncs.includes(record.mnc)),
+      (entry) =>
+        entry.mcc === record.mcc &&
+        entry.listedUnder === record.countryName &&
+        (!entry.mncs || entry.mncs.includes(record.mnc)),
     );
     if (!fix) kept.push(record);
     else if (listed.has(codeKey(record, fix.serves.countryName))) dropped++;

@@ -1,4 +1,4 @@
-// The whole test suite: type check, lint, import cycles, unit tests, build, Android APK and its
+// The whole test suite: type check, format, lint, import cycles, unit tests, build, Android APK and its
 // checks, browser journeys.
 // Ends with one line "N passed, N failed" summed over the runners.
 import { spawnSync } from "node:child_process";
@@ -33,10 +33,17 @@ function count(ok) {
 }
 
 const typecheckOk = count(run("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]));
+const formatOk = count(run("format", "npm", ["run", "--silent", "format:check"]));
 const lintOk = count(run("lint", "npm", ["run", "--silent", "lint"]));
 const cyclesOk = count(run("import cycles", "npm", ["run", "--silent", "check:cycles"]));
 
-const unitOk = run("unit tests", "npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${reports}/unit.json`]);
+const unitOk = run("unit tests", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${reports}/unit.json`,
+]);
 const unit = readJson(`${reports}/unit.json`);
 if (unit) {
   passed += unit.numPassedTests;
@@ -49,9 +56,17 @@ const buildOk = run("build", "npx", ["vite", "build"]);
 // The APK packs the build just made; the journeys then load the assets unpacked from it.
 let apkOk = false;
 if (buildOk) {
-  const apkBuilt = count(run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]));
+  const apkBuilt = count(
+    run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]),
+  );
   if (apkBuilt) {
-    apkOk = run("APK checks", "node", ["--import", "tsx", "scripts/android/check_apk.ts", "--report", `${reports}/apk.json`]);
+    apkOk = run("APK checks", "node", [
+      "--import",
+      "tsx",
+      "scripts/android/check_apk.ts",
+      "--report",
+      `${reports}/apk.json`,
+    ]);
     const apk = readJson(`${reports}/apk.json`);
     if (apk) {
       passed += apk.passed;
@@ -65,7 +80,9 @@ let e2eOk = false;
 if (buildOk) {
   const chromiumOk = run("chromium", "node", ["scripts/find-chromium.mjs", "--ensure"]);
   if (chromiumOk) {
-    e2eOk = run("browser journeys", "npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json` });
+    e2eOk = run("browser journeys", "npx", ["playwright", "test"], {
+      PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json`,
+    });
     const e2e = readJson(`${reports}/e2e.json`);
     if (e2e) {
       passed += e2e.stats.expected + e2e.stats.flaky;
@@ -75,6 +92,6 @@ if (buildOk) {
   } else failed++;
 } else failed++;
 
-const ok = typecheckOk && lintOk && cyclesOk && unitOk && buildOk && apkOk && e2eOk;
+const ok = typecheckOk && formatOk && lintOk && cyclesOk && unitOk && buildOk && apkOk && e2eOk;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok ? 0 : 1);

@@ -14,7 +14,10 @@ const outputDir = process.argv[2] ?? "test-results/screenshots";
 
 async function waitForServices(): Promise<void> {
   for (let attempt = 0; attempt < 600; attempt++) {
-    const answered = await fetch(`${origin}/remote-config.json`).then((response) => response.ok, () => false);
+    const answered = await fetch(`${origin}/remote-config.json`).then(
+      (response) => response.ok,
+      () => false,
+    );
     if (answered) return;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
@@ -22,7 +25,12 @@ async function waitForServices(): Promise<void> {
 }
 
 async function openScreen(browser: Browser, preferences: Record<string, unknown>, route: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.route("**/remote-config.json", (request) => request.abort("connectionrefused"));
   await page.addInitScript((values) => {
@@ -91,7 +99,17 @@ async function captureTowerMap(browser: Browser): Promise<void> {
   await capture(map, "zorvane_screen_lte");
   // Markers are drawn on a canvas: tap around the centre until one opens its page.
   const box = (await map.getByTestId("map-view").boundingBox())!;
-  for (const [dx, dy] of [[0, -20], [20, -20], [-20, -20], [40, 0], [-40, 0], [0, 30], [0, -50], [60, -60], [-60, 60]]) {
+  for (const [dx, dy] of [
+    [0, -20],
+    [20, -20],
+    [-20, -20],
+    [40, 0],
+    [-40, 0],
+    [0, 30],
+    [0, -50],
+    [60, -60],
+    [-60, 60],
+  ]) {
     await map.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
     await map.waitForTimeout(700);
     if ((await map.locator('[data-route="/TowerDetailPage"]').count()) > 0) break;
@@ -123,7 +141,12 @@ async function captureTowerLookups(browser: Browser): Promise<void> {
   const page = await context.newPage();
   await page.route("**/remote-config.json", (request) => request.abort("connectionrefused"));
   await page.addInitScript(() => {
-    const values = { isFirstTime: true, cellularApi: "/ajax/getCells.php?bbox=", searchTowerApi: "/ajax/searchCell.php?", providerApi: "/v6/getNetworkTitle?" };
+    const values = {
+      isFirstTime: true,
+      cellularApi: "/ajax/getCells.php?bbox=",
+      searchTowerApi: "/ajax/searchCell.php?",
+      providerApi: "/v6/getNetworkTitle?",
+    };
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
   });
   await page.goto(origin);
@@ -132,9 +155,15 @@ async function captureTowerLookups(browser: Browser): Promise<void> {
   await shown(page, "TowerSearch");
   await page.getByRole("button", { name: "Search Tower" }).tap();
   await capture(page, "tower_search_empty");
-  const demo = (await (await page.request.get(`${origin}/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62`)).json()).features[0].properties;
+  const demo = (await (await page.request.get(`${origin}/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62`)).json())
+    .features[0].properties;
   // A demo cell's codes with a cell id no demo cell has: the service rejects it.
-  for (const [label, value] of [["MCC", demo.mcc], ["MNC", demo.net], ["LAC/TAC/NID", demo.area], ["Cell ID", 1]]) {
+  for (const [label, value] of [
+    ["MCC", demo.mcc],
+    ["MNC", demo.net],
+    ["LAC/TAC/NID", demo.area],
+    ["Cell ID", 1],
+  ]) {
     await page.getByLabel(label).fill(String(value));
   }
   await page.getByRole("button", { name: "Search Tower" }).tap();

@@ -12,7 +12,11 @@ export function appOriginsFile(): Plugin {
       env = config.env;
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: ".vite/app-origins.json", source: JSON.stringify(appOriginsFromBuildSettings(env), null, 2) });
+      this.emitFile({
+        type: "asset",
+        fileName: ".vite/app-origins.json",
+        source: JSON.stringify(appOriginsFromBuildSettings(env), null, 2),
+      });
     },
   };
 }

@@ -6,7 +6,19 @@ import { extname, join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
-const compressible = new Set([".html", ".js", ".mjs", ".css", ".json", ".webmanifest", ".svg", ".wasm", ".db", ".ico", ".txt"]);
+const compressible = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".webmanifest",
+  ".svg",
+  ".wasm",
+  ".db",
+  ".ico",
+  ".txt",
+]);
 // Below this the headers outweigh the saving; the server's own threshold is the same.
 const smallestBytes = 1024;
 
@@ -23,7 +35,9 @@ export function precompressFolder(dir: string): void {
   for (const file of filesUnder(dir)) {
     if (!compressible.has(extname(file)) || statSync(file).size < smallestBytes) continue;
     const bytes = readFileSync(file);
-    const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+    const brotli = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
     const gzip = gzipSync(bytes, { level: 9 });
     if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
     if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);

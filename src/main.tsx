@@ -23,7 +23,11 @@ export type MyAppProps = { languageCode: string; countryCode: string; isFirstTim
 /** The app root: the splash screen as the only screen, in the saved locale. */
 export function MyApp({ languageCode, countryCode, isFirstTime, platform }: MyAppProps) {
   const [shell] = useState<Shell>(() => {
-    const navigator = new Navigator({ routes: appRoutes, initial: "SplashScreen", locale: { languageCode, countryCode } });
+    const navigator = new Navigator({
+      routes: appRoutes,
+      initial: "SplashScreen",
+      locale: { languageCode, countryCode },
+    });
     // The one owner of what lives as long as the run: configuration, ad state, first-run flag.
     const session = new Session({ sdk: platform.ads, navigator, isFirstTime });
     return { navigator, overlay: new Overlay(appRoutes), platform, session };
@@ -61,11 +65,16 @@ async function main(): Promise<void> {
   const { locale, isFirstTime } = await startUp(platform, lockPortrait);
   const { languageCode, countryCode } = locale;
   // Without its table (a chunk that failed to load) the app still starts, in English keys.
-  await loadTranslations({ languageCode, countryCode }).catch((error) => console.error("Translations not loaded: ", error));
-  createRoot(document.getElementById("root")!).render(<MyApp languageCode={languageCode} countryCode={countryCode} isFirstTime={isFirstTime} platform={platform} />);
+  await loadTranslations({ languageCode, countryCode }).catch((error) =>
+    console.error("Translations not loaded: ", error),
+  );
+  createRoot(document.getElementById("root")!).render(
+    <MyApp languageCode={languageCode} countryCode={countryCode} isFirstTime={isFirstTime} platform={platform} />,
+  );
   // Development builds have no worker: Vite serves files that change under it. Nor does the
   // Android shell, which answers every request for the app's files from the APK itself.
-  if (import.meta.env.PROD && !androidBridge) void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
+  if (import.meta.env.PROD && !androidBridge)
+    void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
 }
 
 void main();

@@ -17,7 +17,13 @@ function tileSetting(name: string, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
-export type FirebaseOptions = { apiKey: string; projectId: string; appId: string; authDomain?: string; messagingSenderId?: string };
+export type FirebaseOptions = {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  authDomain?: string;
+  messagingSenderId?: string;
+};
 
 export type Settings = {
   servicesOrigin: string;
@@ -35,7 +41,11 @@ export type Settings = {
 
 function readSettings(): Settings {
   // Inside the Android shell the page's origin is the APK's own: the services origin is a setting of the APK.
-  const origin = findAndroidBridge()?.servicesOrigin() ?? setting("VITE_SERVICES_ORIGIN") ?? globalThis.location?.origin ?? "http://127.0.0.1:8080";
+  const origin =
+    findAndroidBridge()?.servicesOrigin() ??
+    setting("VITE_SERVICES_ORIGIN") ??
+    globalThis.location?.origin ??
+    "http://127.0.0.1:8080";
   const firebaseProject = setting("VITE_FIREBASE_PROJECT_ID");
   return {
     servicesOrigin: origin,
@@ -49,7 +59,8 @@ function readSettings(): Settings {
         }
       : null,
     privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL") ?? `${origin}/privacy`,
-    storeListingUrl: setting("VITE_STORE_LISTING_URL") ?? "https://play.google.com/store/apps/details?id=com.quillory.zorvane",
+    storeListingUrl:
+      setting("VITE_STORE_LISTING_URL") ?? "https://play.google.com/store/apps/details?id=com.quillory.zorvane",
     speedTestMainHost: setting("VITE_SPEEDTEST_MAIN_HOST") ?? origin,
     speedTestSecondaryHost: setting("VITE_SPEEDTEST_SECONDARY_HOST") ?? origin,
     latencyTarget: setting("VITE_LATENCY_TARGET") ?? `${origin}/latency`,

@@ -10,7 +10,10 @@ afterEach(() => cleanup());
 // happy-dom lays nothing out, so every box measures 0 x 0 and a windowed list would show no
 // item. A scrolling box (inline overflow-y: auto) gets the design screen's size; its items
 // still measure 0, so all of them render.
-for (const [property, size] of [["clientWidth", 360], ["clientHeight", 690]] as const) {
+for (const [property, size] of [
+  ["clientWidth", 360],
+  ["clientHeight", 690],
+] as const) {
   const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, property)!.get!;
   Object.defineProperty(HTMLElement.prototype, property, {
     configurable: true,

@@ -5,7 +5,13 @@ import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { parse as parseLossless } from "lossless-json";
 import { parseJsonLossless, parseWithoutSourceText, parseWithSourceText } from "../../src/model/exact_json";
-import { fetchCellFeed, JsonNumber, readFeature, roundTripText, type CellFeedEntry } from "../../src/model/network_tower_model";
+import {
+  fetchCellFeed,
+  JsonNumber,
+  readFeature,
+  roundTripText,
+  type CellFeedEntry,
+} from "../../src/model/network_tower_model";
 import { FakeHttpClient } from "../../src/platform/http/fake";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
@@ -59,9 +65,18 @@ function serviceAnswer(count: number): string {
     type: "Feature",
     geometry: { type: "Point", coordinates: [77.1 + random() * 0.2, 28.5 + random() * 0.2] },
     properties: {
-      radio: radios[index % 5], mcc: 404, net: 10 + (index % 90), area: 1000 + (index % 5000), cell: 100_000_000 + index * 37,
-      unit: index % 3 === 0 ? null : index % 500, range: 100 + (index % 9000), samples: 1 + (index % 400), changeable: 1,
-      created: 1_400_000_000 + index * 17, updated: 1_700_000_000 + index * 13, averageSignal: -(40 + (index % 70)),
+      radio: radios[index % 5],
+      mcc: 404,
+      net: 10 + (index % 90),
+      area: 1000 + (index % 5000),
+      cell: 100_000_000 + index * 37,
+      unit: index % 3 === 0 ? null : index % 500,
+      range: 100 + (index % 9000),
+      samples: 1 + (index % 400),
+      changeable: 1,
+      created: 1_400_000_000 + index * 17,
+      updated: 1_700_000_000 + index * 13,
+      averageSignal: -(40 + (index % 70)),
     },
   }));
   return JSON.stringify({ type: "FeatureCollection", features });

@@ -53,7 +53,8 @@ async function show(kind: ListKind, copies: number): Promise<{ query: number; to
   const found = await helper.searchByNetwork("%");
   const query = performance.now() - asked;
   // Making the longer result is not the app's work: it stays outside the time.
-  const rows = copies === 1 ? found : Array.from({ length: found.length * copies }, (_, index) => found[index % found.length]);
+  const rows =
+    copies === 1 ? found : Array.from({ length: found.length * copies }, (_, index) => found[index % found.length]);
   const handed = performance.now();
   flushSync(() => root!.render(view(kind, rows)));
   if (!container().querySelector("article")) throw new Error("No card rendered");
@@ -72,10 +73,12 @@ async function firstLookups(): Promise<{ install: number; start: number; uncheck
   assets.files.set(databaseAsset, new Uint8Array(await (await fetch(`/${databaseAsset}`)).arrayBuffer()));
   const documents = new FakeDocumentsFolder();
   const sqlite = new SqlJsSqlite(documents);
-  await sqlite.openDatabase(await documents.directoryPath().then(async (folder) => {
-    await documents.writeBytes(`${folder}/warm.db`, assets.files.get(databaseAsset)!);
-    return `${folder}/warm.db`;
-  }));
+  await sqlite.openDatabase(
+    await documents.directoryPath().then(async (folder) => {
+      await documents.writeBytes(`${folder}/warm.db`, assets.files.get(databaseAsset)!);
+      return `${folder}/warm.db`;
+    }),
+  );
   const time = async (lookup: () => Promise<unknown>) => {
     const start = performance.now();
     await lookup();
@@ -92,7 +95,9 @@ async function firstLookups(): Promise<{ install: number; start: number; uncheck
 
 /** Frame intervals while the list is scrolled by a finger's pace (40 px a frame) for `milliseconds`. */
 async function scrollFrames(milliseconds: number): Promise<number[]> {
-  const scroller = [...container().querySelectorAll<HTMLElement>("div")].find((element) => getComputedStyle(element).overflowY === "auto")!;
+  const scroller = [...container().querySelectorAll<HTMLElement>("div")].find(
+    (element) => getComputedStyle(element).overflowY === "auto",
+  )!;
   const frames: number[] = [];
   let last = await nextFrame();
   const end = last + milliseconds;

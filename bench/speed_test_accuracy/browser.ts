@@ -21,8 +21,18 @@ async function openSpeedTest(page: Page, origin: string): Promise<void> {
 }
 
 /** One whole run on a fresh page (`watch` sees it first); the figures the three tiles show at its end. */
-export async function runSpeedTestScreen(browser: Browser, origin: string, watch?: (page: Page) => void): Promise<Shown> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, screen: { width: 360, height: 690 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2.75 });
+export async function runSpeedTestScreen(
+  browser: Browser,
+  origin: string,
+  watch?: (page: Page) => void,
+): Promise<Shown> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    screen: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2.75,
+  });
   try {
     const page = await context.newPage();
     watch?.(page);
@@ -31,7 +41,11 @@ export async function runSpeedTestScreen(browser: Browser, origin: string, watch
     await page.getByRole("button", { name: "Calculating..." }).waitFor();
     await page.getByRole("button", { name: "Start Speed Test" }).waitFor({ timeout: 300_000 });
     const value = async (testId: string) => Number(await page.getByTestId(testId).textContent());
-    return { download: await value("download-value"), upload: await value("upload-value"), latency: await value("latency-value") };
+    return {
+      download: await value("download-value"),
+      upload: await value("upload-value"),
+      latency: await value("latency-value"),
+    };
   } finally {
     await context.close();
   }

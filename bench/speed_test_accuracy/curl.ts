@@ -31,7 +31,15 @@ function curl(transfers: Transfer[]): Promise<{ bytes: number; seconds: number }
   transfers.forEach((transfer, k) => {
     if (k > 0) args.push("--next");
     args.push("-s", "-o", "/dev/null", "-w", "%{size_download} %{size_upload} %{time_total}\\n");
-    if (transfer.upload) args.push("-H", "Expect:", "-H", "content-type: text/plain;charset=UTF-8", "--data-binary", `@${transfer.upload}`);
+    if (transfer.upload)
+      args.push(
+        "-H",
+        "Expect:",
+        "-H",
+        "content-type: text/plain;charset=UTF-8",
+        "--data-binary",
+        `@${transfer.upload}`,
+      );
     args.push(transfer.url);
   });
   return new Promise((resolve, reject) => {
@@ -58,8 +66,12 @@ const rate = ({ bytes, seconds }: { bytes: number; seconds: number }) => (bytes 
 /** The app's 12 downloads and 12 uploads, in order, from curl. */
 export async function curlProtocol(origin: string): Promise<{ down: number; up: number }> {
   const base = `${origin}/speedtest/1/`;
-  const downloads = [350, 750, 1500, 3000].flatMap((n) => [0, 1, 2].map((r) => ({ url: `${base}random${n}x${n}.jpg?r=${r}` })));
-  const uploads = uploadFiles().flatMap((file) => [file, file, file].map((upload) => ({ url: `${base}upload.php`, upload })));
+  const downloads = [350, 750, 1500, 3000].flatMap((n) =>
+    [0, 1, 2].map((r) => ({ url: `${base}random${n}x${n}.jpg?r=${r}` })),
+  );
+  const uploads = uploadFiles().flatMap((file) =>
+    [file, file, file].map((upload) => ({ url: `${base}upload.php`, upload })),
+  );
   return { up: rate(await curl(uploads)), down: rate(await curl(downloads)) };
 }
 
@@ -67,7 +79,12 @@ export async function curlProtocol(origin: string): Promise<{ down: number; up: 
  * Bulk transfers over `streams` connections at once, about `seconds` long at `bitsPerSecond`:
  * the link's total rate, from the first start to the last end.
  */
-export async function curlStreams(origin: string, bitsPerSecond: number, streams: number, seconds = 5): Promise<{ down: number; up: number }> {
+export async function curlStreams(
+  origin: string,
+  bitsPerSecond: number,
+  streams: number,
+  seconds = 5,
+): Promise<{ down: number; up: number }> {
   const base = `${origin}/speedtest/1/`;
   // Per stream at least three transfers, each as large as that allows: downloads of the test
   // files (N x N x 2 bytes), uploads of up to 32 MB.
@@ -85,16 +102,29 @@ export async function curlStreams(origin: string, bitsPerSecond: number, streams
     if (streams === 1) return curl(transfers);
     const started = performance.now();
     const results = await Promise.all(Array.from({ length: streams }, () => curl(transfers)));
-    return { bytes: results.reduce((sum, result) => sum + result.bytes, 0), seconds: (performance.now() - started) / 1000 };
+    return {
+      bytes: results.reduce((sum, result) => sum + result.bytes, 0),
+      seconds: (performance.now() - started) / 1000,
+    };
   };
-  const down = await together(Array.from({ length: downloads }, (_, r) => ({ url: `${base}random${size}x${size}.jpg?r=${r}` })));
+  const down = await together(
+    Array.from({ length: downloads }, (_, r) => ({ url: `${base}random${size}x${size}.jpg?r=${r}` })),
+  );
   const up = await together(Array.from({ length: uploads }, () => ({ url: `${base}upload.php`, upload: body })));
   return { down: rate(down), up: rate(up) };
 }
 
 /** The smallest of six round trips to `url` on one connection (time to the answer's first byte), in ms. */
 export async function curlRoundTripMs(url: string): Promise<number> {
-  const args = Array.from({ length: 7 }, (_, k) => [...(k > 0 ? ["--next"] : []), "-s", "-o", "/dev/null", "-w", "%{time_pretransfer} %{time_starttransfer}\\n", url]).flat();
+  const args = Array.from({ length: 7 }, (_, k) => [
+    ...(k > 0 ? ["--next"] : []),
+    "-s",
+    "-o",
+    "/dev/null",
+    "-w",
+    "%{time_pretransfer} %{time_starttransfer}\\n",
+    url,
+  ]).flat();
   const out = await new Promise<string>((resolve, reject) => {
     const child = spawn("curl", args, { stdio: ["ignore", "pipe", "inherit"] });
     let text = "";
@@ -103,9 +133,13 @@ export async function curlRoundTripMs(url: string): Promise<number> {
     child.once("exit", () => resolve(text));
   });
   // The first request opens the connection and is left out.
-  const trips = out.trim().split("\n").slice(1).map((line) => {
-    const [sent, answered] = line.split(" ").map(Number);
-    return (answered - sent) * 1000;
-  });
+  const trips = out
+    .trim()
+    .split("\n")
+    .slice(1)
+    .map((line) => {
+      const [sent, answered] = line.split(" ").map(Number);
+      return (answered - sent) * 1000;
+    });
   return Math.min(...trips);
 }

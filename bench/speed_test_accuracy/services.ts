@@ -26,7 +26,12 @@ function adsOffDocument(origin: string): object {
     cellularApi: `${origin}/ajax/getCells.php?bbox=`,
     searchTowerApi: `${origin}/ajax/searchCell.php?`,
     providerApi: `${origin}/v6/getNetworkTitle?`,
-    ...Object.fromEntries(["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"].map((key) => [key, "11"])),
+    ...Object.fromEntries(
+      ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"].map((key) => [
+        key,
+        "11",
+      ]),
+    ),
     click: "2",
     showOpenAdInSplash: "false",
   };
@@ -65,7 +70,11 @@ export async function startServices(link: ServicesOptions): Promise<Services> {
   };
   delete env.ZORVANE_SPEEDTEST_LIMIT;
   if (link.bitsPerSecond !== null) env.ZORVANE_SPEEDTEST_LIMIT = String(link.bitsPerSecond);
-  const server: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], { cwd: root, env, stdio: ["ignore", "pipe", "inherit"] });
+  const server: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("exit", (code) => reject(new Error(`The local services stopped (${code})`)));
     server.stdout!.on("data", (chunk: Buffer) => {

@@ -34,12 +34,15 @@ describe("remote configuration document", () => {
       showOpenAdInSplash: "false",
       nativeBGColor: "F0F0F0",
     });
-    for (const key of ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"]) expect(values[key]).toMatch(/^test-/);
+    for (const key of ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"])
+      expect(values[key]).toMatch(/^test-/);
   });
 
   it("falls back to the listening address when the Host header is not a plain host", async () => {
     const response = await inject("/remote-config.json", { host: 'evil.example/"><x' });
-    expect(response.json().parameters[configParameterKey].defaultValue.value).toContain("http://127.0.0.1:8080/ajax/getCells.php?bbox=");
+    expect(response.json().parameters[configParameterKey].defaultValue.value).toContain(
+      "http://127.0.0.1:8080/ajax/getCells.php?bbox=",
+    );
   });
 
   it("serves the document of the configuration file instead when one is set", async () => {
@@ -55,7 +58,9 @@ describe("remote configuration document", () => {
 
 describe("static app", () => {
   it("caches hashed bundles for a year and revalidates index.html", async () => {
-    expect((await inject("/bundle/index-abc123.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect((await inject("/bundle/index-abc123.js")).headers["cache-control"]).toBe(
+      "public, max-age=31536000, immutable",
+    );
     expect((await inject("/")).headers["cache-control"]).toBe("no-cache");
   });
 
@@ -87,7 +92,11 @@ describe("static app", () => {
     const preflight = await services.app.inject({
       method: "OPTIONS",
       url,
-      headers: { origin: "http://elsewhere.example", "access-control-request-method": "GET", "access-control-request-headers": "x-probe" },
+      headers: {
+        origin: "http://elsewhere.example",
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "x-probe",
+      },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers["access-control-allow-origin"]).toBe("*");
@@ -166,13 +175,26 @@ describe("security headers and compression", () => {
   beforeAll(async () => {
     mkdirSync(join(dist, "bundle"), { recursive: true });
     mkdirSync(join(dist, ".vite"), { recursive: true });
-    writeFileSync(join(dist, "index.html"), `<!doctype html><title>Zorvane</title><script type="module" src="/bundle/app-abc.js"></script>`);
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><title>Zorvane</title><script type="module" src="/bundle/app-abc.js"></script>`,
+    );
     writeFileSync(join(dist, "bundle", "app-abc.js"), bundle);
     precompressFolder(dist);
     writeFileSync(join(dist, ".vite", "manifest.json"), `{"index.html": {"file": "bundle/app-abc.js"}}`);
-    const origins = appOriginsFromBuildSettings({ VITE_TILES_NORMAL: "https://{s}.tiles.example/{z}/{x}/{y}.png", VITE_PLACE_LOOKUP_URL: "https://places.example/nominatim", VITE_PRIVACY_POLICY_URL: "https://policy.example/zorvane" });
+    const origins = appOriginsFromBuildSettings({
+      VITE_TILES_NORMAL: "https://{s}.tiles.example/{z}/{x}/{y}.png",
+      VITE_PLACE_LOOKUP_URL: "https://places.example/nominatim",
+      VITE_PRIVACY_POLICY_URL: "https://policy.example/zorvane",
+    });
     writeFileSync(join(dist, builtOriginsFile), JSON.stringify(origins));
-    const document = { parameters: { config: { defaultValue: { value: JSON.stringify({ cellularApi: "https://cells.example/ajax/getCells.php?bbox=" }) } } } };
+    const document = {
+      parameters: {
+        config: {
+          defaultValue: { value: JSON.stringify({ cellularApi: "https://cells.example/ajax/getCells.php?bbox=" }) },
+        },
+      },
+    };
     built = await startTestServices({ cells: 5000, distDir: dist, remoteConfigOverride: document });
   });
   afterAll(async () => {
@@ -182,34 +204,58 @@ describe("security headers and compression", () => {
 
   it("gives the app a policy without inline script that names only its settings' origins", async () => {
     const page = await built.app.inject("/");
-    const policy = Object.fromEntries(String(page.headers["content-security-policy"]).split("; ").map((part) => [part.split(" ")[0], part.split(" ").slice(1)]));
+    const policy = Object.fromEntries(
+      String(page.headers["content-security-policy"])
+        .split("; ")
+        .map((part) => [part.split(" ")[0], part.split(" ").slice(1)]),
+    );
     expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy["default-src"]).toEqual(["'self'"]);
     expect(policy["worker-src"]).toEqual(["'self'"]);
-    expect(policy["connect-src"]).toEqual(["'self'", "https://*.tiles.example", "https://cells.example", "https://places.example"]);
+    expect(policy["connect-src"]).toEqual([
+      "'self'",
+      "https://*.tiles.example",
+      "https://cells.example",
+      "https://places.example",
+    ]);
     expect(policy["img-src"]).toEqual(["'self'", "data:", "blob:", "https://*.tiles.example"]);
     expect(policy["frame-src"]).toEqual(["'self'", "https://policy.example"]);
-    expect(policy["frame-ancestors"]).toEqual(["'self'", "http://127.0.0.1:5173", "http://localhost:5173", "https://appassets.androidplatform.net"]);
+    expect(policy["frame-ancestors"]).toEqual([
+      "'self'",
+      "http://127.0.0.1:5173",
+      "http://localhost:5173",
+      "https://appassets.androidplatform.net",
+    ]);
     expect(policy["object-src"]).toEqual(["'none'"]);
   });
 
-  it.each(["/", "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", "/privacy", "/tiles/normal/1/0/0", "/no/such.file"])("sets the common headers on %s", async (url) => {
-    const response = await built.app.inject(url);
-    expect(response.headers).toMatchObject({
-      "x-content-type-options": "nosniff",
-      "referrer-policy": "strict-origin-when-cross-origin",
-      "permissions-policy": expect.stringContaining("geolocation=(self)"),
-      "content-security-policy": expect.stringContaining("frame-ancestors 'self'"),
-    });
-  });
+  it.each(["/", "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", "/privacy", "/tiles/normal/1/0/0", "/no/such.file"])(
+    "sets the common headers on %s",
+    async (url) => {
+      const response = await built.app.inject(url);
+      expect(response.headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "referrer-policy": "strict-origin-when-cross-origin",
+        "permissions-policy": expect.stringContaining("geolocation=(self)"),
+        "content-security-policy": expect.stringContaining("frame-ancestors 'self'"),
+      });
+    },
+  );
 
   it("allows the privacy page its own style sheet and nothing else", async () => {
     const policy = String((await built.app.inject("/privacy")).headers["content-security-policy"]);
     const hash = createHash("sha256").update(privacyStyleSheet).digest("base64");
-    expect(policy).toBe(`default-src 'none'; style-src 'sha256-${hash}'; img-src 'self'; frame-ancestors 'self' http://127.0.0.1:5173 http://localhost:5173 https://appassets.androidplatform.net; base-uri 'none'; form-action 'none'`);
+    expect(policy).toBe(
+      `default-src 'none'; style-src 'sha256-${hash}'; img-src 'self'; frame-ancestors 'self' http://127.0.0.1:5173 http://localhost:5173 https://appassets.androidplatform.net; base-uri 'none'; form-action 'none'`,
+    );
   });
 
-  it.each(["/.vite/manifest.json", "/%2Evite/manifest.json", "/bundle/..%2F.vite/manifest.json", "/.vite/app-origins.json"])("does not serve the build's records: %s", async (url) => {
+  it.each([
+    "/.vite/manifest.json",
+    "/%2Evite/manifest.json",
+    "/bundle/..%2F.vite/manifest.json",
+    "/.vite/app-origins.json",
+  ])("does not serve the build's records: %s", async (url) => {
     const response = await built.app.inject(url);
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.body).not.toContain("app-abc");
@@ -231,7 +277,9 @@ describe("security headers and compression", () => {
     expect(response.headers["content-encoding"]).toBe("br");
     const body = brotliDecompressSync(response.rawPayload);
     expect(JSON.parse(body.toString()).features.length).toBeGreaterThan(100);
-    const fast = brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } });
+    const fast = brotliCompressSync(body, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 },
+    });
     expect(response.rawPayload.length).toBe(fast.length);
   });
 });

@@ -56,7 +56,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
     zlibOptions: { level: 1 },
   });
-  registerSecurityHeaders(app, { distDir: parts.distDir, remoteConfigDocument: parts.remoteConfigOverride, frameAncestors: appOrigins });
+  registerSecurityHeaders(app, {
+    distDir: parts.distDir,
+    remoteConfigDocument: parts.remoteConfigOverride,
+    frameAncestors: appOrigins,
+  });
 
   app.get("/remote-config.json", async (request, reply) => {
     reply.header("cache-control", "no-cache");
@@ -64,7 +68,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
   const privacyPolicy = stylesOnlyPolicy(privacyStyleSheet, appOrigins);
   app.get("/privacy", async (_request, reply) =>
-    reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").header("content-security-policy", privacyPolicy).send(privacyPage),
+    reply
+      .type("text/html; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .header("content-security-policy", privacyPolicy)
+      .send(privacyPage),
   );
 
   registerTowerRoutes(app, parts.store, parts.operators);

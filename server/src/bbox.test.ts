@@ -7,12 +7,33 @@ describe("readBoundingBox", () => {
     [" 77.19 , 28.6 ,77.22, 28.62 ", [{ west: 77.19, south: 28.6, east: 77.22, north: 28.62 }]],
     ["1e-7,0,0.01,0.01", [{ west: 1e-7, south: 0, east: 0.01, north: 0.01 }]],
     // East beyond 180 wraps: one box up to the antimeridian, one after it.
-    ["179.9,-16.9,180.1,-16.7", [{ west: expect.closeTo(179.9, 9), south: -16.9, east: 180, north: -16.7 }, { west: -180, south: -16.9, east: expect.closeTo(-179.9, 9), north: -16.7 }]],
-    ["-180.1,-16.9,-179.9,-16.7", [{ west: expect.closeTo(179.9, 9), south: -16.9, east: 180, north: -16.7 }, { west: -180, south: -16.9, east: expect.closeTo(-179.9, 9), north: -16.7 }]],
+    [
+      "179.9,-16.9,180.1,-16.7",
+      [
+        { west: expect.closeTo(179.9, 9), south: -16.9, east: 180, north: -16.7 },
+        { west: -180, south: -16.9, east: expect.closeTo(-179.9, 9), north: -16.7 },
+      ],
+    ],
+    [
+      "-180.1,-16.9,-179.9,-16.7",
+      [
+        { west: expect.closeTo(179.9, 9), south: -16.9, east: 180, north: -16.7 },
+        { west: -180, south: -16.9, east: expect.closeTo(-179.9, 9), north: -16.7 },
+      ],
+    ],
     // West greater than east is the other way of writing a box across the antimeridian.
-    ["179.9,-16.9,-179.9,-16.7", [{ west: 179.9, south: -16.9, east: 180, north: -16.7 }, { west: -180, south: -16.9, east: -179.9, north: -16.7 }]],
+    [
+      "179.9,-16.9,-179.9,-16.7",
+      [
+        { west: 179.9, south: -16.9, east: 180, north: -16.7 },
+        { west: -180, south: -16.9, east: -179.9, north: -16.7 },
+      ],
+    ],
     // A whole view shifted by a world (Leaflet after panning) reads as the same place.
-    ["437.19,28.6,437.22,28.62", [{ west: expect.closeTo(77.19, 9), south: 28.6, east: expect.closeTo(77.22, 9), north: 28.62 }]],
+    [
+      "437.19,28.6,437.22,28.62",
+      [{ west: expect.closeTo(77.19, 9), south: 28.6, east: expect.closeTo(77.22, 9), north: 28.62 }],
+    ],
   ])("reads %s", (text, boxes) => {
     expect(readBoundingBox(text)).toEqual({ ok: true, boxes });
   });

@@ -27,20 +27,37 @@ export function readBoundingBox(text: string | undefined): BoxReading {
   if (south > north) return { ok: false, message: "South edge lies north of the north edge" };
   // Every side is bounded: a west beyond 540 or an east below -540 would otherwise make a
   // "crossing" box whose width comes out small however far apart its edges are.
-  if (![west, east].every((lon) => lon >= -540 && lon <= 540)) return { ok: false, message: "Longitudes must lie within [-540, 540]" };
+  if (![west, east].every((lon) => lon >= -540 && lon <= 540))
+    return { ok: false, message: "Longitudes must lie within [-540, 540]" };
   if (west > east && !(west <= 180 && east >= -180)) {
-    return { ok: false, message: "A box across the antimeridian written west > east must have both longitudes within [-180, 180]" };
+    return {
+      ok: false,
+      message: "A box across the antimeridian written west > east must have both longitudes within [-180, 180]",
+    };
   }
   const width = west <= east ? east - west : east + 360 - west;
   if (north - south > maxBoxDegrees || width > maxBoxDegrees) {
     return { ok: false, message: `Box too large: at most ${maxBoxDegrees} degrees each way` };
   }
-  if (west > east) return { ok: true, boxes: [{ west, south, east: 180, north }, { west: -180, south, east, north }] };
+  if (west > east)
+    return {
+      ok: true,
+      boxes: [
+        { west, south, east: 180, north },
+        { west: -180, south, east, north },
+      ],
+    };
   if (west >= -180 && east <= 180) return { ok: true, boxes: [{ west, south, east, north }] };
   const shift = wrap(west) - west;
   const [start, end] = [west + shift, east + shift];
   if (end <= 180) return { ok: true, boxes: [{ west: start, south, east: end, north }] };
-  return { ok: true, boxes: [{ west: start, south, east: 180, north }, { west: -180, south, east: end - 360, north }] };
+  return {
+    ok: true,
+    boxes: [
+      { west: start, south, east: 180, north },
+      { west: -180, south, east: end - 360, north },
+    ],
+  };
 }
 
 // Into [-180, 180).

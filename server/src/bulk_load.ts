@@ -30,7 +30,10 @@ const rowsPerStatement = 64;
 const indexThreads = 8;
 
 const columnList = ["tile", ...cellColumns].join(", ");
-const insertSql = (rows: number) => `INSERT INTO cells (${columnList}) VALUES ${Array(rows).fill(`(${Array(rowWidth).fill("?").join(", ")})`).join(", ")}`;
+const insertSql = (rows: number) =>
+  `INSERT INTO cells (${columnList}) VALUES ${Array(rows)
+    .fill(`(${Array(rowWidth).fill("?").join(", ")})`)
+    .join(", ")}`;
 
 export function bulkLoader(
   db: Database.Database,

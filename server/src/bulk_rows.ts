@@ -14,7 +14,12 @@ const restColumns = 9;
 // Runs up to this long are sorted in place, without the typed array sort's copy.
 const shortRun = 16;
 
-function insertionSort(order: Uint32Array, start: number, end: number, compare: (a: number, b: number) => number): void {
+function insertionSort(
+  order: Uint32Array,
+  start: number,
+  end: number,
+  compare: (a: number, b: number) => number,
+): void {
   for (let i = start + 1; i < end; i++) {
     const row = order[i];
     let j = i;
@@ -139,7 +144,7 @@ export class BulkRows {
       this.area[a] - this.area[b] ||
       this.cell[a] - this.cell[b] ||
       radioRank[this.radio[a]] - radioRank[this.radio[b]];
-    for (let start = 0; start < order.length; ) {
+    for (let start = 0; start < order.length;) {
       let end = start + 1;
       while (end < order.length && this.tile[order[end]] === this.tile[order[start]]) end++;
       if (end - start > shortRun) order.subarray(start, end).sort(byIdentity);
@@ -150,7 +155,11 @@ export class BulkRows {
 
   private grow(needed: number): void {
     this.capacity = Math.max(needed, this.capacity * 2, 65_536);
-    const grown = <T extends Int32Array | Uint8Array | Uint16Array | Uint32Array | Float64Array>(old: T, make: (size: number) => T, width = 1) => {
+    const grown = <T extends Int32Array | Uint8Array | Uint16Array | Uint32Array | Float64Array>(
+      old: T,
+      make: (size: number) => T,
+      width = 1,
+    ) => {
       const array = make(this.capacity * width);
       array.set(old.subarray(0, this.count * width) as never);
       return array;

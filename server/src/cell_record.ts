@@ -24,4 +24,19 @@ export interface CellRecord {
   averageSignal: number;
 }
 
-export const cellColumns = ["radio", "mcc", "net", "area", "cell", "unit", "lon", "lat", "range", "samples", "changeable", "created", "updated", "averageSignal"] as const;
+export const cellColumns = [
+  "radio",
+  "mcc",
+  "net",
+  "area",
+  "cell",
+  "unit",
+  "lon",
+  "lat",
+  "range",
+  "samples",
+  "changeable",
+  "created",
+  "updated",
+  "averageSignal",
+] as const;

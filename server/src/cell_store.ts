@@ -78,7 +78,10 @@ export function openCellStore(
   else if (!options.readOnly) mkdirSync(dirname(file), { recursive: true });
   // A read-only folder cannot hold the WAL's shared-memory file, so such a store opens immutable.
   const db = options.readOnly
-    ? new Database(`file:${encodeURI(file).replace(/\?/g, "%3f").replace(/#/g, "%23")}?immutable=1`, { readonly: true, fileMustExist: true })
+    ? new Database(`file:${encodeURI(file).replace(/\?/g, "%3f").replace(/#/g, "%23")}?immutable=1`, {
+        readonly: true,
+        fileMustExist: true,
+      })
     : new Database(file);
   try {
     if (isForeign(db)) throw foreignStore(file);
@@ -104,7 +107,9 @@ export function openCellStore(
   const readInfo = db.prepare("SELECT value FROM store_info WHERE key = ?").pluck();
   const writeInfo = db.prepare("INSERT OR REPLACE INTO store_info (key, value) VALUES (?, ?)");
   // One row per statement: measured faster here than multi-row VALUES for INSERT OR REPLACE.
-  const insert = db.prepare(`INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (${Array(rowWidth).fill("?").join(", ")})`);
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (${Array(rowWidth).fill("?").join(", ")})`,
+  );
   // Rows go in file order, so a later row of a cell replaces an earlier one.
   const writeAll = db.transaction((values: readonly (number | string | null)[], count: number) => {
     for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
@@ -114,7 +119,9 @@ export function openCellStore(
 
   return {
     cellsInBoxes(boxes, limit) {
-      const runs = boxes.flatMap((box) => tileRowRanges(box.west, box.south, box.east, box.north).map((range) => ({ box, range })));
+      const runs = boxes.flatMap((box) =>
+        tileRowRanges(box.west, box.south, box.east, box.north).map((range) => ({ box, range })),
+      );
       const read = ({ box, range }: (typeof runs)[number], count: number, skip: number) =>
         inRange.all(range[0], range[1], box.south, box.north, box.west, box.east, count, skip) as CellRecord[];
       // First an equal share per grid row, then the rows that had more fill what the sparse ones left.

@@ -16,8 +16,17 @@ describe("origins the app's settings name", () => {
 
   it("adds the Firebase services only when a Firebase project is set, and no tile origin for empty tile settings", () => {
     expect(appOriginsFromBuildSettings({ VITE_TILES_NORMAL: "" })).toEqual({ connect: [], img: [], frame: [] });
-    const origins = appOriginsFromBuildSettings({ VITE_FIREBASE_PROJECT_ID: "zorvane", VITE_SERVICES_ORIGIN: "https://services.example", VITE_SPEEDTEST_MAIN_HOST: "https://speed.example" });
-    expect(origins.connect).toEqual(["https://firebaseinstallations.googleapis.com", "https://firebaseremoteconfig.googleapis.com", "https://services.example", "https://speed.example"]);
+    const origins = appOriginsFromBuildSettings({
+      VITE_FIREBASE_PROJECT_ID: "zorvane",
+      VITE_SERVICES_ORIGIN: "https://services.example",
+      VITE_SPEEDTEST_MAIN_HOST: "https://speed.example",
+    });
+    expect(origins.connect).toEqual([
+      "https://firebaseinstallations.googleapis.com",
+      "https://firebaseremoteconfig.googleapis.com",
+      "https://services.example",
+      "https://speed.example",
+    ]);
     expect(origins.img).toEqual(["https://services.example"]);
     expect(origins.frame).toEqual(["https://services.example"]);
   });

@@ -33,12 +33,15 @@ export function originOf(value: string | undefined): string | null {
   return null;
 }
 
-const unique = (values: (string | null)[]) => [...new Set(values.filter((value): value is string => value !== null))].sort();
+const unique = (values: (string | null)[]) =>
+  [...new Set(values.filter((value): value is string => value !== null))].sort();
 
 /** The origins the app's build settings name (see src/settings.ts for their meaning). */
 export function appOriginsFromBuildSettings(env: Record<string, string | undefined>): AppOrigins {
   const services = originOf(env.VITE_SERVICES_ORIGIN);
-  const tiles = ["VITE_TILES_NORMAL", "VITE_TILES_SATELLITE", "VITE_TILES_TERRAIN", "VITE_TILES_HYBRID_LABELS"].map((name) => originOf(env[name]));
+  const tiles = ["VITE_TILES_NORMAL", "VITE_TILES_SATELLITE", "VITE_TILES_TERRAIN", "VITE_TILES_HYBRID_LABELS"].map(
+    (name) => originOf(env[name]),
+  );
   return {
     connect: unique([
       services,
@@ -77,7 +80,11 @@ export function originsInDocument(document: unknown): string[] {
 }
 
 export function mergeOrigins(a: AppOrigins, b: Partial<AppOrigins>): AppOrigins {
-  return { connect: unique([...a.connect, ...(b.connect ?? [])]), img: unique([...a.img, ...(b.img ?? [])]), frame: unique([...a.frame, ...(b.frame ?? [])]) };
+  return {
+    connect: unique([...a.connect, ...(b.connect ?? [])]),
+    img: unique([...a.img, ...(b.img ?? [])]),
+    frame: unique([...a.frame, ...(b.frame ?? [])]),
+  };
 }
 
 /** The policy of the app's pages: no inline script, WebAssembly for sql.js, framed only by `frameAncestors`. */
@@ -103,5 +110,12 @@ export function appContentPolicy(origins: AppOrigins, frameAncestors: string[]):
 /** The policy of a page with nothing but its own inline style sheet. */
 export function stylesOnlyPolicy(styleSheet: string, frameAncestors: string[]): string {
   const hash = createHash("sha256").update(styleSheet).digest("base64");
-  return [`default-src 'none'`, `style-src 'sha256-${hash}'`, `img-src 'self'`, `frame-ancestors ${["'self'", ...frameAncestors].join(" ")}`, "base-uri 'none'", "form-action 'none'"].join("; ");
+  return [
+    `default-src 'none'`,
+    `style-src 'sha256-${hash}'`,
+    `img-src 'self'`,
+    `frame-ancestors ${["'self'", ...frameAncestors].join(" ")}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
 }

@@ -110,7 +110,13 @@ function isEmpty(field: number): boolean {
  * grid key, radio, mcc, net, area, cell, unit, lon, lat, range, samples, changeable, created,
  * updated, averageSignal). Returns null when the row was read, else why it cannot be a cell.
  */
-export function readCellBytes(bytes: Uint8Array, start: number, end: number, values: (number | string | null)[], offset: number): SkipReason | null {
+export function readCellBytes(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  values: (number | string | null)[],
+  offset: number,
+): SkipReason | null {
   let fields = 0;
   for (let i = start; i < end; i++) {
     if (bytes[i] === comma) {
@@ -122,14 +128,23 @@ export function readCellBytes(bytes: Uint8Array, start: number, end: number, val
   ends[fields] = end;
   starts[0] = start;
   for (let field = 1; field < fieldCount; field++) starts[field] = ends[field - 1] + 1;
-  
+
   const radio = radioAt(bytes, start, ends[0]);
   if (radio === undefined) return "radio";
   const mcc = integerField(bytes, 1);
   const net = integerField(bytes, 2);
   const area = integerField(bytes, 3);
   const cell = integerField(bytes, 4);
-  if (!(mcc >= 0 && mcc <= codeLimit.mcc && net >= 0 && net <= codeLimit.net && area >= 0 && area <= codeLimit.area && cell >= 0 && cell <= codeLimit.cell)) {
+  if (!(
+    mcc >= 0 &&
+    mcc <= codeLimit.mcc &&
+    net >= 0 &&
+    net <= codeLimit.net &&
+    area >= 0 &&
+    area <= codeLimit.area &&
+    cell >= 0 &&
+    cell <= codeLimit.cell
+  )) {
     return "code";
   }
   const lon = isEmpty(6) ? NaN : decimalAt(bytes, starts[6], ends[6]);
@@ -144,7 +159,15 @@ export function readCellBytes(bytes: Uint8Array, start: number, end: number, val
   const updated = integerField(bytes, 12);
   // NaN fails every comparison, so one chain of `x === x` finds an unreadable number.
   const unitOk = unit === null || unit === unit;
-  if (!(unitOk && range === range && samples === samples && changeable === changeable && created === created && updated === updated && averageSignal === averageSignal)) {
+  if (!(
+    unitOk &&
+    range === range &&
+    samples === samples &&
+    changeable === changeable &&
+    created === created &&
+    updated === updated &&
+    averageSignal === averageSignal
+  )) {
     return "number";
   }
   values[offset] = tileKey(lat, lon);
@@ -164,4 +187,3 @@ export function readCellBytes(bytes: Uint8Array, start: number, end: number, val
   values[offset + 14] = averageSignal;
   return null;
 }
-

@@ -44,7 +44,15 @@ describe("reading CSV rows", () => {
   });
 
   it("reads the export's columns, with empty unit and signal", () => {
-    expect(readCellRow(good[2])).toMatchObject({ radio: "NR", mcc: 405, net: 872, area: 16000000, cell: 68719476735, unit: 900, averageSignal: 0 });
+    expect(readCellRow(good[2])).toMatchObject({
+      radio: "NR",
+      mcc: 405,
+      net: 872,
+      area: 16000000,
+      cell: 68719476735,
+      unit: 900,
+      averageSignal: 0,
+    });
     expect(readCellRow(good[0])).toMatchObject({ unit: null, lon: 77.204667, lat: 28.607881 });
   });
 });
@@ -110,18 +118,23 @@ describe("importing", () => {
   it.each([
     ["an empty store", []],
     ["a store holding cells", [readCellRow(good[0]) as CellRecord]],
-  ])("into %s, keeps every row read before an input that breaks off, and the store stays usable", async (_kind, seed) => {
-    freshStore().writeCells(seed);
-    const report = await importCells(Readable.from(broken()), store);
-    expect(report).toMatchObject({ imported: 60_000, broken: "disk went away" });
-    expect(store.count()).toBe(60_000 + seed.length);
-    store.close();
-    store = openCellStore(join(dir, "cells.sqlite"));
-    expect(store.findCell(404, 10, 1, 59_999)).toMatchObject({ lon: 77.2 });
-    expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
-  });
+  ])(
+    "into %s, keeps every row read before an input that breaks off, and the store stays usable",
+    async (_kind, seed) => {
+      freshStore().writeCells(seed);
+      const report = await importCells(Readable.from(broken()), store);
+      expect(report).toMatchObject({ imported: 60_000, broken: "disk went away" });
+      expect(store.count()).toBe(60_000 + seed.length);
+      store.close();
+      store = openCellStore(join(dir, "cells.sqlite"));
+      expect(store.findCell(404, 10, 1, 59_999)).toMatchObject({ lon: 77.2 });
+      expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
+    },
+  );
 
-  const manyRows = gzipSync(Array.from({ length: 20_000 }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n"));
+  const manyRows = gzipSync(
+    Array.from({ length: 20_000 }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n"),
+  );
   it.each([
     ["truncated", manyRows.subarray(0, manyRows.length / 2), /unexpected end of file/, 5000],
     ["garbled", Buffer.concat([Buffer.from([0x1f, 0x8b]), Buffer.alloc(200, 7)]), /unknown compression method/, 0],
@@ -166,33 +179,46 @@ describe("importing", () => {
     const imported = async (seed: CellRecord[]) => {
       freshStore().writeCells(seed);
       await importCells(Readable.from([repeats]), store);
-      const cells = store.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).filter((c) => c.area === 1);
+      const cells = store
+        .cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100)
+        .filter((c) => c.area === 1);
       store.close();
       rmSync(dir, { recursive: true, force: true });
       return cells.sort((a, b) => a.cell - b.cell || a.radio.localeCompare(b.radio));
     };
     const intoEmpty = await imported([]);
-    expect(intoEmpty.map((c) => [c.radio, c.cell, c.range])).toEqual([["GSM", 1, 200], ["GSM", 2, 300], ["LTE", 2, 400]]);
+    expect(intoEmpty.map((c) => [c.radio, c.cell, c.range])).toEqual([
+      ["GSM", 1, 200],
+      ["GSM", 2, 300],
+      ["LTE", 2, 400],
+    ]);
     expect(await imported([readCellRow(good[0]) as CellRecord])).toEqual(intoEmpty);
     freshStore();
   });
 
   it("into an empty store, resolves repeats the same way when unrelated cells share filter buckets", async () => {
     // Four buckets for 40 identities: nearly every row falls into a taken bucket.
-    const rows = Array.from({ length: 60 }, (_, i) => `LTE,404,10,${i % 40},${(i % 40) * 3},,${(77 + (i % 3)).toFixed(1)},28.6,${i},1,1,1,1,0`);
+    const rows = Array.from(
+      { length: 60 },
+      (_, i) => `LTE,404,10,${i % 40},${(i % 40) * 3},,${(77 + (i % 3)).toFixed(1)},28.6,${i},1,1,1,1,0`,
+    );
     const imported = async (seed: CellRecord[], filterBits?: number) => {
       dir = mkdtempSync(join(tmpdir(), "zorvane-import-"));
       store = openCellStore(join(dir, "cells.sqlite"), { identityFilterBits: filterBits });
       store.writeCells(seed);
       await importCells(Readable.from([rows.join("\n")]), store);
-      const cells = store.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).filter((c) => c.mcc === 404 && c.net === 10);
+      const cells = store
+        .cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100)
+        .filter((c) => c.mcc === 404 && c.net === 10);
       store.close();
       rmSync(dir, { recursive: true, force: true });
       return cells.sort((a, b) => a.area - b.area || a.cell - b.cell);
     };
     const oneByOne = await imported([readCellRow(good[2]) as CellRecord]);
     expect(oneByOne).toHaveLength(40);
-    expect(oneByOne.map((c) => c.range)).toEqual(Array.from({ length: 40 }, (_, area) => (area < 20 ? area + 40 : area)));
+    expect(oneByOne.map((c) => c.range)).toEqual(
+      Array.from({ length: 40 }, (_, area) => (area < 20 ? area + 40 : area)),
+    );
     expect(await imported([], 2)).toEqual(oneByOne);
     expect(await imported([])).toEqual(oneByOne);
     freshStore();
@@ -200,8 +226,12 @@ describe("importing", () => {
 
   it("into an empty store, resolves repeats across the rows held in memory and those written after them", async () => {
     // Three writes of 30 rows, 40 held in memory: the second write passes the limit.
-    const cells = Array.from({ length: 90 }, (_, i) => readCellRow(`LTE,404,10,${i % 35},7,,${(77 + (i % 4)).toFixed(1)},28.6,${i},1,1,1,1,0`) as CellRecord);
-    const stored = (s: CellStore) => s.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).sort((a, b) => a.area - b.area);
+    const cells = Array.from(
+      { length: 90 },
+      (_, i) => readCellRow(`LTE,404,10,${i % 35},7,,${(77 + (i % 4)).toFixed(1)},28.6,${i},1,1,1,1,0`) as CellRecord,
+    );
+    const stored = (s: CellStore) =>
+      s.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 100).sort((a, b) => a.area - b.area);
     freshStore().writeCells([readCellRow(good[2]) as CellRecord]);
     store.writeCells(cells);
     const oneByOne = stored(store).filter((c) => c.mcc === 404);

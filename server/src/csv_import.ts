@@ -34,7 +34,16 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   const radio = f[0].trim().toUpperCase() as Radio;
   if (!radios.includes(radio)) return "radio";
   const [mcc, net, area, cell] = [f[1], f[2], f[3], f[4]].map(integer);
-  if (!(mcc >= 0 && mcc <= codeLimit.mcc && net >= 0 && net <= codeLimit.net && area >= 0 && area <= codeLimit.area && cell >= 0 && cell <= codeLimit.cell)) {
+  if (!(
+    mcc >= 0 &&
+    mcc <= codeLimit.mcc &&
+    net >= 0 &&
+    net <= codeLimit.net &&
+    area >= 0 &&
+    area <= codeLimit.area &&
+    cell >= 0 &&
+    cell <= codeLimit.cell
+  )) {
     return "code";
   }
   const lon = decimalNumber(f[6]);
@@ -43,7 +52,8 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   const unit = f[5] === "" ? null : integer(f[5]);
   const [range, samples, changeable, created, updated] = [f[8], f[9], f[10], f[11], f[12]].map(integer);
   const averageSignal = f[13] === "" ? 0 : integer(f[13]);
-  if ([unit ?? 0, range, samples, changeable, created, updated, averageSignal].some((n) => !Number.isFinite(n))) return "number";
+  if ([unit ?? 0, range, samples, changeable, created, updated, averageSignal].some((n) => !Number.isFinite(n)))
+    return "number";
   return { radio, mcc, net, area, cell, unit, lon, lat, range, samples, changeable, created, updated, averageSignal };
 }
 
@@ -66,8 +76,15 @@ export function decompressIfGzip(input: Readable): Readable {
 // A cell row is about a hundred bytes; a line far longer is not one, and is skipped unread.
 export const maxLineBytes = 4096;
 
-export async function importCells(input: Readable, store: CellStore, onBatch?: (report: ImportReport) => void): Promise<ImportReport> {
-  const report: ImportReport = { imported: 0, skipped: { "line length": 0, "column count": 0, radio: 0, code: 0, position: 0, number: 0 } };
+export async function importCells(
+  input: Readable,
+  store: CellStore,
+  onBatch?: (report: ImportReport) => void,
+): Promise<ImportReport> {
+  const report: ImportReport = {
+    imported: 0,
+    skipped: { "line length": 0, "column count": 0, radio: 0, code: 0, position: 0, number: 0 },
+  };
   // One flat array of statement values per batch, reused: no object per row.
   const values: (number | string | null)[] = new Array(batchSize * rowWidth).fill(null);
   let rows = 0;

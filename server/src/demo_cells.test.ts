@@ -13,13 +13,18 @@ describe("demo cells", () => {
 
   it("uses only MCC/MNC pairs of the operator list, of the city's country", () => {
     const listed = new Set(all().map((record) => `${Number(record.mcc)}-${Number(record.mnc)}`));
-    for (const city of demoCities) for (const operator of city.operators) expect(listed.has(`${operator.mcc}-${operator.mnc}`), city.name).toBe(true);
+    for (const city of demoCities)
+      for (const operator of city.operators)
+        expect(listed.has(`${operator.mcc}-${operator.mnc}`), city.name).toBe(true);
   });
 
   it("mixes every radio type, with ranges of its kind", () => {
     expect([...new Set(cells.map((cell) => cell.radio))].sort()).toEqual(["CDMA", "GSM", "LTE", "NR", "UMTS"]);
     const medianRange = (radio: string) => {
-      const ranges = cells.filter((cell) => cell.radio === radio).map((cell) => cell.range).sort((a, b) => a - b);
+      const ranges = cells
+        .filter((cell) => cell.radio === radio)
+        .map((cell) => cell.range)
+        .sort((a, b) => a - b);
       return ranges[Math.floor(ranges.length / 2)];
     };
     expect(medianRange("NR")).toBeLessThan(medianRange("LTE"));
@@ -27,7 +32,8 @@ describe("demo cells", () => {
   });
 
   it("covers New Delhi and both sides of the antimeridian", () => {
-    const near = (lat: number, lon: number) => cells.filter((cell) => Math.abs(cell.lat - lat) < 0.01 && Math.abs(cell.lon - lon) < 0.01);
+    const near = (lat: number, lon: number) =>
+      cells.filter((cell) => Math.abs(cell.lat - lat) < 0.01 && Math.abs(cell.lon - lon) < 0.01);
     expect(near(28.6139, 77.209).length).toBeGreaterThan(20);
     expect(cells.some((cell) => cell.lon > 179.9)).toBe(true);
     expect(cells.some((cell) => cell.lon < -179.9)).toBe(true);

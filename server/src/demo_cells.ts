@@ -23,15 +23,59 @@ interface DemoCity {
 
 const op = (mcc: number, mnc: number, radios: Radio[]): DemoOperator => ({ mcc, mnc, radios });
 
-const delhi = [op(404, 10, ["GSM", "UMTS", "LTE", "NR"]), op(404, 11, ["GSM", "UMTS", "LTE"]), op(405, 872, ["LTE", "NR"]), op(404, 68, ["GSM", "UMTS"]), op(405, 29, ["CDMA"])];
-const mumbai = [op(404, 92, ["GSM", "UMTS", "LTE", "NR"]), op(404, 20, ["GSM", "UMTS", "LTE"]), op(405, 874, ["LTE", "NR"]), op(404, 69, ["GSM", "UMTS"]), op(405, 39, ["CDMA"])];
-const bengaluru = [op(404, 45, ["GSM", "UMTS", "LTE", "NR"]), op(404, 86, ["GSM", "LTE"]), op(405, 861, ["LTE", "NR"]), op(404, 71, ["GSM", "UMTS"])];
-const usa = [op(310, 410, ["GSM", "UMTS", "LTE", "NR"]), op(310, 120, ["GSM", "UMTS", "LTE", "NR"]), op(311, 480, ["CDMA", "LTE", "NR"])];
-const uk = [op(234, 30, ["GSM", "UMTS", "LTE", "NR"]), op(234, 10, ["GSM", "UMTS", "LTE", "NR"]), op(234, 15, ["GSM", "UMTS", "LTE", "NR"]), op(234, 20, ["UMTS", "LTE", "NR"])];
-const germany = [op(262, 1, ["GSM", "UMTS", "LTE", "NR"]), op(262, 2, ["GSM", "UMTS", "LTE", "NR"]), op(262, 3, ["GSM", "UMTS", "LTE", "NR"])];
-const brazil = [op(724, 5, ["GSM", "UMTS", "LTE", "NR"]), op(724, 6, ["GSM", "UMTS", "LTE", "NR"]), op(724, 2, ["GSM", "UMTS", "LTE", "NR"])];
-const japan = [op(440, 10, ["UMTS", "LTE", "NR"]), op(440, 20, ["UMTS", "LTE", "NR"]), op(440, 50, ["CDMA", "LTE", "NR"]), op(440, 11, ["LTE", "NR"])];
-const nigeria = [op(621, 30, ["GSM", "UMTS", "LTE", "NR"]), op(621, 20, ["GSM", "UMTS", "LTE"]), op(621, 50, ["GSM", "UMTS", "LTE"]), op(621, 60, ["GSM", "UMTS"])];
+const delhi = [
+  op(404, 10, ["GSM", "UMTS", "LTE", "NR"]),
+  op(404, 11, ["GSM", "UMTS", "LTE"]),
+  op(405, 872, ["LTE", "NR"]),
+  op(404, 68, ["GSM", "UMTS"]),
+  op(405, 29, ["CDMA"]),
+];
+const mumbai = [
+  op(404, 92, ["GSM", "UMTS", "LTE", "NR"]),
+  op(404, 20, ["GSM", "UMTS", "LTE"]),
+  op(405, 874, ["LTE", "NR"]),
+  op(404, 69, ["GSM", "UMTS"]),
+  op(405, 39, ["CDMA"]),
+];
+const bengaluru = [
+  op(404, 45, ["GSM", "UMTS", "LTE", "NR"]),
+  op(404, 86, ["GSM", "LTE"]),
+  op(405, 861, ["LTE", "NR"]),
+  op(404, 71, ["GSM", "UMTS"]),
+];
+const usa = [
+  op(310, 410, ["GSM", "UMTS", "LTE", "NR"]),
+  op(310, 120, ["GSM", "UMTS", "LTE", "NR"]),
+  op(311, 480, ["CDMA", "LTE", "NR"]),
+];
+const uk = [
+  op(234, 30, ["GSM", "UMTS", "LTE", "NR"]),
+  op(234, 10, ["GSM", "UMTS", "LTE", "NR"]),
+  op(234, 15, ["GSM", "UMTS", "LTE", "NR"]),
+  op(234, 20, ["UMTS", "LTE", "NR"]),
+];
+const germany = [
+  op(262, 1, ["GSM", "UMTS", "LTE", "NR"]),
+  op(262, 2, ["GSM", "UMTS", "LTE", "NR"]),
+  op(262, 3, ["GSM", "UMTS", "LTE", "NR"]),
+];
+const brazil = [
+  op(724, 5, ["GSM", "UMTS", "LTE", "NR"]),
+  op(724, 6, ["GSM", "UMTS", "LTE", "NR"]),
+  op(724, 2, ["GSM", "UMTS", "LTE", "NR"]),
+];
+const japan = [
+  op(440, 10, ["UMTS", "LTE", "NR"]),
+  op(440, 20, ["UMTS", "LTE", "NR"]),
+  op(440, 50, ["CDMA", "LTE", "NR"]),
+  op(440, 11, ["LTE", "NR"]),
+];
+const nigeria = [
+  op(621, 30, ["GSM", "UMTS", "LTE", "NR"]),
+  op(621, 20, ["GSM", "UMTS", "LTE"]),
+  op(621, 50, ["GSM", "UMTS", "LTE"]),
+  op(621, 60, ["GSM", "UMTS"]),
+];
 const fiji = [op(542, 1, ["GSM", "UMTS", "LTE"]), op(542, 2, ["GSM", "UMTS", "LTE"])];
 
 export const demoCities: DemoCity[] = [
@@ -70,7 +114,13 @@ export function seededRandom(seed: number): () => number {
 // Relative share of each radio type among the cells of an operator that runs it.
 const radioWeight: Record<Radio, number> = { GSM: 25, UMTS: 20, CDMA: 8, LTE: 40, NR: 12 };
 // Range in metres: [smallest, largest] for a cell of this type.
-const rangeSpan: Record<Radio, [number, number]> = { GSM: [500, 12000], UMTS: [300, 6000], CDMA: [1000, 15000], LTE: [200, 5000], NR: [100, 1500] };
+const rangeSpan: Record<Radio, [number, number]> = {
+  GSM: [500, 12000],
+  UMTS: [300, 6000],
+  CDMA: [1000, 15000],
+  LTE: [200, 5000],
+  NR: [100, 1500],
+};
 const firstCreated = Date.UTC(2012, 0, 1) / 1000;
 const lastUpdated = Date.UTC(2026, 0, 1) / 1000;
 
@@ -166,7 +216,14 @@ function unitOf(radio: Radio, random: () => number): number | null {
   return null;
 }
 
-function makeCell(radio: Radio, operator: DemoOperator, area: number, cell: number, [lat, lon]: [number, number], random: () => number): CellRecord {
+function makeCell(
+  radio: Radio,
+  operator: DemoOperator,
+  area: number,
+  cell: number,
+  [lat, lon]: [number, number],
+  random: () => number,
+): CellRecord {
   const [low, high] = rangeSpan[radio];
   const range = Math.round(low * Math.pow(high / low, random()));
   const created = Math.floor(firstCreated + random() * (lastUpdated - firstCreated) * 0.8);

@@ -48,7 +48,10 @@ export function dataFolderWritable(dataDir: string): boolean {
  * Opens the data folder's store, building the demo store first when there is none; a store in
  * a read-only folder is opened read-only. Faults throw a StartFault or SQLite's own error.
  */
-export function openOrBuildCellStore(dataDir: string, count = demoCellCount): { store: CellStore; built: boolean; readOnly: boolean } {
+export function openOrBuildCellStore(
+  dataDir: string,
+  count = demoCellCount,
+): { store: CellStore; built: boolean; readOnly: boolean } {
   const file = cellStorePath(dataDir);
   const readOnly = !dataFolderWritable(dataDir);
   const built = !existsSync(file);

@@ -51,14 +51,21 @@ type Booked = { zorvaneLink: "booked"; id: number; waitMs: number };
  * In the primary of a cluster: keeps the one link and books time on it for every worker, so the
  * limit holds for the whole server however connections spread over the processes.
  */
-export function serveLinkToWorkers(bitsPerSecond: number | null, workers: { on(event: "message", listener: (worker: Worker, message: unknown) => void): unknown }): void {
+export function serveLinkToWorkers(
+  bitsPerSecond: number | null,
+  workers: { on(event: "message", listener: (worker: Worker, message: unknown) => void): unknown },
+): void {
   if (bitsPerSecond === null) return;
   const clocks = { down: new LinkClock(bitsPerSecond), up: new LinkClock(bitsPerSecond) };
   workers.on("message", (worker, message) => {
     const booking = message as Booking;
     if (booking?.zorvaneLink !== "book") return;
     const now = performance.now();
-    const answer: Booked = { zorvaneLink: "booked", id: booking.id, waitMs: clocks[booking.direction].book(booking.bytes, now) - now };
+    const answer: Booked = {
+      zorvaneLink: "booked",
+      id: booking.id,
+      waitMs: clocks[booking.direction].book(booking.bytes, now) - now,
+    };
     worker.send(answer);
   });
 }

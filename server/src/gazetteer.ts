@@ -53,16 +53,23 @@ export function normalise(text: string): string {
 
 export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.sin(((lon2 - lon1) * rad) / 2) ** 2 * Math.cos(lat1 * rad) * Math.cos(lat2 * rad);
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.sin(((lon2 - lon1) * rad) / 2) ** 2 * Math.cos(lat1 * rad) * Math.cos(lat2 * rad);
   return 2 * Math.asin(Math.sqrt(a)) * 6378137;
 }
 
-const bucketOf = (lat: number, lon: number) => Math.floor(lat + 90) * 360 + Math.floor(((lon + 180) % 360 + 360) % 360);
+const bucketOf = (lat: number, lon: number) =>
+  Math.floor(lat + 90) * 360 + Math.floor((((lon + 180) % 360) + 360) % 360);
 const searchRings = 3;
 
 export function createGazetteer(places: Place[]): Gazetteer {
   const byPopulation = [...places].sort((a, b) => b.population - a.population);
-  const names = byPopulation.map((place) => ({ place, name: normalise(place.name), qualifiers: [place.region, place.country, place.countryCode].map(normalise) }));
+  const names = byPopulation.map((place) => ({
+    place,
+    name: normalise(place.name),
+    qualifiers: [place.region, place.country, place.countryCode].map(normalise),
+  }));
   const buckets = new Map<number, Place[]>();
   for (const place of places) {
     const key = bucketOf(place.lat, place.lon);
@@ -70,7 +77,8 @@ export function createGazetteer(places: Place[]): Gazetteer {
   }
 
   function matching(name: string, qualifiers: string[], limit: number): Place[] {
-    const fits = (entry: (typeof names)[number]) => qualifiers.every((q) => entry.qualifiers.some((value) => value === q || value.startsWith(q)));
+    const fits = (entry: (typeof names)[number]) =>
+      qualifiers.every((q) => entry.qualifiers.some((value) => value === q || value.startsWith(q)));
     const exact = names.filter((entry) => entry.name === name && fits(entry));
     const prefix = names.filter((entry) => entry.name !== name && entry.name.startsWith(name) && fits(entry));
     return [...exact, ...prefix].slice(0, limit).map((entry) => entry.place);
@@ -78,7 +86,10 @@ export function createGazetteer(places: Place[]): Gazetteer {
 
   return {
     search(text, limit) {
-      const parts = text.split(",").map(normalise).filter((part) => part !== "");
+      const parts = text
+        .split(",")
+        .map(normalise)
+        .filter((part) => part !== "");
       if (parts.length === 0) return [];
       const found = matching(parts[0], parts.slice(1), limit);
       if (found.length > 0 || parts.length > 1) return found;

@@ -11,7 +11,13 @@ describe("grid key", () => {
       const [east, north] = [Math.min(180, west + random() * 0.3), Math.min(90, south + random() * 0.3)];
       const ranges = tileRowRanges(west, south, east, north);
       // Corners and edges are where rounding would bite.
-      for (const [lat, lon] of [[south, west], [north, east], [south, east], [north, west], [(south + north) / 2, (west + east) / 2]]) {
+      for (const [lat, lon] of [
+        [south, west],
+        [north, east],
+        [south, east],
+        [north, west],
+        [(south + north) / 2, (west + east) / 2],
+      ]) {
         const key = tileKey(lat, lon);
         expect(ranges.some(([first, last]) => key >= first && key <= last)).toBe(true);
       }

@@ -23,6 +23,7 @@ export function tileRowRanges(west: number, south: number, east: number, north: 
   const firstColumn = columnOf(west);
   const lastColumn = columnOf(east);
   const ranges: [number, number][] = [];
-  for (let row = rowOf(south); row <= rowOf(north); row++) ranges.push([row * columns + firstColumn, row * columns + lastColumn]);
+  for (let row = rowOf(south); row <= rowOf(north); row++)
+    ranges.push([row * columns + firstColumn, row * columns + lastColumn]);
   return ranges;
 }

@@ -26,9 +26,15 @@ export function takeImportLock(storeFile: string): () => void {
     }
     const holder = Number(readFileSync(lockFile, "utf8").trim());
     if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new StartFault(`another import into ${storeFile} is running (process ${holder}). Wait for it to finish, then import again.`, exitCodes.importRunning);
+      throw new StartFault(
+        `another import into ${storeFile} is running (process ${holder}). Wait for it to finish, then import again.`,
+        exitCodes.importRunning,
+      );
     }
     rmSync(lockFile, { force: true });
   }
-  throw new StartFault(`could not take the import lock ${lockFile}: another import keeps taking it. Try again when it is done.`, exitCodes.importRunning);
+  throw new StartFault(
+    `could not take the import lock ${lockFile}: another import keeps taking it. Try again when it is done.`,
+    exitCodes.importRunning,
+  );
 }

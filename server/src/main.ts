@@ -31,7 +31,8 @@ function orStop<T>(settings: ServerSettings, step: () => T): T {
   try {
     return step();
   } catch (error) {
-    const fault = error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
+    const fault =
+      error instanceof StartFault ? error : explainStoreError(error, cellStorePath(settings.dataDir), settings.dataDir);
     if (!fault) throw error;
     stop(fault.message, fault.exitCode);
   }
@@ -50,7 +51,11 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
     // Workers share the one link the primary keeps.
     speedTestLink: cluster.isWorker ? linkOfPrimary(settings.speedTestBitsPerSecond) : undefined,
     remoteConfigOverride: settings.remoteConfigDocument,
-    tiles: { upstreams: settings.tileUpstreams, cacheDir: settings.tileCacheDir, limits: { cacheBytes: settings.tileCacheBytes } },
+    tiles: {
+      upstreams: settings.tileUpstreams,
+      cacheDir: settings.tileCacheDir,
+      limits: { cacheBytes: settings.tileCacheBytes },
+    },
   });
   await app.listen({ host: settings.host, port: settings.port });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
@@ -64,11 +69,15 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
 }
 
 function announce(settings: ServerSettings, contents: string, readOnly: boolean): void {
-  const limit = settings.speedTestBitsPerSecond ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s` : "";
+  const limit = settings.speedTestBitsPerSecond
+    ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s`
+    : "";
   const delay = settings.speedTestDelayMs ? `, speed-test answers delayed ${settings.speedTestDelayMs} ms` : "";
   const workers = settings.workers > 1 ? `, ${settings.workers} worker processes` : "";
   const access = readOnly ? ` (read-only: ${settings.dataDir} cannot be written, so no imports and no tile cache)` : "";
-  console.log(`Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${delay}${workers}`);
+  console.log(
+    `Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${delay}${workers}`,
+  );
 }
 
 // A worker that stops is replaced; this many stops within a minute means it cannot run at all.
@@ -77,7 +86,10 @@ const mostStopsPerMinute = 10;
 async function startPrimary(settings: ServerSettings): Promise<void> {
   const started = performance.now();
   const { store, built, readOnly } = orStop(settings, () => openOrBuildCellStore(settings.dataDir));
-  if (built) console.log(`Built a demo cell store in ${((performance.now() - started) / 1000).toFixed(1)} s: ${settings.dataDir}`);
+  if (built)
+    console.log(
+      `Built a demo cell store in ${((performance.now() - started) / 1000).toFixed(1)} s: ${settings.dataDir}`,
+    );
   const contents = orStop(settings, () => describeContents(store));
   if (settings.workers === 1) {
     await serve(settings, store);
@@ -97,7 +109,11 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
     if (stopping) return;
     const now = Date.now();
     stops = [...stops.filter((time) => now - time < 60_000), now];
-    if (stops.length > mostStopsPerMinute) stop(`workers keep stopping (${stops.length} within a minute, the last with ${code ?? signal}); see the messages above`, 1);
+    if (stops.length > mostStopsPerMinute)
+      stop(
+        `workers keep stopping (${stops.length} within a minute, the last with ${code ?? signal}); see the messages above`,
+        1,
+      );
     console.error(`Zorvane: worker ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another`);
     cluster.fork();
   });
@@ -112,4 +128,10 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
 
 const settings = readSettingsOrStop();
 if (cluster.isPrimary) await startPrimary(settings);
-else await serve(settings, orStop(settings, () => openCellStore(cellStorePath(settings.dataDir), { readOnly: !dataFolderWritable(settings.dataDir) })));
+else
+  await serve(
+    settings,
+    orStop(settings, () =>
+      openCellStore(cellStorePath(settings.dataDir), { readOnly: !dataFolderWritable(settings.dataDir) }),
+    ),
+  );

@@ -13,7 +13,10 @@ export interface OperatorDirectory {
   networkTitle(mcc: number, mnc: number): NetworkTitle | undefined;
 }
 
-export const shippedOperatorDatabase = resolve(import.meta.dirname, "../../assets/database/network_provider_database.db");
+export const shippedOperatorDatabase = resolve(
+  import.meta.dirname,
+  "../../assets/database/network_provider_database.db",
+);
 
 export function operatorDirectoryFromDatabase(file = shippedOperatorDatabase): OperatorDirectory {
   const db = new Database(file, { readonly: true, fileMustExist: true });

@@ -33,7 +33,7 @@ export function pacedBytes(total: number, link: LinkDirection, chunkSize: number
         booked += size;
       }
     };
-    for (let sent = 0; sent < total; ) {
+    for (let sent = 0; sent < total;) {
       bookAhead();
       const size = sizeAt(sent);
       const crossed = await bookings.shift()!;
@@ -59,7 +59,11 @@ export class BodyTooLargeError extends Error {
  * has crossed. Reading stops while it is ahead of the link, which holds the sender back through
  * TCP as a slow link would.
  */
-export async function consumePaced(body: AsyncIterable<Buffer>, link: LinkDirection, maxBytes: number): Promise<number> {
+export async function consumePaced(
+  body: AsyncIterable<Buffer>,
+  link: LinkDirection,
+  maxBytes: number,
+): Promise<number> {
   let received = 0;
   // Every chunk is booked as it comes, without waiting for earlier answers (from another process
   // they take a while); answers come in order, so the last one says when every byte has crossed.

@@ -25,7 +25,16 @@ export function nominatimPlace(place: Place, format: Format, withAddress: boolea
     addresstype: "city",
     name: place.name,
     display_name: [place.name, place.region, place.country].filter((part) => part !== "").join(", "),
-    ...(withAddress ? { address: { city: place.name, state: place.region, country: place.country, country_code: place.countryCode.toLowerCase() } } : {}),
+    ...(withAddress
+      ? {
+          address: {
+            city: place.name,
+            state: place.region,
+            country: place.country,
+            country_code: place.countryCode.toLowerCase(),
+          },
+        }
+      : {}),
     boundingbox: [place.lat - d, place.lat + d, place.lon - d, place.lon + d].map((value) => value.toFixed(7)),
   };
 }
@@ -63,7 +72,8 @@ export function registerPlaceRoutes(app: FastifyInstance, gazetteer: () => Gazet
     if (!q) return fail(reply, "Nothing to search for: parameter 'q' is missing");
     if (q.length > 255) return fail(reply, "Parameter 'q' is longer than 255 characters");
     const limit = query.limit === undefined ? 10 : Number(text(query.limit));
-    if (!Number.isInteger(limit) || limit < 1 || limit > 40) return fail(reply, "Parameter 'limit' must be a whole number from 1 to 40");
+    if (!Number.isInteger(limit) || limit < 1 || limit > 40)
+      return fail(reply, "Parameter 'limit' must be a whole number from 1 to 40");
     const withAddress = readFlag(query.addressdetails, false);
     // Coordinates typed as "lat, lon" name the place at that point, as Nominatim does.
     const position = /^([^,\s]+)\s*[,\s]\s*([^,\s]+)$/.exec(q);
@@ -71,10 +81,21 @@ export function registerPlaceRoutes(app: FastifyInstance, gazetteer: () => Gazet
     const lon = position ? readCoordinate(position[2], 180) : undefined;
     if (lat !== undefined && lon !== undefined) {
       const near = gazetteer().nearest(lat, lon);
-      const point = { id: 0, name: near?.name ?? "", region: near?.region ?? "", country: near?.country ?? "", countryCode: near?.countryCode ?? "", lat, lon, population: 0 };
+      const point = {
+        id: 0,
+        name: near?.name ?? "",
+        region: near?.region ?? "",
+        country: near?.country ?? "",
+        countryCode: near?.countryCode ?? "",
+        lat,
+        lon,
+        population: 0,
+      };
       return [nominatimPlace(point, format, withAddress)];
     }
-    return gazetteer().search(q, limit).map((place) => nominatimPlace(place, format, withAddress));
+    return gazetteer()
+      .search(q, limit)
+      .map((place) => nominatimPlace(place, format, withAddress));
   });
 
   app.get("/nominatim/reverse", async (request, reply) => {
@@ -83,7 +104,8 @@ export function registerPlaceRoutes(app: FastifyInstance, gazetteer: () => Gazet
     if (!format) return fail(reply, "Parameter 'format' must be json or jsonv2");
     const lat = readCoordinate(query.lat, 90);
     const lon = readCoordinate(query.lon, 180);
-    if (lat === undefined || lon === undefined) return fail(reply, "Parameters 'lat' and 'lon' must be numbers within [-90, 90] and [-180, 180]");
+    if (lat === undefined || lon === undefined)
+      return fail(reply, "Parameters 'lat' and 'lon' must be numbers within [-90, 90] and [-180, 180]");
     const place = gazetteer().nearest(lat, lon);
     if (!place) return { error: "Unable to geocode" };
     return nominatimPlace(place, format, readFlag(query.addressdetails, true));

@@ -12,15 +12,21 @@ export const builtOriginsFile = join(".vite", "app-origins.json");
 export function readBuiltAppOrigins(distDir: string): AppOrigins {
   try {
     const read = JSON.parse(readFileSync(join(distDir, builtOriginsFile), "utf8")) as Partial<AppOrigins>;
-    const strings = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : []);
+    const strings = (value: unknown) =>
+      Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
     return { connect: strings(read.connect), img: strings(read.img), frame: strings(read.frame) };
   } catch {
     return noOrigins;
   }
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, options: { distDir: string; remoteConfigDocument: unknown; frameAncestors: string[] }): void {
-  const origins = mergeOrigins(readBuiltAppOrigins(options.distDir), { connect: originsInDocument(options.remoteConfigDocument) });
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: { distDir: string; remoteConfigDocument: unknown; frameAncestors: string[] },
+): void {
+  const origins = mergeOrigins(readBuiltAppOrigins(options.distDir), {
+    connect: originsInDocument(options.remoteConfigDocument),
+  });
   const policy = appContentPolicy(origins, options.frameAncestors);
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");

@@ -45,20 +45,30 @@ export function readBitRate(text: string): number | null {
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`);
   let speedTestBitsPerSecond: number | null = null;
   if (env.ZORVANE_SPEEDTEST_LIMIT) {
     speedTestBitsPerSecond = readBitRate(env.ZORVANE_SPEEDTEST_LIMIT);
-    if (speedTestBitsPerSecond === null) throw new SettingsError(`ZORVANE_SPEEDTEST_LIMIT must be a rate such as 10M or 512k (bits per second, at least 1k), not "${env.ZORVANE_SPEEDTEST_LIMIT}"`);
+    if (speedTestBitsPerSecond === null)
+      throw new SettingsError(
+        `ZORVANE_SPEEDTEST_LIMIT must be a rate such as 10M or 512k (bits per second, at least 1k), not "${env.ZORVANE_SPEEDTEST_LIMIT}"`,
+      );
   }
   const speedTestDelayMs = env.ZORVANE_SPEEDTEST_DELAY ? Number(env.ZORVANE_SPEEDTEST_DELAY) : 0;
   if (!Number.isInteger(speedTestDelayMs) || speedTestDelayMs < 0 || speedTestDelayMs > 10_000) {
-    throw new SettingsError(`ZORVANE_SPEEDTEST_DELAY must be whole milliseconds from 0 to 10000, not "${env.ZORVANE_SPEEDTEST_DELAY}"`);
+    throw new SettingsError(
+      `ZORVANE_SPEEDTEST_DELAY must be whole milliseconds from 0 to 10000, not "${env.ZORVANE_SPEEDTEST_DELAY}"`,
+    );
   }
   const workers = env.ZORVANE_WORKERS ? Number(env.ZORVANE_WORKERS) : defaultWorkers();
-  if (!Number.isInteger(workers) || workers < 1 || workers > 64) throw new SettingsError(`ZORVANE_WORKERS must be a whole number from 1 to 64, not "${env.ZORVANE_WORKERS}"`);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64)
+    throw new SettingsError(`ZORVANE_WORKERS must be a whole number from 1 to 64, not "${env.ZORVANE_WORKERS}"`);
   const tileCacheMiB = env.ZORVANE_TILE_CACHE_MB ? Number(env.ZORVANE_TILE_CACHE_MB) : 256;
-  if (!Number.isInteger(tileCacheMiB) || tileCacheMiB < 0) throw new SettingsError(`ZORVANE_TILE_CACHE_MB must be a whole number of MiB (0: no tile cache), not "${env.ZORVANE_TILE_CACHE_MB}"`);
+  if (!Number.isInteger(tileCacheMiB) || tileCacheMiB < 0)
+    throw new SettingsError(
+      `ZORVANE_TILE_CACHE_MB must be a whole number of MiB (0: no tile cache), not "${env.ZORVANE_TILE_CACHE_MB}"`,
+    );
   const dataDir = resolve(env.ZORVANE_DATA_DIR || resolve(repoRoot, "server/data"));
   return {
     host: env.HOST || "127.0.0.1",
@@ -81,12 +91,16 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
 }
 
 function readDocument(file: string): unknown {
-  if (!existsSync(file)) throw new SettingsError(`ZORVANE_REMOTE_CONFIG_FILE names a file that does not exist: ${file}`);
+  if (!existsSync(file))
+    throw new SettingsError(`ZORVANE_REMOTE_CONFIG_FILE names a file that does not exist: ${file}`);
   try {
     const document: unknown = JSON.parse(readFileSync(file, "utf8"));
-    if (typeof document !== "object" || document === null || Array.isArray(document)) throw new Error("not a JSON object");
+    if (typeof document !== "object" || document === null || Array.isArray(document))
+      throw new Error("not a JSON object");
     return document;
   } catch (error) {
-    throw new SettingsError(`ZORVANE_REMOTE_CONFIG_FILE must hold a JSON object (${(error as Error).message}): ${file}`);
+    throw new SettingsError(
+      `ZORVANE_REMOTE_CONFIG_FILE must hold a JSON object (${(error as Error).message}): ${file}`,
+    );
   }
 }

@@ -54,5 +54,13 @@ export function serverListDocument(origin: string, host: string): string {
     (server) =>
       `<server ${attributes({ url: `${origin}/speedtest/${server.id}/upload.php`, lat: server.lat, lon: server.lon, name: server.name, country: server.country, cc: server.cc, sponsor: "Zorvane local services", id: server.id, host })}/>`,
   );
-  return [`<?xml version="1.0" encoding="UTF-8"?>`, `<settings>`, `<servers>`, ...entries, `</servers>`, `</settings>`, ``].join("\n");
+  return [
+    `<?xml version="1.0" encoding="UTF-8"?>`,
+    `<settings>`,
+    `<servers>`,
+    ...entries,
+    `</servers>`,
+    `</settings>`,
+    ``,
+  ].join("\n");
 }

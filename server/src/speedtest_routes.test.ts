@@ -14,7 +14,9 @@ afterAll(() => services.close());
 
 // Attributes of every element with that name, read the simple way the client's parser reads them.
 function elements(xml: string, name: string): Record<string, string>[] {
-  return [...xml.matchAll(new RegExp(`<${name} ([^>]*?)/>`, "g"))].map((match) => Object.fromEntries([...match[1].matchAll(/(\S+?)="([^"]*)"/g)].map((m) => [m[1], m[2]])));
+  return [...xml.matchAll(new RegExp(`<${name} ([^>]*?)/>`, "g"))].map((match) =>
+    Object.fromEntries([...match[1].matchAll(/(\S+?)="([^"]*)"/g)].map((m) => [m[1], m[2]])),
+  );
 }
 
 describe("speed-test exchange", () => {
@@ -24,7 +26,16 @@ describe("speed-test exchange", () => {
       client: ["ip", "lat", "lon", "isp", "isprating", "rating", "ispdlavg", "ispulavg"],
       times: ["dl1", "dl2", "dl3", "ul1", "ul2", "ul3"],
       download: ["testlength", "initialtest", "mintestsize", "threadsperurl"],
-      upload: ["testlength", "ratio", "initialtest", "mintestsize", "threads", "maxchunksize", "maxchunkcount", "threadsperurl"],
+      upload: [
+        "testlength",
+        "ratio",
+        "initialtest",
+        "mintestsize",
+        "threads",
+        "maxchunksize",
+        "maxchunkcount",
+        "threadsperurl",
+      ],
       "server-config": ["ignoreids"],
     };
     expect(xml).toMatch(/^<\?xml[^>]*\?>\s*<settings>/);
@@ -40,12 +51,19 @@ describe("speed-test exchange", () => {
       const servers = elements(await (await fetch(`${origin}${path}`)).text(), "server");
       expect(servers.length).toBeGreaterThan(2);
       for (const server of servers) {
-        expect(Object.keys(server)).toEqual(expect.arrayContaining(["id", "name", "country", "sponsor", "host", "url", "lat", "lon"]));
+        expect(Object.keys(server)).toEqual(
+          expect.arrayContaining(["id", "name", "country", "sponsor", "host", "url", "lat", "lon"]),
+        );
         expect(server.url).toBe(`${origin}/speedtest/${server.id}/upload.php`);
       }
     }
-    const ignored = elements(await (await fetch(`${origin}/speedtest-config.php`)).text(), "server-config")[0].ignoreids.split(",");
-    const ids = elements(await (await fetch(`${origin}/speedtest-servers.php`)).text(), "server").map((server) => server.id);
+    const ignored = elements(
+      await (await fetch(`${origin}/speedtest-config.php`)).text(),
+      "server-config",
+    )[0].ignoreids.split(",");
+    const ids = elements(await (await fetch(`${origin}/speedtest-servers.php`)).text(), "server").map(
+      (server) => server.id,
+    );
     expect(ids).toEqual(expect.arrayContaining(ignored));
   });
 
@@ -68,15 +86,25 @@ describe("speed-test exchange", () => {
   it("accepts the app's upload bodies and answers their size", async () => {
     for (const i of [1, 4]) {
       const body = `content${i}=` + "A".repeat(204800 * i);
-      const response = await fetch(`${origin}/speedtest/1/upload.php`, { method: "POST", body, headers: { "content-type": "text/plain;charset=UTF-8" } });
+      const response = await fetch(`${origin}/speedtest/1/upload.php`, {
+        method: "POST",
+        body,
+        headers: { "content-type": "text/plain;charset=UTF-8" },
+      });
       expect(await response.text()).toBe(`size=${body.length}`);
     }
-    const form = await fetch(`${origin}/speedtest/1/upload.php`, { method: "POST", body: new URLSearchParams({ content1: "ABC" }) });
+    const form = await fetch(`${origin}/speedtest/1/upload.php`, {
+      method: "POST",
+      body: new URLSearchParams({ content1: "ABC" }),
+    });
     expect(await form.text()).toBe("size=12");
   });
 
   it("refuses an upload beyond the limit", async () => {
-    const response = await fetch(`${origin}/speedtest/1/upload.php`, { method: "POST", body: "A".repeat(65 * 1024 * 1024) });
+    const response = await fetch(`${origin}/speedtest/1/upload.php`, {
+      method: "POST",
+      body: "A".repeat(65 * 1024 * 1024),
+    });
     expect(response.status).toBe(413);
   });
 });
@@ -84,9 +112,31 @@ describe("speed-test exchange", () => {
 describe("emulated link", () => {
   // 8 Mbit/s: one byte takes a microsecond.
   it.each<[string, [number, number][], number[]]>([
-    ["books one transfer after another", [[1000, 0], [1000, 0], [500, 0]], [1, 2, 2.5]],
-    ["lets an idle link start at once", [[1000, 0], [1000, 5]], [1, 6]],
-    ["makes a late booking wait for the ones before", [[4000, 0], [1000, 1]], [4, 5]],
+    [
+      "books one transfer after another",
+      [
+        [1000, 0],
+        [1000, 0],
+        [500, 0],
+      ],
+      [1, 2, 2.5],
+    ],
+    [
+      "lets an idle link start at once",
+      [
+        [1000, 0],
+        [1000, 5],
+      ],
+      [1, 6],
+    ],
+    [
+      "makes a late booking wait for the ones before",
+      [
+        [4000, 0],
+        [1000, 1],
+      ],
+      [4, 5],
+    ],
   ])("%s", (_name, bookings, expected) => {
     const clock = new LinkClock(8_000_000);
     expect(bookings.map(([bytes, now]) => clock.book(bytes, now))).toEqual(expected);
@@ -96,13 +146,18 @@ describe("emulated link", () => {
     const sent: { worker: string; message: unknown }[] = [];
     let listener: (worker: Worker, message: unknown) => void = () => {};
     serveLinkToWorkers(8_000_000, { on: (_event, handler) => (listener = handler) });
-    const worker = (name: string) => ({ send: (message: unknown) => sent.push({ worker: name, message }) }) as unknown as Worker;
+    const worker = (name: string) =>
+      ({ send: (message: unknown) => sent.push({ worker: name, message }) }) as unknown as Worker;
     listener(worker("a"), { zorvaneLink: "book", id: 0, direction: "down", bytes: 100_000 });
     listener(worker("b"), { zorvaneLink: "book", id: 0, direction: "down", bytes: 100_000 });
     listener(worker("b"), { zorvaneLink: "book", id: 1, direction: "up", bytes: 100_000 });
     listener(worker("a"), { other: "message" });
     const waits = sent.map(({ worker, message }) => [worker, Math.round((message as { waitMs: number }).waitMs)]);
-    expect(waits).toEqual([["a", 100], ["b", 200], ["b", 100]]);
+    expect(waits).toEqual([
+      ["a", 100],
+      ["b", 200],
+      ["b", 100],
+    ]);
   });
 });
 
@@ -124,7 +179,8 @@ describe("speed-test traffic over a limited link", () => {
     return performance.now() - started;
   };
   const download = (r: number) => fetch(`${base}random350x350.jpg?r=${r}`).then((response) => response.arrayBuffer());
-  const upload = () => fetch(`${base}upload.php`, { method: "POST", body: "A".repeat(245_000) }).then((response) => response.text());
+  const upload = () =>
+    fetch(`${base}upload.php`, { method: "POST", body: "A".repeat(245_000) }).then((response) => response.text());
 
   // Lower bounds only: the limit must hold; how close the rate comes is the benchmark's business.
   it("holds back the first byte of every test answer by the delay", async () => {

@@ -7,7 +7,13 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { EmulatedLink } from "./emulated_link.ts";
 import { anyOrigin, allowPreflightFromAnyOrigin } from "./public_cors.ts";
 import { chunkSizeFor, consumePaced, pacedBytes } from "./paced_stream.ts";
-import { configDocument, downloadFileBytes, downloadSizes, serverListDocument, speedTestServers } from "./speedtest_documents.ts";
+import {
+  configDocument,
+  downloadFileBytes,
+  downloadSizes,
+  serverListDocument,
+  speedTestServers,
+} from "./speedtest_documents.ts";
 import { requestOrigin, requestHost } from "./origin.ts";
 
 export interface SpeedTestOptions {
@@ -63,7 +69,10 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
     const size = match && match[1] === match[2] ? Number(match[1]) : NaN;
     if (!downloadSizes.includes(size)) return reply.code(404).send({ message: "No such test file" });
     const bytes = downloadFileBytes(size);
-    return reply.type("image/jpeg").header("content-length", bytes).send(pacedBytes(bytes, options.link.down, chunkSize, filler));
+    return reply
+      .type("image/jpeg")
+      .header("content-length", bytes)
+      .send(pacedBytes(bytes, options.link.down, chunkSize, filler));
   });
 
   // Upload bodies come as plain text or forms; each is read at the link's pace, counted and dropped.
@@ -81,5 +90,11 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
     });
   });
 
-  allowPreflightFromAnyOrigin(app, ["/speedtest-config.php", "/speedtest-servers-static.php", "/speedtest-servers.php", "/latency", "/speedtest/*"]);
+  allowPreflightFromAnyOrigin(app, [
+    "/speedtest-config.php",
+    "/speedtest-servers-static.php",
+    "/speedtest-servers.php",
+    "/latency",
+    "/speedtest/*",
+  ]);
 }

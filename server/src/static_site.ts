@@ -33,13 +33,20 @@ export async function registerStaticSite(app: FastifyInstance, distDir: string):
   // A precompressed file differs by the client's Accept-Encoding: caches must know.
   app.addHook("onSend", async (_request, reply, payload) => {
     const vary = String(reply.getHeader("vary") ?? "");
-    if (reply.hasHeader("content-encoding") && !/accept-encoding/i.test(vary)) reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+    if (reply.hasHeader("content-encoding") && !/accept-encoding/i.test(vary))
+      reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
     return payload;
   });
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0];
-    const isPage = (request.method === "GET" || request.method === "HEAD") && extname(path) === "" && !apiPrefixes.some((prefix) => path.startsWith(prefix));
-    if (!isPage) return reply.code(404).send({ statusCode: 404, error: "Not Found", message: `No such resource: ${request.method} ${path}` });
+    const isPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      extname(path) === "" &&
+      !apiPrefixes.some((prefix) => path.startsWith(prefix));
+    if (!isPage)
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: "Not Found", message: `No such resource: ${request.method} ${path}` });
     reply.header("cache-control", "no-cache");
     return built ? reply.sendFile("index.html") : reply.type("text/html; charset=utf-8").send(notBuilt);
   });

@@ -84,16 +84,25 @@ export function explainStoreError(error: unknown, file: string, dataDir: string)
       return damaged(file, (error as Error).message);
     case "SQLITE_FULL":
     case "ENOSPC":
-      return new StartFault(`the disk holding ${dataDir} is full (writing ${file}). Free some space, or set ZORVANE_DATA_DIR to a folder on another disk.`, exitCodes.dataFolder);
+      return new StartFault(
+        `the disk holding ${dataDir} is full (writing ${file}). Free some space, or set ZORVANE_DATA_DIR to a folder on another disk.`,
+        exitCodes.dataFolder,
+      );
     case "SQLITE_READONLY":
     case "SQLITE_CANTOPEN":
     case "SQLITE_IOERR_WRITE":
     case "EACCES":
     case "EPERM":
     case "EROFS":
-      return new StartFault(`cannot write to the data folder ${dataDir} (${(error as Error).message}, at ${file}). Make it writable, or set ZORVANE_DATA_DIR to a writable folder.`, exitCodes.dataFolder);
+      return new StartFault(
+        `cannot write to the data folder ${dataDir} (${(error as Error).message}, at ${file}). Make it writable, or set ZORVANE_DATA_DIR to a writable folder.`,
+        exitCodes.dataFolder,
+      );
     case "SQLITE_BUSY":
-      return new StartFault(`the cell store ${file} is locked by another process. Wait for it (an import, perhaps) to finish and try again.`, exitCodes.importRunning);
+      return new StartFault(
+        `the cell store ${file} is locked by another process. Wait for it (an import, perhaps) to finish and try again.`,
+        exitCodes.importRunning,
+      );
     default:
       return undefined;
   }

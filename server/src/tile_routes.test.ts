@@ -17,7 +17,11 @@ const cacheDirs: string[] = [];
 const opened: TestServices[] = [];
 
 // A stand-in tile service on loopback; the first path segment picks how it answers.
-function answer(kind: string, request: import("node:http").IncomingMessage, response: import("node:http").ServerResponse) {
+function answer(
+  kind: string,
+  request: import("node:http").IncomingMessage,
+  response: import("node:http").ServerResponse,
+) {
   const png = { "content-type": "image/png" };
   switch (kind) {
     case "missing":
@@ -47,7 +51,10 @@ function answer(kind: string, request: import("node:http").IncomingMessage, resp
       return void response.writeHead(200, { ...png, "cache-control": "no-store" }).end("fresh");
     default:
       // Answers after a moment, so concurrent requests for one tile overlap.
-      return void setTimeout(() => response.writeHead(200, { ...png, "cache-control": "max-age=3600" }).end(Buffer.alloc(1000, kind)), 50);
+      return void setTimeout(
+        () => response.writeHead(200, { ...png, "cache-control": "max-age=3600" }).end(Buffer.alloc(1000, kind)),
+        50,
+      );
   }
 }
 
@@ -66,12 +73,21 @@ afterAll(async () => {
   for (const dir of cacheDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-async function tileServices(normal: string, limits: Partial<TileLimits> = {}, cacheDir = mkdtempSync(join(tmpdir(), "zorvane-tiles-"))) {
+async function tileServices(
+  normal: string,
+  limits: Partial<TileLimits> = {},
+  cacheDir = mkdtempSync(join(tmpdir(), "zorvane-tiles-")),
+) {
   cacheDirs.push(cacheDir);
   const services = await startTestServices({
     cells: 10,
     tiles: {
-      upstreams: { normal, satellite: `${base}/sat/{z}/{y}/{x}`, terrain: "", labels: "http://127.0.0.1:1/{z}/{x}/{y}" },
+      upstreams: {
+        normal,
+        satellite: `${base}/sat/{z}/{y}/{x}`,
+        terrain: "",
+        labels: "http://127.0.0.1:1/{z}/{x}/{y}",
+      },
       cacheDir,
       limits: { timeoutMs: 1500, ...limits },
     },
@@ -122,15 +138,18 @@ describe("tile proxy", () => {
 });
 
 describe("tile proxy against a hostile or failing upstream", () => {
-  it.each(["missing", "html", "svg", "redirect", "huge", "slow", "cut"])("answers 502 without a long cache header for a %s upstream", async (kind) => {
-    const { services } = await tileServices(`${base}/${kind}/{z}/{x}/{y}`);
-    const answer = await services.app.inject("/tiles/normal/1/1/1");
-    expect(answer.statusCode).toBe(502);
-    expect(answer.headers["cache-control"]).toBe("no-store");
-    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
-    expect(answer.body).not.toContain("internal-body");
-    expect(answer.json()).toMatchObject({ status: "error" });
-  });
+  it.each(["missing", "html", "svg", "redirect", "huge", "slow", "cut"])(
+    "answers 502 without a long cache header for a %s upstream",
+    async (kind) => {
+      const { services } = await tileServices(`${base}/${kind}/{z}/{x}/{y}`);
+      const answer = await services.app.inject("/tiles/normal/1/1/1");
+      expect(answer.statusCode).toBe(502);
+      expect(answer.headers["cache-control"]).toBe("no-store");
+      expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+      expect(answer.body).not.toContain("internal-body");
+      expect(answer.json()).toMatchObject({ status: "error" });
+    },
+  );
 });
 
 describe("tile cache", () => {
@@ -138,7 +157,9 @@ describe("tile cache", () => {
     const { services, cacheDir } = await tileServices(`${base}/{z}/{x}/{y}`);
     upstreamRequests = [];
     const answers = await Promise.all(Array.from({ length: 50 }, () => services.app.inject("/tiles/normal/4/5/6")));
-    expect(answers.every((answer) => answer.statusCode === 200 && answer.rawPayload.equals(Buffer.alloc(1000, "4")))).toBe(true);
+    expect(
+      answers.every((answer) => answer.statusCode === 200 && answer.rawPayload.equals(Buffer.alloc(1000, "4"))),
+    ).toBe(true);
     expect(upstreamRequests).toEqual(["/4/5/6"]);
     const { services: next } = await tileServices(`${base}/{z}/{x}/{y}`, {}, cacheDir);
     const again = await next.app.inject("/tiles/normal/4/5/6");
@@ -150,7 +171,8 @@ describe("tile cache", () => {
   it("does not keep a tile the upstream forbids storing", async () => {
     const { services } = await tileServices(`${base}/nostore/{z}/{x}/{y}`);
     upstreamRequests = [];
-    for (let i = 0; i < 2; i++) expect((await services.app.inject("/tiles/normal/2/1/1")).headers["cache-control"]).toBe("no-cache");
+    for (let i = 0; i < 2; i++)
+      expect((await services.app.inject("/tiles/normal/2/1/1")).headers["cache-control"]).toBe("no-cache");
     expect(upstreamRequests).toHaveLength(2);
   });
 

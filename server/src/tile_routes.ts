@@ -15,7 +15,8 @@ export const publicTileUpstreams: TileUpstreams = {
   normal: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
   satellite: "https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}",
   terrain: "https://tile.opentopomap.org/{z}/{x}/{y}.png",
-  labels: "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
+  labels:
+    "https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}",
 };
 
 export interface TileLimits extends TileFetchLimits {
@@ -71,38 +72,44 @@ export function registerTileRoutes(app: FastifyInstance, service: TileService): 
   const fail = (reply: FastifyReply, status: number, message: string) =>
     reply.code(status).header("cache-control", "no-store").send({ status: "error", message });
 
-  app.get<{ Params: { look: string; z: string; x: string; y: string } }>("/tiles/:look/:z/:x/:y", async (request, reply) => {
-    const { look, z, x, y } = request.params;
-    if (!Object.hasOwn(service.upstreams, look)) return fail(reply, 404, "unknown map look");
-    const coordinates = tileCoordinates(z, x, y.replace(/\.png$/, ""));
-    if (!coordinates) return fail(reply, 400, "not a tile of zoom 0 to 19");
-    const template = service.upstreams[look as TileLook];
-    if (template === "") return fail(reply, 404, "no tiles for this map look");
-    const key = `${look}-${coordinates.z}-${coordinates.x}-${coordinates.y}`;
+  app.get<{ Params: { look: string; z: string; x: string; y: string } }>(
+    "/tiles/:look/:z/:x/:y",
+    async (request, reply) => {
+      const { look, z, x, y } = request.params;
+      if (!Object.hasOwn(service.upstreams, look)) return fail(reply, 404, "unknown map look");
+      const coordinates = tileCoordinates(z, x, y.replace(/\.png$/, ""));
+      if (!coordinates) return fail(reply, 400, "not a tile of zoom 0 to 19");
+      const template = service.upstreams[look as TileLook];
+      if (template === "") return fail(reply, 404, "no tiles for this map look");
+      const key = `${look}-${coordinates.z}-${coordinates.x}-${coordinates.y}`;
 
-    let tile = await cache.read(key);
-    if (!tile || tile.expiresAt <= Date.now()) {
-      let pending = inFlight.get(key);
-      if (!pending) {
-        if (!clients.take(request.ip)) {
-          reply.header("retry-after", String(clients.waitSeconds(request.ip)));
-          return fail(reply, 429, "too many tiles fetched: try again shortly");
+      let tile = await cache.read(key);
+      if (!tile || tile.expiresAt <= Date.now()) {
+        let pending = inFlight.get(key);
+        if (!pending) {
+          if (!clients.take(request.ip)) {
+            reply.header("retry-after", String(clients.waitSeconds(request.ip)));
+            return fail(reply, 429, "too many tiles fetched: try again shortly");
+          }
+          const url = template
+            .replace("{z}", String(coordinates.z))
+            .replace("{x}", String(coordinates.x))
+            .replace("{y}", String(coordinates.y));
+          pending = fetchAndKeep(key, url).finally(() => inFlight.delete(key));
+          inFlight.set(key, pending);
         }
-        const url = template.replace("{z}", String(coordinates.z)).replace("{x}", String(coordinates.x)).replace("{y}", String(coordinates.y));
-        pending = fetchAndKeep(key, url).finally(() => inFlight.delete(key));
-        inFlight.set(key, pending);
+        try {
+          tile = await pending;
+        } catch (error) {
+          if (!(error instanceof TileFailure)) throw error;
+          return fail(reply, 502, error.message);
+        }
       }
-      try {
-        tile = await pending;
-      } catch (error) {
-        if (!(error instanceof TileFailure)) throw error;
-        return fail(reply, 502, error.message);
-      }
-    }
-    const seconds = Math.min(browserLifetimeSeconds, Math.ceil((tile.expiresAt - Date.now()) / 1000));
-    return reply
-      .type(tile.type)
-      .header("cache-control", seconds > 0 ? `public, max-age=${seconds}` : "no-cache")
-      .send(tile.body);
-  });
+      const seconds = Math.min(browserLifetimeSeconds, Math.ceil((tile.expiresAt - Date.now()) / 1000));
+      return reply
+        .type(tile.type)
+        .header("cache-control", seconds > 0 ? `public, max-age=${seconds}` : "no-cache")
+        .send(tile.body);
+    },
+  );
 }

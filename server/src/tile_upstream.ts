@@ -38,7 +38,11 @@ export function cacheLifetime(headers: Headers, now = Date.now()): number {
   return defaultLifetimeSeconds;
 }
 
-export async function fetchUpstreamTile(url: string, limits: TileFetchLimits, fetcher: typeof fetch = fetch): Promise<UpstreamTile> {
+export async function fetchUpstreamTile(
+  url: string,
+  limits: TileFetchLimits,
+  fetcher: typeof fetch = fetch,
+): Promise<UpstreamTile> {
   const signal = AbortSignal.timeout(limits.timeoutMs);
   let response: Response;
   try {

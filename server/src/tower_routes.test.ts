@@ -12,7 +12,12 @@ afterAll(() => services.close());
 
 async function get(url: string) {
   const response = await services.app.inject({ method: "GET", url });
-  return { status: response.statusCode, body: response.body, json: response.body ? JSON.parse(response.body) : undefined, headers: response.headers };
+  return {
+    status: response.statusCode,
+    body: response.body,
+    json: response.body ? JSON.parse(response.body) : undefined,
+    headers: response.headers,
+  };
 }
 
 const feed = (bbox: string) => get(`/ajax/getCells.php?bbox=${bbox}`);
@@ -30,23 +35,41 @@ describe("cell feed", () => {
       expect(lat).toBeGreaterThanOrEqual(28.6);
       expect(lat).toBeLessThanOrEqual(28.63);
       expect(Object.keys(feature.properties).sort()).toEqual(
-        ["area", "averageSignal", "cell", "changeable", "created", "mcc", "net", "radio", "range", "samples", "unit", "updated"].sort(),
+        [
+          "area",
+          "averageSignal",
+          "cell",
+          "changeable",
+          "created",
+          "mcc",
+          "net",
+          "radio",
+          "range",
+          "samples",
+          "unit",
+          "updated",
+        ].sort(),
       );
       expect([404, 405]).toContain(feature.properties.mcc);
     }
-    expect(new Set(json.features.map((f: { properties: CellRecord }) => f.properties.radio)).size).toBeGreaterThanOrEqual(4);
+    expect(
+      new Set(json.features.map((f: { properties: CellRecord }) => f.properties.radio)).size,
+    ).toBeGreaterThanOrEqual(4);
   });
 
   it("writes codes as integral JSON literals, which the app reads as whole numbers", async () => {
     const { body } = await feed("77.19,28.6,77.23,28.63");
     const features = (parse(body) as { features: { properties: Record<string, { value: string }> }[] }).features;
-    for (const key of ["mcc", "net", "area", "cell", "range"]) expect(features[0].properties[key].value).toMatch(/^\d+$/);
+    for (const key of ["mcc", "net", "area", "cell", "range"])
+      expect(features[0].properties[key].value).toMatch(/^\d+$/);
   });
 
   it("finds the towers on both sides of the antimeridian, however the box is written", async () => {
     const across = ["179.9,-16.95,180.1,-16.65", "-180.1,-16.95,-179.9,-16.65", "179.9,-16.95,-179.9,-16.65"];
     const answers = await Promise.all(across.map(feed));
-    const longitudes = answers.map((answer) => answer.json.features.map((f: { geometry: { coordinates: number[] } }) => f.geometry.coordinates[0]));
+    const longitudes = answers.map((answer) =>
+      answer.json.features.map((f: { geometry: { coordinates: number[] } }) => f.geometry.coordinates[0]),
+    );
     for (const lons of longitudes) {
       expect(lons.some((lon: number) => lon > 179.9)).toBe(true);
       expect(lons.some((lon: number) => lon < -179.9)).toBe(true);
@@ -69,8 +92,14 @@ describe("single-cell lookup", () => {
     const [feature] = (await feed("77.19,28.6,77.23,28.63")).json.features;
     const { mcc, net, area, cell, range } = feature.properties;
     const known = await get(`/ajax/searchCell.php?mcc=${mcc}&mnc=${net}&lac=${area}&cell_id=${cell}`);
-    expect(known.json).toMatchObject({ lon: feature.geometry.coordinates[0], lat: feature.geometry.coordinates[1], range });
-    expect((await get(`/ajax/searchCell.php?mcc=${mcc}&mnc=${net}&lac=${area}&cell_id=999999999999`)).body).toBe("false");
+    expect(known.json).toMatchObject({
+      lon: feature.geometry.coordinates[0],
+      lat: feature.geometry.coordinates[1],
+      range,
+    });
+    expect((await get(`/ajax/searchCell.php?mcc=${mcc}&mnc=${net}&lac=${area}&cell_id=999999999999`)).body).toBe(
+      "false",
+    );
   });
 });
 

@@ -46,10 +46,21 @@ export function registerTowerRoutes(app: FastifyInstance, store: CellStore, oper
     const mnc = readCode(query.mnc, 3);
     const lac = readCode(query.lac, 10);
     const cellId = readCode(query.cell_id, 15);
-    if (mcc === undefined || mnc === undefined || lac === undefined || cellId === undefined) return JSON.stringify("Invalid Request");
+    if (mcc === undefined || mnc === undefined || lac === undefined || cellId === undefined)
+      return JSON.stringify("Invalid Request");
     const cell = store.findCell(mcc, mnc, lac, cellId);
     if (!cell) return JSON.stringify(false);
-    return JSON.stringify({ lon: cell.lon, lat: cell.lat, range: cell.range, radio: cell.radio, mcc: cell.mcc, mnc: cell.net, lac: cell.area, cellid: cell.cell, samples: cell.samples });
+    return JSON.stringify({
+      lon: cell.lon,
+      lat: cell.lat,
+      range: cell.range,
+      radio: cell.radio,
+      mcc: cell.mcc,
+      mnc: cell.net,
+      lac: cell.area,
+      cellid: cell.cell,
+      samples: cell.samples,
+    });
   });
 
   app.get("/v6/getNetworkTitle", publicRoute, async (request, reply) => {
@@ -57,7 +68,9 @@ export function registerTowerRoutes(app: FastifyInstance, store: CellStore, oper
     const mcc = readCode(query.MCC, 3);
     const mnc = readCode(query.MNC, 3);
     if (mcc === undefined || mnc === undefined) {
-      return reply.code(400).send({ statusCode: 400, error: "Bad Request", message: "MCC and MNC must be codes of up to three digits" });
+      return reply
+        .code(400)
+        .send({ statusCode: 400, error: "Bad Request", message: "MCC and MNC must be codes of up to three digits" });
     }
     const title = operators.networkTitle(mcc, mnc) ?? { providerName: "", countryName: "" };
     return { responseData: title };

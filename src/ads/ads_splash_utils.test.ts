@@ -74,7 +74,14 @@ describe("getOnlineIds", () => {
     platform.connectivity.connected = false;
     await run();
     await expectFailurePath();
-    expect(session.runtimeConfig).toMatchObject({ interSplash: "11", nativeLanguage: "11", cellularApi: "11", click: 2, showOpenAdInSplash: false, nativeBGColor: "F0F0F0" });
+    expect(session.runtimeConfig).toMatchObject({
+      interSplash: "11",
+      nativeLanguage: "11",
+      cellularApi: "11",
+      click: 2,
+      showOpenAdInSplash: false,
+      nativeBGColor: "F0F0F0",
+    });
     expect(platform.remoteConfig.calls).toEqual([]);
     expect(console.log).toHaveBeenCalledWith("Not Connected");
   });
@@ -93,15 +100,38 @@ describe("getOnlineIds", () => {
     await run();
     expect(platform.remoteConfig.calls).toEqual(["initialize", "setConfigSettings", "fetchAndActivate"]);
     expect(platform.remoteConfig.settings).toEqual({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 300_000 });
-    expect(session.runtimeConfig).toMatchObject({ cellularApi: goodDocument.cellularApi, interSplash: "test-interstitial-splash", click: 3, nativeBGColor: "FFEEDD" });
+    expect(session.runtimeConfig).toMatchObject({
+      cellularApi: goodDocument.cellularApi,
+      interSplash: "test-interstitial-splash",
+      click: 3,
+      nativeBGColor: "FFEEDD",
+    });
     expect(platform.preferences.writes.map(([key]) => key)).toEqual([
-      "nativeBGColor", "btnBgColor", "btnTextColor", "headerTextColor", "bodyTextColor", "facebookId", "facebookToken",
-      "cellularApi", "searchTowerApi", "providerApi", "googleMapsApiKey",
-      "appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeIntro", "nativeLanguage", "click", "showOpenAdInSplash",
+      "nativeBGColor",
+      "btnBgColor",
+      "btnTextColor",
+      "headerTextColor",
+      "bodyTextColor",
+      "facebookId",
+      "facebookToken",
+      "cellularApi",
+      "searchTowerApi",
+      "providerApi",
+      "googleMapsApiKey",
+      "appOpenAds",
+      "appOpenSplash",
+      "interSplash",
+      "interPreLoad",
+      "nativeIntro",
+      "nativeLanguage",
+      "click",
+      "showOpenAdInSplash",
     ]);
     expect(platform.preferences.get("click")).toBe(3);
     expect(platform.preferences.get("showOpenAdInSplash")).toBe(false);
-    expect(platform.ads.channelMessages).toEqual([{ method: "setToast", args: { fb_appid: "fb-id", fb_token: "fb-token" } }]);
+    expect(platform.ads.channelMessages).toEqual([
+      { method: "setToast", args: { fb_appid: "fb-id", fb_token: "fb-token" } },
+    ]);
     expect(platform.ads.calls).toEqual(["initialize"]);
     // Every test-free load fails here: preload, then route at once.
     expect(preload).toHaveBeenCalledOnce();
@@ -120,7 +150,7 @@ describe("getOnlineIds", () => {
   it.each([
     ["click as a JSON number", JSON.stringify({ ...goodDocument, click: 3 })],
     ["click with a fraction", JSON.stringify({ ...goodDocument, click: "2.0" })],
-    ["showOpenAdInSplash \"True\"", JSON.stringify({ ...goodDocument, showOpenAdInSplash: "True" })],
+    ['showOpenAdInSplash "True"', JSON.stringify({ ...goodDocument, showOpenAdInSplash: "True" })],
     ["an ad unit that is not a string", JSON.stringify({ ...goodDocument, interPreLoad: 5 })],
     ["a base URL that is not a string", JSON.stringify({ ...goodDocument, cellularApi: 5 })],
     ["a base URL left out", JSON.stringify({ ...goodDocument, cellularApi: undefined })],
@@ -131,7 +161,11 @@ describe("getOnlineIds", () => {
     ["a JSON string", '"hello"'],
     ["JSON null", "null"],
   ])("takes the failure path for %s, and the last good values stand for this start and the next", async (_, text) => {
-    const lastGood = { cellularApi: "http://127.0.0.1:8080/ajax/getCells.php?bbox=", click: 4, nativeLanguage: "test-native-language" };
+    const lastGood = {
+      cellularApi: "http://127.0.0.1:8080/ajax/getCells.php?bbox=",
+      click: 4,
+      nativeLanguage: "test-native-language",
+    };
     for (const [key, value] of Object.entries(lastGood)) platform.preferences.values.set(key, value);
     withParameter(text);
     await run();

@@ -4,7 +4,13 @@ import { Preferences } from "../utils/app_preferences.ts";
 import { runtimeConfigKeys, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
 import type { AdsLoadUtil } from "./ads_load_util.ts";
 import { wait } from "./once.ts";
-import { applyToRuntimeConfig, checkRemoteDocument, configParameter, decodeRemoteDocument, saveToPreferences } from "./remote_document.ts";
+import {
+  applyToRuntimeConfig,
+  checkRemoteDocument,
+  configParameter,
+  decodeRemoteDocument,
+  saveToPreferences,
+} from "./remote_document.ts";
 
 const fetchTimeoutMs = 60_000;
 const minimumFetchIntervalMs = 300_000;
@@ -46,13 +52,17 @@ export class AdsSplashUtils {
       navigate();
       return;
     }
-    if (this.session.runtimeConfig.showOpenAdInSplash) this.session.adsLoadUtil.loadAndShowOpenAd(navigate, this.session.runtimeConfig.appOpenSplash, preload);
+    if (this.session.runtimeConfig.showOpenAdInSplash)
+      this.session.adsLoadUtil.loadAndShowOpenAd(navigate, this.session.runtimeConfig.appOpenSplash, preload);
     else this.session.adsLoadUtil.loadInterSplash(preload, navigate, this.session.runtimeConfig.interSplash);
   }
 
   /** Hands the mediation ids to the host side; the web has no host side and ignores it. */
   setupFbAdsId(): void {
-    void this.platform.ads.invokeNativeChannel("setToast", { fb_appid: this.session.runtimeConfig.facebookId, fb_token: this.session.runtimeConfig.facebookToken });
+    void this.platform.ads.invokeNativeChannel("setToast", {
+      fb_appid: this.session.runtimeConfig.facebookId,
+      fb_token: this.session.runtimeConfig.facebookToken,
+    });
   }
 
   initializeMobileAds(): Promise<void> {

@@ -11,7 +11,13 @@ beforeEach(() => ({ sdk, session } = setUpAds()));
 afterEach(tearDownAds);
 
 const slotState = () =>
-  screen.queryByTestId("native-ad-box") ? "ad" : screen.queryByTestId("shimmer-small-native") ? "placeholder" : screen.queryByTestId("native-ad-collapsed") ? "collapsed" : "nothing";
+  screen.queryByTestId("native-ad-box")
+    ? "ad"
+    : screen.queryByTestId("shimmer-small-native")
+      ? "placeholder"
+      : screen.queryByTestId("native-ad-collapsed")
+        ? "collapsed"
+        : "nothing";
 
 async function elapse(ms: number) {
   await act(() => vi.advanceTimersByTimeAsync(ms));

@@ -19,13 +19,25 @@ export function nativeAdBackground(colorText: string): string {
 /** The native ad slot of the language screen. */
 export function NativeLanguageAdsWidget({ ad }: { ad: NativeAd | null }) {
   const { adsLoadUtil } = useShell().session;
-  return <NativeAdSlot ad={ad} loadedFlag={adsLoadUtil.isLanguageNativeAdLoaded} failedFlag={adsLoadUtil.isLanguageNativeAdFailed} />;
+  return (
+    <NativeAdSlot
+      ad={ad}
+      loadedFlag={adsLoadUtil.isLanguageNativeAdLoaded}
+      failedFlag={adsLoadUtil.isLanguageNativeAdFailed}
+    />
+  );
 }
 
 /** The native ad slot of the intro pages. */
 export function NativeIntroAdsWidget({ ad }: { ad: NativeAd | null }) {
   const { adsLoadUtil } = useShell().session;
-  return <NativeAdSlot ad={ad} loadedFlag={adsLoadUtil.isIntroNativeAdLoaded} failedFlag={adsLoadUtil.isIntroNativeAdFailed} />;
+  return (
+    <NativeAdSlot
+      ad={ad}
+      loadedFlag={adsLoadUtil.isIntroNativeAdLoaded}
+      failedFlag={adsLoadUtil.isIntroNativeAdFailed}
+    />
+  );
 }
 
 type SlotProps = { ad: NativeAd | null; loadedFlag: ObservableFlag; failedFlag: ObservableFlag };

@@ -1,6 +1,15 @@
 import { jsonTextForm, parseJsonLossless } from "../model/network_tower_model.ts";
 import type { PreferenceOf, Preferences } from "../utils/app_preferences.ts";
-import { configKeys, configSaveOrder, noAdUnit, runtimeConfigKeys, type ConfigKey, type ConfigKind, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
+import {
+  configKeys,
+  configSaveOrder,
+  noAdUnit,
+  runtimeConfigKeys,
+  type ConfigKey,
+  type ConfigKind,
+  type RuntimeConfigKey,
+  type RuntimeConfigValues,
+} from "../utils/config_keys.ts";
 
 /** The one remote configuration parameter that holds the settings document. */
 export const configParameter = "com_quillory_zorvane_map_v1";
@@ -10,7 +19,8 @@ export type RemoteDocument = Record<string, unknown>;
 /** Decodes the parameter text; numbers keep their literal form (3 and 3.0 differ). */
 export function decodeRemoteDocument(text: string): RemoteDocument {
   const value = parseJsonLossless(text);
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new Error("the configuration document is not a JSON object");
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error("the configuration document is not a JSON object");
   return value as RemoteDocument;
 }
 
@@ -20,7 +30,8 @@ const int64Max = 2n ** 63n - 1n;
 /** Parses a signed decimal integer text within the 64-bit range; anything else is an error. */
 export function parseIntegerText(text: string): number {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
+  if (!/^[+-]?\d+$/.test(trimmed))
+    throw new Error(`FormatException: Invalid radix-10 number (at character 1)\n${text}`);
   const value = BigInt(trimmed);
   if (value < int64Min || value > int64Max) throw new Error(`FormatException: Invalid radix-10 number\n${text}`);
   return Number(value);
@@ -35,7 +46,10 @@ export function parseTruthText(text: string): boolean {
 
 function requireString(document: RemoteDocument, name: string): string {
   const member = document[name];
-  if (typeof member !== "string") throw new Error(`type '${member === undefined ? "Null" : typeof member}' is not a subtype of type 'String' (${name})`);
+  if (typeof member !== "string")
+    throw new Error(
+      `type '${member === undefined ? "Null" : typeof member}' is not a subtype of type 'String' (${name})`,
+    );
   return member;
 }
 
@@ -85,5 +99,6 @@ function savedValue(key: ConfigKey, document: RemoteDocument): string | number |
 
 /** Saves the document for the next start, in order, without waiting; a bad member stops it there. */
 export function saveToPreferences(preferences: Preferences, document: RemoteDocument): void {
-  for (const key of configSaveOrder) void preferences.set(key, savedValue(key, document) as NonNullable<PreferenceOf<ConfigKey>>);
+  for (const key of configSaveOrder)
+    void preferences.set(key, savedValue(key, document) as NonNullable<PreferenceOf<ConfigKey>>);
 }

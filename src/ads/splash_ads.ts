@@ -19,7 +19,13 @@ async function runPreload(preload: Preload): Promise<void> {
 }
 
 /** The splash app-open ad: routes when it is closed, or 3 s after it failed. */
-export function loadAndShowOpenAd(binding: AdsBinding, interstitials: InterstitialAds, navigate: () => void, adUnitId: string, preload: Preload): void {
+export function loadAndShowOpenAd(
+  binding: AdsBinding,
+  interstitials: InterstitialAds,
+  navigate: () => void,
+  adUnitId: string,
+  preload: Preload,
+): void {
   const navigateOnce = once(navigate);
   binding.sdk.loadAppOpen(adUnitId, defaultAdRequest, {
     onAdLoaded: once(async (ad) => {
@@ -43,7 +49,12 @@ export function loadAndShowOpenAd(binding: AdsBinding, interstitials: Interstiti
 }
 
 /** The splash interstitial: routes 500 ms after its impression, while it is still on screen. */
-export function loadInterSplash(binding: AdsBinding, preload: Preload, navigate: () => void, adUnitId: string): Promise<void> {
+export function loadInterSplash(
+  binding: AdsBinding,
+  preload: Preload,
+  navigate: () => void,
+  adUnitId: string,
+): Promise<void> {
   const navigateOnce = once(navigate);
   return new Promise((resolve) => {
     binding.sdk.loadInterstitial(adUnitId, defaultAdRequest, {

@@ -19,14 +19,22 @@ export const appRoutes: RouteTable<AppRoutes> = {
   SettingsPage: lazyScreenRoute<void>(() => import("../screens/settings_page.tsx").then((m) => m.SettingsPage)),
   PrivacyPolicy: lazyScreenRoute<void>(() => import("../screens/privacy_policy.tsx").then((m) => m.PrivacyPolicy)),
   ZorvaneScreen: lazyScreenRoute(() => import("../screens/zorvane_screen.tsx").then((m) => m.ZorvaneScreen)),
-  CustomSearchDelegate: lazyScreenRoute(() => import("../screens/custom_search_delegate.tsx").then((m) => m.CustomSearchPage)),
+  CustomSearchDelegate: lazyScreenRoute(() =>
+    import("../screens/custom_search_delegate.tsx").then((m) => m.CustomSearchPage),
+  ),
   TowerDetailPage: lazyScreenRoute(() => import("../screens/tower_detail_page.tsx").then((m) => m.TowerDetailPage)),
-  NearbyTowersPage: lazyScreenRoute<void>(() => import("../screens/nearby_towers_page.tsx").then((m) => m.NearbyTowersPage)),
+  NearbyTowersPage: lazyScreenRoute<void>(() =>
+    import("../screens/nearby_towers_page.tsx").then((m) => m.NearbyTowersPage),
+  ),
   TowerSearch: lazyScreenRoute<void>(() => import("../screens/tower_search.tsx").then((m) => m.TowerSearch)),
-  SearchByCountry: lazyScreenRoute<void>(() => import("../screens/search_by_country.tsx").then((m) => m.SearchByCountry)),
+  SearchByCountry: lazyScreenRoute<void>(() =>
+    import("../screens/search_by_country.tsx").then((m) => m.SearchByCountry),
+  ),
   SearchByMcc: lazyScreenRoute<void>(() => import("../screens/search_by_mcc.tsx").then((m) => m.SearchByMcc)),
   SearchByMnc: lazyScreenRoute<void>(() => import("../screens/search_by_mnc.tsx").then((m) => m.SearchByMnc)),
-  SearchByNetwork: lazyScreenRoute<void>(() => import("../screens/search_by_network.tsx").then((m) => m.SearchByNetwork)),
+  SearchByNetwork: lazyScreenRoute<void>(() =>
+    import("../screens/search_by_network.tsx").then((m) => m.SearchByNetwork),
+  ),
   SpeedTest: lazyScreenRoute<void>(() => import("../screens/speed_test_page.tsx").then((m) => m.SpeedTest)),
   EmptyScreen: screenRoute(() => <EmptyScreen />),
   // The map dialogs carry the stack's generic dialog name. A tap beside them does not close

@@ -22,7 +22,8 @@ const bigEndian = (bytes: Uint8Array, offset: number, length: number) =>
  * size times the header's page count, so a file cut short (or with bytes appended) is refused.
  */
 export function checkDatabaseBytes(bytes: Uint8Array): void {
-  if (bytes.length < headerLength || !header.every((byte, index) => bytes[index] === byte)) throw new DamagedDatabaseError("not an SQLite file");
+  if (bytes.length < headerLength || !header.every((byte, index) => bytes[index] === byte))
+    throw new DamagedDatabaseError("not an SQLite file");
   const sizeField = bigEndian(bytes, 16, 2);
   const pageSize = sizeField === 1 ? 65536 : sizeField;
   if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) throw new DamagedDatabaseError(`page size ${sizeField}`);
@@ -30,7 +31,8 @@ export function checkDatabaseBytes(bytes: Uint8Array): void {
   const pageCount = bigEndian(bytes, 28, 4);
   const countValid = pageCount > 0 && bigEndian(bytes, 92, 4) === bigEndian(bytes, 24, 4);
   const expected = countValid ? pageCount * pageSize : Math.ceil(bytes.length / pageSize) * pageSize;
-  if (bytes.length !== expected) throw new DamagedDatabaseError(`${bytes.length} bytes where the header names ${expected}`);
+  if (bytes.length !== expected)
+    throw new DamagedDatabaseError(`${bytes.length} bytes where the header names ${expected}`);
 }
 
 /**
@@ -45,7 +47,9 @@ export async function checkOperatorDatabase(db: SqliteDatabase, check: Integrity
   let columns: Set<unknown>;
   let findings: string[];
   try {
-    columns = new Set((await db.select("SELECT name FROM pragma_table_info(?)", ["network_provider"])).map((row) => row.get("name")));
+    columns = new Set(
+      (await db.select("SELECT name FROM pragma_table_info(?)", ["network_provider"])).map((row) => row.get("name")),
+    );
     findings = (await db.select(`PRAGMA ${check}`)).map((row) => String([...row.values()][0]));
   } catch (error) {
     throw new DamagedDatabaseError(error instanceof Error ? error.message : String(error)); // "file is not a database"

@@ -64,7 +64,10 @@ describe("DatabaseHelper: the working copy", () => {
 
     const interrupted = await helperWith();
     interrupted.platform.documents.files.set(workingCopy, new Uint8Array());
-    expect(await interrupted.helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+    expect(await interrupted.helper.fetchData(310n, 260n)).toEqual({
+      network: "T-Mobile",
+      country: "United States of America",
+    });
     expect(interrupted.platform.assets.loads).toBe(1);
   });
 
@@ -79,27 +82,36 @@ describe("DatabaseHelper: the working copy", () => {
     expect(networks(await helper.searchByNetwork("o2"))).toEqual(["O2 (UK)"]);
   });
 
-  it.each(Object.keys(damages))("an asset that is %s is an error, leaves no working copy, and a later start copies a sound one", async (damage) => {
-    const { platform, helper } = await helperWith();
-    const sound = platform.assets.files.get(databaseAsset)!;
-    platform.assets.files.set(databaseAsset, await damages[damage](sound));
-    await expect(helper.countryDropdown()).rejects.toThrow(DamagedDatabaseError);
-    expect(await platform.documents.exists(`/documents/${workingCopy}`)).toBe(false);
-    await expect(new DatabaseHelper(platform).fetchData(310n, 260n)).rejects.toThrow(DamagedDatabaseError);
+  it.each(Object.keys(damages))(
+    "an asset that is %s is an error, leaves no working copy, and a later start copies a sound one",
+    async (damage) => {
+      const { platform, helper } = await helperWith();
+      const sound = platform.assets.files.get(databaseAsset)!;
+      platform.assets.files.set(databaseAsset, await damages[damage](sound));
+      await expect(helper.countryDropdown()).rejects.toThrow(DamagedDatabaseError);
+      expect(await platform.documents.exists(`/documents/${workingCopy}`)).toBe(false);
+      await expect(new DatabaseHelper(platform).fetchData(310n, 260n)).rejects.toThrow(DamagedDatabaseError);
 
-    platform.assets.files.set(databaseAsset, sound);
-    expect(await new DatabaseHelper(platform).fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
-  });
+      platform.assets.files.set(databaseAsset, sound);
+      expect(await new DatabaseHelper(platform).fetchData(310n, 260n)).toEqual({
+        network: "T-Mobile",
+        country: "United States of America",
+      });
+    },
+  );
 
   // An index out of step with its table passes the quick check made at every open.
-  it.each(Object.keys(damages).filter((damage) => damage !== "an index out of step"))("a working copy that is %s is replaced from the asset", async (damage) => {
-    const { platform, helper } = await helperWith();
-    const sound = platform.assets.files.get(databaseAsset)!;
-    platform.documents.files.set(workingCopy, await damages[damage](sound));
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(await helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
-    expect(platform.documents.files.get(workingCopy)).toEqual(sound);
-  });
+  it.each(Object.keys(damages).filter((damage) => damage !== "an index out of step"))(
+    "a working copy that is %s is replaced from the asset",
+    async (damage) => {
+      const { platform, helper } = await helperWith();
+      const sound = platform.assets.files.get(databaseAsset)!;
+      platform.documents.files.set(workingCopy, await damages[damage](sound));
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      expect(await helper.fetchData(310n, 260n)).toEqual({ network: "T-Mobile", country: "United States of America" });
+      expect(platform.documents.files.get(workingCopy)).toEqual(sound);
+    },
+  );
 
   it("is one shared helper per platform", () => {
     const platform = createFakePlatform();
@@ -131,7 +143,9 @@ describe("DatabaseHelper: queries", () => {
   it("fetchData fails when the network column holds something other than text", async () => {
     const SQL = await testSqlJs();
     const db = new SQL.Database();
-    db.run("CREATE TABLE network_provider (MCC, MNC, Network, Country, ISO, CountryCode); INSERT INTO network_provider VALUES (1, 1, x'2a', 'Somewhere', 'xx', '1')");
+    db.run(
+      "CREATE TABLE network_provider (MCC, MNC, Network, Country, ISO, CountryCode); INSERT INTO network_provider VALUES (1, 1, x'2a', 'Somewhere', 'xx', '1')",
+    );
     const platform = createFakePlatform();
     platform.assets.files.set(databaseAsset, db.export());
     await expect(new DatabaseHelper(platform).fetchData(1n, 1n)).rejects.toThrow(TypeError);
@@ -140,7 +154,15 @@ describe("DatabaseHelper: queries", () => {
   it("countryDropdown lists each country once, in table order", async () => {
     const { helper } = await helperWith();
     const names = (await helper.countryDropdown()).map((country) => country.name);
-    expect(names).toEqual(["United States of America", "Guam (United States of America)", "United Kingdom", "Niger", "Nigeria", "France", "India"]);
+    expect(names).toEqual([
+      "United States of America",
+      "Guam (United States of America)",
+      "United Kingdom",
+      "Niger",
+      "Nigeria",
+      "France",
+      "India",
+    ]);
     expect(await (await helperWith([])).helper.countryDropdown()).toEqual([]);
   });
 
@@ -161,7 +183,22 @@ describe("DatabaseHelper: queries", () => {
     ["country", " UNITED ", ["AT&T", "Duplicate", "T-Mobile", "O2 (UK)"]],
     ["country", "Niger", ["Airtel", "Airtel", "MTN"]],
     ["network", "ABC", ["ABC Telecom", "abcd net"]],
-    ["network", "", ["AT&T", "Duplicate", "T-Mobile", "O2 (UK)", "Airtel", "Airtel", "MTN", "Orange l'Opérateur", "ABC Telecom", "abcd net"]],
+    [
+      "network",
+      "",
+      [
+        "AT&T",
+        "Duplicate",
+        "T-Mobile",
+        "O2 (UK)",
+        "Airtel",
+        "Airtel",
+        "MTN",
+        "Orange l'Opérateur",
+        "ABC Telecom",
+        "abcd net",
+      ],
+    ],
     ["network", "l'op", ["Orange l'Opérateur"]],
     ["network", "abc_ n", ["abcd net"]],
     ["network", "'; DROP TABLE network_provider; --", []],

@@ -2,7 +2,15 @@ import { CountryModel } from "../model/country_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SqliteDatabase } from "../platform/sqlite/types.ts";
 import { checkDatabaseBytes, checkOperatorDatabase, type IntegrityCheck } from "./database_file_check.ts";
-import { codeFromText, containsPattern, operatorKeys, operatorRow, textForm, textOrEmpty, type OperatorRow } from "./operator_rows.ts";
+import {
+  codeFromText,
+  containsPattern,
+  operatorKeys,
+  operatorRow,
+  textForm,
+  textOrEmpty,
+  type OperatorRow,
+} from "./operator_rows.ts";
 
 /** The pristine directory that ships with the app. */
 export const databaseAsset = "assets/database/network_provider_database.db";
@@ -52,7 +60,9 @@ export class DatabaseHelper {
     const known = this.#lookups.get(pair);
     if (known) return { ...known };
     const [first] = await db.select("SELECT * FROM network_provider WHERE MCC = ? AND MNC = ?", [mcc, mnc]);
-    const lookup = first ? { network: textOrEmpty(first, "Network"), country: textOrEmpty(first, "Country") } : { network: "", country: "" };
+    const lookup = first
+      ? { network: textOrEmpty(first, "Network"), country: textOrEmpty(first, "Country") }
+      : { network: "", country: "" };
     if (this.#lookups.size >= maxKeptLookups) this.#lookups.clear();
     this.#lookups.set(pair, lookup);
     return { ...lookup };

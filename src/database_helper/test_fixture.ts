@@ -24,8 +24,14 @@ export const sampleRows: FixtureRow[] = [
 export async function operatorDatabase(rows: FixtureRow[]): Promise<Uint8Array> {
   const SQL = await testSqlJs();
   const db = new SQL.Database();
-  db.run("CREATE TABLE network_provider (MCC INTEGER, MNC INTEGER, Network TEXT, Country TEXT, ISO TEXT, CountryCode TEXT)");
-  for (const row of rows) db.run("INSERT INTO network_provider VALUES (?, ?, ?, ?, ?, ?)", row.map((value) => (typeof value === "bigint" ? Number(value) : value)));
+  db.run(
+    "CREATE TABLE network_provider (MCC INTEGER, MNC INTEGER, Network TEXT, Country TEXT, ISO TEXT, CountryCode TEXT)",
+  );
+  for (const row of rows)
+    db.run(
+      "INSERT INTO network_provider VALUES (?, ?, ?, ?, ?, ?)",
+      row.map((value) => (typeof value === "bigint" ? Number(value) : value)),
+    );
   const bytes = db.export();
   db.close();
   return bytes;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { hasSourceTextAccess, jsonTextForm, parseJsonLossless, parseWithoutSourceText, parseWithSourceText } from "./exact_json";
+import {
+  hasSourceTextAccess,
+  jsonTextForm,
+  parseJsonLossless,
+  parseWithoutSourceText,
+  parseWithSourceText,
+} from "./exact_json";
 import { readFeature, type CellFeedEntry } from "./network_tower_model";
 
 // Every decoder runs the same cases: JSON.parse with source-text access (browsers; Node 20 under
@@ -13,7 +19,9 @@ const decoders = [
 
 function feature(properties: string): string {
   const base = { mcc: "404", net: "10", area: "7", cell: "12345", radio: '"LTE"', range: "1500" };
-  const members = Object.entries({ ...base, ...JSON.parse(properties) }).map(([key, literal]) => `"${key}": ${literal}`);
+  const members = Object.entries({ ...base, ...JSON.parse(properties) }).map(
+    ([key, literal]) => `"${key}": ${literal}`,
+  );
   return `{"geometry": {"coordinates": [77.2, 28.6]}, "properties": {${members.join(", ")}}}`;
 }
 
@@ -50,12 +58,24 @@ describe.each(decoders)("%s", (_name, decode) => {
   });
 
   it.each<[string, string, Partial<CellFeedEntry> | "fails"]>([
-    ["whole numbers beyond 2^53", '{"mcc": "9007199254740993", "net": "9223372036854775807"}', { mcc: 9007199254740993n, mnc: 9223372036854775807n }],
+    [
+      "whole numbers beyond 2^53",
+      '{"mcc": "9007199254740993", "net": "9223372036854775807"}',
+      { mcc: 9007199254740993n, mnc: 9223372036854775807n },
+    ],
     ["negative zero and negative whole numbers", '{"mcc": "-0", "net": "-12"}', { mcc: 0n, mnc: -12n }],
     // eslint-disable-next-line no-loss-of-precision -- the expected cell id is the double this literal rounds to
-    ["reals written as whole numbers and with exponents", '{"area": "1e2", "cell": "12345678901234567890", "range": "12.5"}', { areaCode: 100, cellId: 12345678901234567890, rangeText: "12.5 m" }],
+    [
+      "reals written as whole numbers and with exponents",
+      '{"area": "1e2", "cell": "12345678901234567890", "range": "12.5"}',
+      { areaCode: 100, cellId: 12345678901234567890, rangeText: "12.5 m" },
+    ],
     ["a radio given as numbers", '{"radio": "4.0"}', { radioType: "4.0" }],
-    ["a radio given as a long whole number", '{"radio": "12345678901234567890"}', { radioType: "12345678901234567890" }],
+    [
+      "a radio given as a long whole number",
+      '{"radio": "12345678901234567890"}',
+      { radioType: "12345678901234567890" },
+    ],
     ["an mcc written as a real", '{"mcc": "404.0"}', "fails"],
     ["an mcc written with an exponent", '{"mcc": "4.04e2"}', "fails"],
     ["a net beyond 64 bits", '{"net": "9223372036854775808"}', "fails"],

@@ -59,8 +59,9 @@ export function parseWithoutSourceText(body: string): unknown {
 let sourceTextAccess: boolean | undefined;
 
 export function hasSourceTextAccess(): boolean {
-  sourceTextAccess ??= JSON.parse("1", ((_key: string, value: unknown, context?: ReviverContext) =>
-    context?.source === "1" ? "seen" : value) as (key: string, value: unknown) => unknown) === "seen";
+  sourceTextAccess ??=
+    JSON.parse("1", ((_key: string, value: unknown, context?: ReviverContext) =>
+      context?.source === "1" ? "seen" : value) as (key: string, value: unknown) => unknown) === "seen";
   return sourceTextAccess;
 }
 

@@ -11,6 +11,11 @@ export class Language {
 
   /** The members in this order, each a string. */
   toJson(): { languageCode: string; countryCode: string; languageImg: string; languageName: string } {
-    return { languageCode: this.languageCode, countryCode: this.countryCode, languageImg: this.languageImg, languageName: this.languageName };
+    return {
+      languageCode: this.languageCode,
+      countryCode: this.countryCode,
+      languageImg: this.languageImg,
+      languageName: this.languageName,
+    };
   }
 }

@@ -58,8 +58,7 @@ export function distanceMeters(startLat: number, startLng: number, endLat: numbe
   const sinHalfLat = Math.sin(((endLat - startLat) * pi) / 180 / 2);
   const sinHalfLng = Math.sin(((endLng - startLng) * pi) / 180 / 2);
   const a =
-    sinHalfLat * sinHalfLat +
-    sinHalfLng * sinHalfLng * Math.cos((startLat * pi) / 180) * Math.cos((endLat * pi) / 180);
+    sinHalfLat * sinHalfLat + sinHalfLng * sinHalfLng * Math.cos((startLat * pi) / 180) * Math.cos((endLat * pi) / 180);
   return 2 * Math.asin(Math.sqrt(a)) * earthRadiusMeters;
 }
 

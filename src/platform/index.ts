@@ -82,7 +82,10 @@ export function createWebPlatform(): Platform {
     assets: new WebAssetBundle(),
     documents,
     sqlite: new SqlJsSqlite(documents),
-    speedTest: new SpeedTestInWorker({ mainHost: settings.speedTestMainHost, secondaryHost: settings.speedTestSecondaryHost }),
+    speedTest: new SpeedTestInWorker({
+      mainHost: settings.speedTestMainHost,
+      secondaryHost: settings.speedTestSecondaryHost,
+    }),
     ping: new PingWeb(),
   };
 }

@@ -66,7 +66,13 @@ export function IntroPage() {
   const last = state.currentIndex === state.pages.length - 1;
   return (
     <div style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#fff" }}>
-      <PageView controller={state.pageController} height={height * 0.69} pages={state.pages.map((Page, index) => <Page key={index} />)} />
+      <PageView
+        controller={state.pageController}
+        height={height * 0.69}
+        pages={state.pages.map((Page, index) => (
+          <Page key={index} />
+        ))}
+      />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(15)}px` }}>
         <img
           src={indicators[state.currentIndex]}
@@ -77,13 +83,23 @@ export function IntroPage() {
           type="button"
           className="one-line"
           onClick={state.onButtonTap}
-          style={{ border: 0, background: "none", padding: `${w(8)}px ${w(8)}px`, fontFamily: "Lato-Medium", fontSize: sp(16), color: "#000", cursor: "pointer" }}
+          style={{
+            border: 0,
+            background: "none",
+            padding: `${w(8)}px ${w(8)}px`,
+            fontFamily: "Lato-Medium",
+            fontSize: sp(16),
+            color: "#000",
+            cursor: "pointer",
+          }}
         >
           {last ? tr("Done") : tr("Next")}
         </button>
       </div>
       <div style={{ height: height * 0.07 }} />
-      {last && session.runtimeConfig.nativeIntro !== noAdUnit && <NativeIntroAdsWidget ad={session.adsVariable.nativeAdIntro} />}
+      {last && session.runtimeConfig.nativeIntro !== noAdUnit && (
+        <NativeIntroAdsWidget ad={session.adsVariable.nativeAdIntro} />
+      )}
     </div>
   );
 }
@@ -107,15 +123,33 @@ function FeaturePage(layout: IntroPageLayout) {
   const tr = useTr();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
-      <img src={layout.picture} alt="" draggable={false} style={{ width: "100%", height: height * layout.pictureHeight, objectFit: layout.fit, flex: "none" }} />
+      <img
+        src={layout.picture}
+        alt=""
+        draggable={false}
+        style={{ width: "100%", height: height * layout.pictureHeight, objectFit: layout.fit, flex: "none" }}
+      />
       <div style={{ height: height * layout.gap, flex: "none" }} />
-      <div style={{ width: width * layout.titleWidth, padding: `0 ${w(20)}px ${h(layout.titleBottom)}px`, flex: "none" }}>
-        <div className="one-line" style={{ fontFamily: "Lato-SemiBold", fontSize: sp(25), color: "#000", textAlign: "center" }}>
+      <div
+        style={{ width: width * layout.titleWidth, padding: `0 ${w(20)}px ${h(layout.titleBottom)}px`, flex: "none" }}
+      >
+        <div
+          className="one-line"
+          style={{ fontFamily: "Lato-SemiBold", fontSize: sp(25), color: "#000", textAlign: "center" }}
+        >
           {tr(layout.title)}
         </div>
       </div>
       <div style={{ width: width * layout.descriptionWidth, padding: `0 ${w(25)}px`, flex: "none" }}>
-        <div className="clamp-3" style={{ fontFamily: "Lato-Regular", fontSize: sp(14), color: cssColor(AppColors.getStartedSmallTextColor), textAlign: "center" }}>
+        <div
+          className="clamp-3"
+          style={{
+            fontFamily: "Lato-Regular",
+            fontSize: sp(14),
+            color: cssColor(AppColors.getStartedSmallTextColor),
+            textAlign: "center",
+          }}
+        >
           {tr(layout.description)}
         </div>
       </div>

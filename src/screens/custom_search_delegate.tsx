@@ -88,7 +88,13 @@ export function CustomSearchPage({ delegate }: { delegate: CustomSearchDelegate 
 }
 
 /** The body: a field on the search picture that edits the shared text. */
-function SearchSuggestions({ delegate, onSubmitted }: { delegate: CustomSearchDelegate; onSubmitted: (text: string) => void }) {
+function SearchSuggestions({
+  delegate,
+  onSubmitted,
+}: {
+  delegate: CustomSearchDelegate;
+  onSubmitted: (text: string) => void;
+}) {
   const { w, sp, width } = useScale();
   const text = useSyncExternalStore(delegate.controller.subscribe, delegate.controller.getText);
   const field = useRef<HTMLInputElement>(null);
@@ -103,7 +109,12 @@ function SearchSuggestions({ delegate, onSubmitted }: { delegate: CustomSearchDe
     <div className="search-suggestions" style={{ padding: 16 }}>
       <form className="search-box" style={{ width: width * 0.9, height: width * 0.14 }} onSubmit={submit}>
         <img className="search-box-background" src="assets/sc_03/search_bg.png" alt="" />
-        <img className="search-box-icon" src="assets/sc_03/search_ic.png" alt="" style={{ marginLeft: w(5), height: "45%" }} />
+        <img
+          className="search-box-icon"
+          src="assets/sc_03/search_ic.png"
+          alt=""
+          style={{ marginLeft: w(5), height: "45%" }}
+        />
         {/* A place is a name: the text keyboard, with a search key. */}
         <input
           ref={field}

@@ -25,10 +25,36 @@ const checks = ["isLocationServiceEnabled", "checkPermission"];
 
 describe("_getCurrentLocation", () => {
   it.each<LocationCase>([
-    { name: "granted", serviceEnabled: true, permission: "whileInUse", outcome: "position", calls: [...checks, "getCurrentPosition"] },
-    { name: "granted always", serviceEnabled: true, permission: "always", outcome: "position", calls: [...checks, "getCurrentPosition"] },
-    { name: "denied, then granted", serviceEnabled: true, permission: "denied", answers: ["whileInUse"], outcome: "position", calls: [...checks, "requestPermission", "getCurrentPosition"] },
-    { name: "denied, then denied again", serviceEnabled: true, permission: "denied", answers: ["denied"], outcome: "Location permissions are denied", calls: [...checks, "requestPermission"] },
+    {
+      name: "granted",
+      serviceEnabled: true,
+      permission: "whileInUse",
+      outcome: "position",
+      calls: [...checks, "getCurrentPosition"],
+    },
+    {
+      name: "granted always",
+      serviceEnabled: true,
+      permission: "always",
+      outcome: "position",
+      calls: [...checks, "getCurrentPosition"],
+    },
+    {
+      name: "denied, then granted",
+      serviceEnabled: true,
+      permission: "denied",
+      answers: ["whileInUse"],
+      outcome: "position",
+      calls: [...checks, "requestPermission", "getCurrentPosition"],
+    },
+    {
+      name: "denied, then denied again",
+      serviceEnabled: true,
+      permission: "denied",
+      answers: ["denied"],
+      outcome: "Location permissions are denied",
+      calls: [...checks, "requestPermission"],
+    },
     {
       name: "denied, then denied for ever",
       serviceEnabled: true,
@@ -37,13 +63,44 @@ describe("_getCurrentLocation", () => {
       outcome: "Location permissions are permanently denied, we cannot request permissions.",
       calls: [...checks, "requestPermission"],
     },
-    { name: "denied for ever", serviceEnabled: true, permission: "deniedForever", outcome: "Location permissions are permanently denied, we cannot request permissions.", calls: checks },
-    { name: "service off", serviceEnabled: false, permission: "whileInUse", outcome: "Location services are disabled.", calls: [...checks, "getCurrentPosition"] },
-    { name: "service off, position fails", serviceEnabled: false, permission: "whileInUse", positionError: positionFailure, outcome: positionFailure.message, calls: [...checks, "getCurrentPosition"] },
-    { name: "position fails", serviceEnabled: true, permission: "whileInUse", positionError: positionFailure, outcome: positionFailure.message, calls: [...checks, "getCurrentPosition"] },
+    {
+      name: "denied for ever",
+      serviceEnabled: true,
+      permission: "deniedForever",
+      outcome: "Location permissions are permanently denied, we cannot request permissions.",
+      calls: checks,
+    },
+    {
+      name: "service off",
+      serviceEnabled: false,
+      permission: "whileInUse",
+      outcome: "Location services are disabled.",
+      calls: [...checks, "getCurrentPosition"],
+    },
+    {
+      name: "service off, position fails",
+      serviceEnabled: false,
+      permission: "whileInUse",
+      positionError: positionFailure,
+      outcome: positionFailure.message,
+      calls: [...checks, "getCurrentPosition"],
+    },
+    {
+      name: "position fails",
+      serviceEnabled: true,
+      permission: "whileInUse",
+      positionError: positionFailure,
+      outcome: positionFailure.message,
+      calls: [...checks, "getCurrentPosition"],
+    },
   ])("$name: $outcome", async ({ serviceEnabled, permission, answers = [], positionError, outcome, calls }) => {
     const platform = createFakePlatform();
-    Object.assign(platform.location, { serviceEnabled, permission, permissionAnswers: [...answers], positionError: positionError ?? null });
+    Object.assign(platform.location, {
+      serviceEnabled,
+      permission,
+      permissionAnswers: [...answers],
+      positionError: positionError ?? null,
+    });
     const navigator = testNavigator("HomePage");
     const state = new _HomePageState(platform, navigator, new Session({ sdk: platform.ads, navigator }), new Overlay());
     const result = await state._getCurrentLocation().then(
@@ -75,7 +132,9 @@ describe("openWithLocation", () => {
     Object.assign(platform.location, { permission: "denied", permissionAnswers: ["denied"] });
     await state.openWithLocation("ZorvaneScreen");
     const french = { languageCode: "fr", countryCode: "FR" };
-    expect(overlay.messageBars.map((bar) => bar.text)).toEqual([`${translate("Please provide", french)} ${translate("permission", french)}`]);
+    expect(overlay.messageBars.map((bar) => bar.text)).toEqual([
+      `${translate("Please provide", french)} ${translate("permission", french)}`,
+    ]);
     expect(names(navigator)).toEqual(["/HomePage"]);
     platform.location.permission = "whileInUse";
     await state.openWithLocation("ZorvaneScreen");
@@ -129,7 +188,10 @@ describe("HomePage", () => {
     await tap(labelled("Zorvane Map"));
     await tap(labelled("Nearby Tower"));
     expect(routeNames(navigator)).toEqual(["/HomePage"]);
-    expect(log).toHaveBeenCalledWith("Location check failed: ", "Location permissions are permanently denied, we cannot request permissions.");
+    expect(log).toHaveBeenCalledWith(
+      "Location check failed: ",
+      "Location permissions are permanently denied, we cannot request permissions.",
+    );
   });
 
   it("with location off the map does not open on that tap, and does on the next one with location on", async () => {

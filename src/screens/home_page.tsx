@@ -25,7 +25,10 @@ class LocationCheckFailed extends Error {
 }
 
 /** The menu buttons that open a screen without arguments. */
-type MenuTarget = Extract<RouteName, "SettingsPage" | "TowerSearch" | "SearchByMcc" | "SearchByMnc" | "SearchByNetwork" | "SearchByCountry">;
+type MenuTarget = Extract<
+  RouteName,
+  "SettingsPage" | "TowerSearch" | "SearchByMcc" | "SearchByMnc" | "SearchByNetwork" | "SearchByCountry"
+>;
 
 /** The main menu: each button opens one feature screen. */
 export class _HomePageState extends ScreenState {
@@ -93,7 +96,10 @@ export function HomePage() {
   const state = useScreenState(() => new _HomePageState(platform, navigator, session, overlay));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
-  const sc01 = (name: string) => ({ pressImage: `assets/sc_01/${name}_press.png`, unpressImage: `assets/sc_01/${name}_unpress.png` });
+  const sc01 = (name: string) => ({
+    pressImage: `assets/sc_01/${name}_press.png`,
+    unpressImage: `assets/sc_01/${name}_unpress.png`,
+  });
 
   const big = (button: MenuButton) => (
     <PressUnpressWithText
@@ -145,12 +151,22 @@ export function HomePage() {
       <div style={{ height: height * 0.015, flex: "none" }} />
       <div style={{ display: "flex", justifyContent: "flex-end", padding: `0 ${w(15)}px`, flex: "none" }}>
         <div style={{ width: width * 0.1, height: height * 0.05 }}>
-          <PressUnpress label="Settings" unpressImage="assets/sc_01/more_unpress.png" pressImage="assets/sc_01/more_press.png" onTap={() => state.open("SettingsPage")} />
+          <PressUnpress
+            label="Settings"
+            unpressImage="assets/sc_01/more_unpress.png"
+            pressImage="assets/sc_01/more_press.png"
+            onTap={() => state.open("SettingsPage")}
+          />
         </div>
       </div>
       <div style={{ height: height * 0.005, flex: "none" }} />
-      <div style={{ width: width * 0.9, padding: `0 ${w(30)}px`, alignSelf: "center", textAlign: "left", flex: "none" }}>
-        <h1 className="one-line" style={{ margin: 0, fontFamily: "Lato-Bold", fontWeight: 400, fontSize: sp(25), color: "#000" }}>
+      <div
+        style={{ width: width * 0.9, padding: `0 ${w(30)}px`, alignSelf: "center", textAlign: "left", flex: "none" }}
+      >
+        <h1
+          className="one-line"
+          style={{ margin: 0, fontFamily: "Lato-Bold", fontWeight: 400, fontSize: sp(25), color: "#000" }}
+        >
           {tr("5G/4G LTE")}
         </h1>
         <div className="one-line" style={{ fontFamily: "Lato-Regular", fontSize: sp(17), color: "#000" }}>
@@ -158,21 +174,79 @@ export function HomePage() {
         </div>
       </div>
       <div style={{ height: height * 0.005, flex: "none" }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${w(5)}px`, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          padding: `0 ${w(5)}px`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
         <div style={{ height: height * 0.005, flex: "none" }} />
-        {big({ label: "Zorvane Map", subtitle: "A map showing the location of cell towers", picture: "zorvane_map", blockWidth: 0.5, onTap: () => void state.openWithLocation("ZorvaneScreen") })}
-        {big({ label: "Nearby Tower", subtitle: "A nearby tower can be seen in the distance", picture: "neardy_tower", blockWidth: 0.4, onTap: () => void state.openWithLocation("NearbyTowersPage") })}
+        {big({
+          label: "Zorvane Map",
+          subtitle: "A map showing the location of cell towers",
+          picture: "zorvane_map",
+          blockWidth: 0.5,
+          onTap: () => void state.openWithLocation("ZorvaneScreen"),
+        })}
+        {big({
+          label: "Nearby Tower",
+          subtitle: "A nearby tower can be seen in the distance",
+          picture: "neardy_tower",
+          blockWidth: 0.4,
+          onTap: () => void state.openWithLocation("NearbyTowersPage"),
+        })}
         {row(
-          { label: "Internet speed test", subtitle: "Test your internet speed with this tool", picture: "internet_speed_test", blockWidth: 0.36, onTap: state.openSpeedTest },
-          { label: "Search Tower", subtitle: "Search any tower with specific location", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open("TowerSearch") },
+          {
+            label: "Internet speed test",
+            subtitle: "Test your internet speed with this tool",
+            picture: "internet_speed_test",
+            blockWidth: 0.36,
+            onTap: state.openSpeedTest,
+          },
+          {
+            label: "Search Tower",
+            subtitle: "Search any tower with specific location",
+            picture: "search_mnc",
+            blockWidth: 0.35,
+            onTap: () => state.open("TowerSearch"),
+          },
         )}
         {row(
-          { label: "Search MCC", subtitle: "Visit the MCC search page", picture: "search_mcc", blockWidth: 0.3, onTap: () => state.open("SearchByMcc") },
-          { label: "Search MNC", subtitle: "Find a MNC by searching in the web", picture: "search_mnc", blockWidth: 0.35, onTap: () => state.open("SearchByMnc") },
+          {
+            label: "Search MCC",
+            subtitle: "Visit the MCC search page",
+            picture: "search_mcc",
+            blockWidth: 0.3,
+            onTap: () => state.open("SearchByMcc"),
+          },
+          {
+            label: "Search MNC",
+            subtitle: "Find a MNC by searching in the web",
+            picture: "search_mnc",
+            blockWidth: 0.35,
+            onTap: () => state.open("SearchByMnc"),
+          },
         )}
         {row(
-          { label: "Search by Network", subtitle: "Using the network search option", picture: "search_by_network", blockWidth: 0.35, onTap: () => state.open("SearchByNetwork") },
-          { label: "Search by Country", subtitle: "Search the network by choosing a country", picture: "search_by_country", blockWidth: 0.38, onTap: () => state.open("SearchByCountry") },
+          {
+            label: "Search by Network",
+            subtitle: "Using the network search option",
+            picture: "search_by_network",
+            blockWidth: 0.35,
+            onTap: () => state.open("SearchByNetwork"),
+          },
+          {
+            label: "Search by Country",
+            subtitle: "Search the network by choosing a country",
+            picture: "search_by_country",
+            blockWidth: 0.38,
+            onTap: () => state.open("SearchByCountry"),
+          },
         )}
       </div>
     </div>

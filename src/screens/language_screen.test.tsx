@@ -7,7 +7,10 @@ import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_s
 
 afterEach(closeShell);
 
-const listedNames = () => within(screen.getByRole("list")).getAllByRole("button").map((row) => row.textContent);
+const listedNames = () =>
+  within(screen.getByRole("list"))
+    .getAllByRole("button")
+    .map((row) => row.textContent);
 const current = () => screen.getByLabelText(/^Current language: /).textContent;
 const done = () => tap(screen.getByRole("button", { name: "Done" }));
 
@@ -44,7 +47,12 @@ describe("LanguageScreen", () => {
 
   it("starts from the saved selection", async () => {
     const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
-    for (const [key, value] of Object.entries({ languagecode: "jp", countrycode: "JP", languageimage: "assets/sc_language/japanese_icon.png", languagename: "Japanese (日本語)" }))
+    for (const [key, value] of Object.entries({
+      languagecode: "jp",
+      countrycode: "JP",
+      languageimage: "assets/sc_language/japanese_icon.png",
+      languagename: "Japanese (日本語)",
+    }))
       shell.platform.preferences.values.set(key, value);
     void shell.navigator.push("LanguageScreen", { isFirstRun: false });
     await advance();
@@ -56,15 +64,29 @@ describe("LanguageScreen", () => {
     ["one of the app's flags", "fr", "assets/sc_language/french_icon.png", "assets/sc_language/french_icon.png"],
     ["a script URL", "fr", "javascript:alert(1)", "assets/sc_language/french_icon.png"],
     ["another site's picture", "jp", "https://example.com/track.png", "assets/sc_language/japanese_icon.png"],
-    ["a path out of the flags' folder", "jp", "assets/sc_language/../../index.html", "assets/sc_language/japanese_icon.png"],
+    [
+      "a path out of the flags' folder",
+      "jp",
+      "assets/sc_language/../../index.html",
+      "assets/sc_language/japanese_icon.png",
+    ],
     ["any text, with an unknown language", "xx", "<img onerror>", "assets/sc_language/english_icon.png"],
-  ])("shows a saved picture only when it is %s, else the saved language's flag", async (_case, languagecode, languageimage, shown) => {
-    const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
-    for (const [key, value] of Object.entries({ languagecode, languageimage })) shell.platform.preferences.values.set(key, value);
-    void shell.navigator.push("LanguageScreen", { isFirstRun: false });
-    await advance();
-    expect(screen.getByLabelText(/^Current language: /).querySelector("img")!.getAttribute("src")).toBe(shown);
-  });
+  ])(
+    "shows a saved picture only when it is %s, else the saved language's flag",
+    async (_case, languagecode, languageimage, shown) => {
+      const shell = openShell("SettingsPage", { stubs: ["SettingsPage"] });
+      for (const [key, value] of Object.entries({ languagecode, languageimage }))
+        shell.platform.preferences.values.set(key, value);
+      void shell.navigator.push("LanguageScreen", { isFirstRun: false });
+      await advance();
+      expect(
+        screen
+          .getByLabelText(/^Current language: /)
+          .querySelector("img")!
+          .getAttribute("src"),
+      ).toBe(shown);
+    },
+  );
 
   it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
     const { platform, navigator, session } = openShell("LanguageScreen", { args: { isFirstRun: true } });
@@ -76,9 +98,17 @@ describe("LanguageScreen", () => {
     expect([...writes.keys()]).toEqual(["language", "languagecode", "countrycode", "languageimage", "languagename"]);
     const stored = writes.get("language") as string[];
     expect(stored).toHaveLength(19);
-    expect(stored[0]).toBe('{"languageCode":"en","countryCode":"US","languageImg":"assets/sc_language/english_icon.png","languageName":"English (Default)"}');
-    expect(stored[15]).toBe('{"languageCode":"po","countryCode":"PT","languageImg":"assets/sc_language/Portuguese_icon.png","languageName":"Portuguese (Português)"}');
-    expect([writes.get("languagecode"), writes.get("countrycode"), writes.get("languagename")]).toEqual(["en", "US", "English (Default)"]);
+    expect(stored[0]).toBe(
+      '{"languageCode":"en","countryCode":"US","languageImg":"assets/sc_language/english_icon.png","languageName":"English (Default)"}',
+    );
+    expect(stored[15]).toBe(
+      '{"languageCode":"po","countryCode":"PT","languageImg":"assets/sc_language/Portuguese_icon.png","languageName":"Portuguese (Português)"}',
+    );
+    expect([writes.get("languagecode"), writes.get("countrycode"), writes.get("languagename")]).toEqual([
+      "en",
+      "US",
+      "English (Default)",
+    ]);
     expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
     expect(session.languageList).toEqual([]);
     expect(navigator.top.name).toBe("/IntroPage");

@@ -13,7 +13,6 @@ import { noAdUnit } from "../utils/config_keys.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import "./shell_screens.css";
 
-
 /** The language choice: held in memory until done, then stored and made the app's locale. */
 export class _SelectLanguageScreenState extends ScreenState {
   languageCode = preferenceKeys.languagecode.fallback;
@@ -115,7 +114,12 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
   const state = useScreenState(() => new _SelectLanguageScreenState(platform, navigator, session, isFirstRun));
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
-  const heading = { fontFamily: "Lato-Regular", fontSize: sp(16), color: cssColor(AppColors.color4F4F4F), paddingLeft: w(10) };
+  const heading = {
+    fontFamily: "Lato-Regular",
+    fontSize: sp(16),
+    color: cssColor(AppColors.color4F4F4F),
+    paddingLeft: w(10),
+  };
 
   return (
     <div className="language-screen" style={{ background: "#fff" }}>
@@ -124,14 +128,33 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
           <div style={{ width: width * 0.12, height: width * 0.12 }} />
         ) : (
           <div style={{ width: width * 0.13, height: width * 0.13, padding: `${h(10)}px ${w(10)}px` }}>
-            <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+            <PressUnpress
+              label="Back"
+              unpressImage="assets/sc_03/back_unpress.png"
+              pressImage="assets/sc_03/back_press.png"
+              onTap={() => navigator.back()}
+            />
           </div>
         )}
-        <div className="one-line" style={{ width: width * 0.6, textAlign: "center", fontFamily: "Lato-Medium", fontSize: sp(18), color: "#000" }}>
+        <div
+          className="one-line"
+          style={{
+            width: width * 0.6,
+            textAlign: "center",
+            fontFamily: "Lato-Medium",
+            fontSize: sp(18),
+            color: "#000",
+          }}
+        >
           {tr("Language")}
         </div>
         <div style={{ width: width * 0.15, height: width * 0.13, padding: `${h(8)}px ${w(8)}px` }}>
-          <PressUnpress label="Done" unpressImage="assets/sc_language/done_unpress.png" pressImage="assets/sc_language/done_press.png" onTap={() => void state.navigateScreen()} />
+          <PressUnpress
+            label="Done"
+            unpressImage="assets/sc_language/done_unpress.png"
+            pressImage="assets/sc_language/done_press.png"
+            onTap={() => void state.navigateScreen()}
+          />
         </div>
       </div>
       <div style={{ height: h(10) }} />
@@ -151,13 +174,21 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
             <div key={language.languageCode} />
           ) : (
             <div key={language.languageCode} role="listitem" style={{ paddingBottom: h(10) }}>
-              <LanguageRow image={language.languageImg} name={language.languageName} onTap={() => state.select(language)} />
+              <LanguageRow
+                image={language.languageImg}
+                name={language.languageName}
+                onTap={() => state.select(language)}
+              />
             </div>
           ),
         )}
       </div>
       <div style={{ height: h(5) }} />
-      {session.runtimeConfig.nativeLanguage === noAdUnit ? <div style={{ height: 0 }} /> : <NativeLanguageAdsWidget ad={session.adsVariable.nativeAdLanguage} />}
+      {session.runtimeConfig.nativeLanguage === noAdUnit ? (
+        <div style={{ height: 0 }} />
+      ) : (
+        <NativeLanguageAdsWidget ad={session.adsVariable.nativeAdLanguage} />
+      )}
       <div style={{ height: h(5) }} />
     </div>
   );
@@ -179,10 +210,17 @@ function LanguageRow({ image, name, selected = false, onTap }: LanguageRowProps)
   const content = (
     <>
       <img src={image} alt="" style={{ width: w(40), height: h(40), objectFit: "contain", flex: "none" }} />
-      <span className="one-line" style={{ flex: 1, fontFamily: "Lato-Regular", fontSize: sp(16), color: "#000", textAlign: "left" }}>
+      <span
+        className="one-line"
+        style={{ flex: 1, fontFamily: "Lato-Regular", fontSize: sp(16), color: "#000", textAlign: "left" }}
+      >
         {name}
       </span>
-      <img src={selected ? "assets/sc_language/select.png" : "assets/sc_language/unselect.png"} alt="" style={{ width: w(15), height: h(15), flex: "none" }} />
+      <img
+        src={selected ? "assets/sc_language/select.png" : "assets/sc_language/unselect.png"}
+        alt=""
+        style={{ width: w(15), height: h(15), flex: "none" }}
+      />
     </>
   );
   if (selected) {

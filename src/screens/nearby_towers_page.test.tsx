@@ -6,8 +6,14 @@ import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_s
 const feed = JSON.stringify({
   type: "FeatureCollection",
   features: [
-    { geometry: { coordinates: [77.21, 28.615] }, properties: { mcc: 404, net: 10, area: 7, cell: 12345, radio: "nr", range: 500 } },
-    { geometry: { coordinates: [77.209, 28.6139] }, properties: { mcc: 310, net: 999, area: 7, cell: 3, radio: "GSM", range: 500 } },
+    {
+      geometry: { coordinates: [77.21, 28.615] },
+      properties: { mcc: 404, net: 10, area: 7, cell: 12345, radio: "nr", range: 500 },
+    },
+    {
+      geometry: { coordinates: [77.209, 28.6139] },
+      properties: { mcc: 310, net: 999, area: 7, cell: 3, radio: "GSM", range: 500 },
+    },
   ],
 });
 
@@ -27,7 +33,10 @@ async function listed(): Promise<void> {
   for (let i = 0; i < 10; i++) await advance(100);
 }
 
-const cardLines = () => [...document.querySelectorAll(".nearby-card")].map((card) => [...card.querySelectorAll(".nearby-card-title, .nearby-line")].map((line) => line.textContent));
+const cardLines = () =>
+  [...document.querySelectorAll(".nearby-card")].map((card) =>
+    [...card.querySelectorAll(".nearby-card-title, .nearby-line")].map((line) => line.textContent),
+  );
 
 afterEach(closeShell);
 

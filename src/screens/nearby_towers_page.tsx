@@ -12,7 +12,10 @@ export { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 function TowerLine({ label, value, labelWidth }: { label: string; value: string; labelWidth?: number }) {
   return (
     <div className="nearby-line">
-      <span className="nearby-line-label" style={{ width: labelWidth, flex: labelWidth === undefined ? "none" : `0 0 ${labelWidth}px` }}>
+      <span
+        className="nearby-line-label"
+        style={{ width: labelWidth, flex: labelWidth === undefined ? "none" : `0 0 ${labelWidth}px` }}
+      >
         {label}
       </span>
       <span className="nearby-line-value">{value}</span>
@@ -25,9 +28,17 @@ function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
   return (
-    <button type="button" className="nearby-card" style={{ width: `calc(100% - ${2 * w(10)}px)`, margin: `${h(5)}px ${w(10)}px`, padding: `${h(10)}px ${w(10)}px` }} onClick={onTap}>
+    <button
+      type="button"
+      className="nearby-card"
+      style={{ width: `calc(100% - ${2 * w(10)}px)`, margin: `${h(5)}px ${w(10)}px`, padding: `${h(10)}px ${w(10)}px` }}
+      onClick={onTap}
+    >
       <div className="nearby-card-column" style={{ width: width * 0.72, gap: h(3) }}>
-        <div className="nearby-card-title" style={{ fontSize: sp(20) }}>{`${tower.radioType} - ${tower.generation}`}</div>
+        <div
+          className="nearby-card-title"
+          style={{ fontSize: sp(20) }}
+        >{`${tower.radioType} - ${tower.generation}`}</div>
         <div className="nearby-card-lines" style={{ fontSize: sp(15), gap: h(3) }}>
           <TowerLine label={`${tr("MCC")}: `} labelWidth={width * 0.15} value={`${tower.mcc} (${tower.countryName})`} />
           <TowerLine label={`${tr("MNC")}: `} value={`${tower.mnc} (${tower.networkName})`} />
@@ -35,7 +46,12 @@ function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
           <TowerLine label={`${tr("Distance")}: `} value={tower.distanceText} />
         </div>
       </div>
-      <img className="nearby-card-icon" src="assets/sc_03/location_map_icon.png" alt="" style={{ width: width * 0.12, height: height * 0.06 }} />
+      <img
+        className="nearby-card-icon"
+        src="assets/sc_03/location_map_icon.png"
+        alt=""
+        style={{ width: width * 0.12, height: height * 0.06 }}
+      />
     </button>
   );
 }
@@ -74,14 +90,21 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
 
 export function NearbyTowersPage() {
   const { platform, navigator, session } = useShell();
-  const state = useScreenState(() => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig));
+  const state = useScreenState(
+    () => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig),
+  );
   const { sp, width, height } = useScale();
   const tr = useTr();
   return (
     <div className="nearby-page">
       <div className="nearby-header" style={{ height: height * 0.1 }}>
         <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+          <PressUnpress
+            label="Back"
+            unpressImage="assets/sc_03/back_unpress.png"
+            pressImage="assets/sc_03/back_press.png"
+            onTap={() => navigator.back()}
+          />
         </div>
         <div style={{ width: width * 0.23, flex: "none" }} />
         <h1 className="nearby-title" style={{ width: width * 0.35, fontSize: sp(20) }}>

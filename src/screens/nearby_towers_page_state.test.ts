@@ -14,13 +14,27 @@ import type { ZorvaneScreenProps } from "../app/routes.ts";
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
 
-type Cell = { lon: number | string; lat: number | string; mcc?: number | string; net?: number; radio?: string; cell?: number };
+type Cell = {
+  lon: number | string;
+  lat: number | string;
+  mcc?: number | string;
+  net?: number;
+  radio?: string;
+  cell?: number;
+};
 
 function feed(cells: Cell[]): string {
   const features = cells.map((c) => ({
     type: "Feature",
     geometry: { type: "Point", coordinates: [c.lon, c.lat] },
-    properties: { mcc: c.mcc ?? 404, net: c.net ?? 10, area: 120, cell: c.cell ?? 5001, radio: c.radio ?? "LTE", range: 1500 },
+    properties: {
+      mcc: c.mcc ?? 404,
+      net: c.net ?? 10,
+      area: 120,
+      cell: c.cell ?? 5001,
+      radio: c.radio ?? "LTE",
+      range: 1500,
+    },
   }));
   return JSON.stringify({ type: "FeatureCollection", features });
 }
@@ -44,14 +58,23 @@ function operatorDatabase() {
 
 type Opened = { platform: FakePlatform; navigator: AppNavigator; state: _NearbyTowersPageState; lookups: string[] };
 
-function openPage(reply: HttpResponse | Error, lookup?: OperatorLookup, prepare?: (platform: FakePlatform) => void): Opened {
+function openPage(
+  reply: HttpResponse | Error,
+  lookup?: OperatorLookup,
+  prepare?: (platform: FakePlatform) => void,
+): Opened {
   const platform = createFakePlatform();
   platform.location.position = { ...delhi };
   prepare?.(platform);
   platform.http.answer(runtimeConfig.cellularApi, reply);
   const database = operatorDatabase();
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"] });
-  const state = new _NearbyTowersPageState(platform, navigator, { fetchData: lookup ?? database.lookup }, runtimeConfig);
+  const state = new _NearbyTowersPageState(
+    platform,
+    navigator,
+    { fetchData: lookup ?? database.lookup },
+    runtimeConfig,
+  );
   state.initState();
   return { platform, navigator, state, lookups: database.calls };
 }
@@ -88,7 +111,14 @@ describe("nearbyBoundingBox", () => {
 });
 
 describe("start-up", () => {
-  type StartCase = { name: string; serviceOn?: boolean; permission?: LocationPermission; answers?: LocationPermission[]; positionFails?: boolean; fetches: boolean };
+  type StartCase = {
+    name: string;
+    serviceOn?: boolean;
+    permission?: LocationPermission;
+    answers?: LocationPermission[];
+    positionFails?: boolean;
+    fetches: boolean;
+  };
   it.each<StartCase>([
     { name: "location on and granted", fetches: true },
     { name: "denied, then granted", permission: "denied", answers: ["whileInUse"], fetches: true },
@@ -97,16 +127,23 @@ describe("start-up", () => {
     { name: "denied, then denied for ever", permission: "denied", answers: ["deniedForever"], fetches: false },
     { name: "location off and left off", serviceOn: false, fetches: false },
     { name: "the position request fails", positionFails: true, fetches: false },
-  ])("$name: fetches $fetches", async ({ serviceOn = true, permission = "whileInUse", answers = [], positionFails = false, fetches }) => {
-    const { platform, state } = openPage({ status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) }, undefined, (p) => {
-      Object.assign(p.location, { serviceEnabled: serviceOn, permission, permissionAnswers: [...answers] });
-      if (positionFails) p.location.positionError = new LocationError("timeout", "no fix");
-    });
-    await settle();
-    expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [runtimeConfig.cellularApi + delhiBox] : []);
-    expect(state.status).toBe(fetches ? "done" : "empty");
-    expect(state.boundingBox).toBe(fetches ? delhiBox : "");
-  });
+  ])(
+    "$name: fetches $fetches",
+    async ({ serviceOn = true, permission = "whileInUse", answers = [], positionFails = false, fetches }) => {
+      const { platform, state } = openPage(
+        { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) },
+        undefined,
+        (p) => {
+          Object.assign(p.location, { serviceEnabled: serviceOn, permission, permissionAnswers: [...answers] });
+          if (positionFails) p.location.positionError = new LocationError("timeout", "no fix");
+        },
+      );
+      await settle();
+      expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [runtimeConfig.cellularApi + delhiBox] : []);
+      expect(state.status).toBe(fetches ? "done" : "empty");
+      expect(state.boundingBox).toBe(fetches ? delhiBox : "");
+    },
+  );
 
   it("asks to switch the location service on, and goes on when the user does", async () => {
     const { platform, state } = openPage({ status: 200, body: feed([]) }, undefined, (p) => {
@@ -142,7 +179,18 @@ describe("the fetch", () => {
     await settle();
     expect(lookups).toEqual(["404/45", "404/10", "404/10", "310/260"]);
     expect(state.status).toBe("done");
-    expect(state.towers.map((t) => [t.radioType, t.generation, t.mcc, t.mnc, t.cellId, t.countryName, t.networkName, t.distanceText])).toEqual([
+    expect(
+      state.towers.map((t) => [
+        t.radioType,
+        t.generation,
+        t.mcc,
+        t.mnc,
+        t.cellId,
+        t.countryName,
+        t.networkName,
+        t.distanceText,
+      ]),
+    ).toEqual([
       ["nr", "5G", 404n, 45n, 12345, "India", "Vodafone", "156.67 meters"],
       ["GSM", "2G", 404n, 10n, 5001, "India", "Airtel", "0.00 meters"],
       ["GSM", "2G", 404n, 10n, 5001, "India", "Airtel", "0.00 meters"],
@@ -170,7 +218,12 @@ describe("the fetch", () => {
     { name: "an unreadable third feature", failAt: 0, cells: 5, kept: 2, badThird: true },
   ])("$name keeps the towers before it", async ({ failAt, cells, kept, badThird }) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const list: Cell[] = Array.from({ length: cells }, (_, i) => ({ lon: 77.21, lat: 28.615, cell: i, mcc: badThird && i === 2 ? "310.5" : 404 }));
+    const list: Cell[] = Array.from({ length: cells }, (_, i) => ({
+      lon: 77.21,
+      lat: 28.615,
+      cell: i,
+      mcc: badThird && i === 2 ? "310.5" : 404,
+    }));
     let calls = 0;
     const lookup: OperatorLookup = async () => {
       calls++;
@@ -184,8 +237,18 @@ describe("the fetch", () => {
   });
 
   it.each([
-    { name: "status 500", reply: { status: 500, body: "oops" }, status: "done", logged: [["Failed to load data: 500"]] },
-    { name: "an error object", reply: { status: 200, body: '{"status": "error", "message": "bbox too large"}' }, status: "done", logged: [["errorResponseStatus------>error"], ["errorResponseMessage------>bbox too large"]] },
+    {
+      name: "status 500",
+      reply: { status: 500, body: "oops" },
+      status: "done",
+      logged: [["Failed to load data: 500"]],
+    },
+    {
+      name: "an error object",
+      reply: { status: 200, body: '{"status": "error", "message": "bbox too large"}' },
+      status: "done",
+      logged: [["errorResponseStatus------>error"], ["errorResponseMessage------>bbox too large"]],
+    },
     { name: "a transport failure", reply: new TypeError("Failed to fetch"), status: "failed", logged: [] },
     { name: "a body that is not JSON", reply: { status: 200, body: "<html>" }, status: "failed", logged: [] },
     { name: "a top level that is an array", reply: { status: 200, body: "[]" }, status: "failed", logged: [] },
@@ -204,7 +267,10 @@ it("a tower's card opens the map on the tower, its position normalised", async (
   await settle();
   state.openTower({ ...state.towers[0], latitude: 91, longitude: 181 });
   expect(navigator.top.name).toBe("/ZorvaneScreen");
-  expect((navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng).toEqual({ latitude: 90, longitude: -179 });
+  expect((navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng).toEqual({
+    latitude: 90,
+    longitude: -179,
+  });
 });
 
 it("a tower read with a NaN position opens no map", async () => {

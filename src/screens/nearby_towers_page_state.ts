@@ -1,6 +1,14 @@
 import type { AppNavigator } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
-import { boundingBoxText, fetchCellFeed, isFinitePosition, makeTower, normalizeLatLng, type LatLng, type Tower } from "../model/network_tower_model.ts";
+import {
+  boundingBoxText,
+  fetchCellFeed,
+  isFinitePosition,
+  makeTower,
+  normalizeLatLng,
+  type LatLng,
+  type Tower,
+} from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -16,7 +24,12 @@ const kilometreOfLatitude = 0.008983111749910169;
 export function nearbyBoundingBox(latitude: number, longitude: number): string {
   const c = Math.cos((latitude * Math.PI) / 180);
   const halfWidth = 1000 / (111320 * c);
-  return boundingBoxText(longitude - halfWidth, latitude - kilometreOfLatitude, longitude + halfWidth, latitude + kilometreOfLatitude);
+  return boundingBoxText(
+    longitude - halfWidth,
+    latitude - kilometreOfLatitude,
+    longitude + halfWidth,
+    latitude + kilometreOfLatitude,
+  );
 }
 
 /** What the list area shows. */

@@ -25,7 +25,8 @@ async function submit(text: string) {
   fireEvent.submit(field().form!);
   await advance();
 }
-const networks = () => screen.queryAllByRole("article").map((card) => card.querySelectorAll("p")[2].textContent!.replace("Network :  ", ""));
+const networks = () =>
+  screen.queryAllByRole("article").map((card) => card.querySelectorAll("p")[2].textContent!.replace("Network :  ", ""));
 const results = () => screen.getByTestId("search-results").textContent;
 
 describe("the text-field search screens", () => {
@@ -33,17 +34,20 @@ describe("the text-field search screens", () => {
     ["SearchByMcc", "Search MCC", "621", ["Airtel", "MTN"]],
     ["SearchByMnc", "Search MNC", "20", ["Airtel"]],
     ["SearchByNetwork", "Search by Network", "ABC", ["ABC Telecom", "abcd net"]],
-  ] as const)("%#: %s shows Search Tower until the field is submitted, then one card per match", async (target, title, text, expected) => {
-    await open(target);
-    expect(screen.getByRole("heading").textContent).toBe(title);
-    expect(field().placeholder).toBe("Search here..");
-    fireEvent.change(field(), { target: { value: text } });
-    await advance();
-    expect(results()).toBe("Search Tower");
-    fireEvent.submit(field().form!);
-    await advance();
-    expect(networks()).toEqual(expected);
-  });
+  ] as const)(
+    "%#: %s shows Search Tower until the field is submitted, then one card per match",
+    async (target, title, text, expected) => {
+      await open(target);
+      expect(screen.getByRole("heading").textContent).toBe(title);
+      expect(field().placeholder).toBe("Search here..");
+      fireEvent.change(field(), { target: { value: text } });
+      await advance();
+      expect(results()).toBe("Search Tower");
+      fireEvent.submit(field().form!);
+      await advance();
+      expect(networks()).toEqual(expected);
+    },
+  );
 
   it("MCC: spaces around the number find the same rows; letters or an empty field show the error, and the user can correct it", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -10,14 +10,33 @@ import { searchTextLimit, type _TextFieldSearchState, type ResultsQuery } from "
 import "./operator_search.css";
 
 /** The page: header with back button and title, the search box, a gap and the results. */
-export function OperatorSearchPage({ title, boxHeight, input, query }: { title: string; boxHeight: number; input: ReactNode; query: ResultsQuery | null }) {
+export function OperatorSearchPage({
+  title,
+  boxHeight,
+  input,
+  query,
+}: {
+  title: string;
+  boxHeight: number;
+  input: ReactNode;
+  query: ResultsQuery | null;
+}) {
   const { w, h, width } = useScale();
   return (
     <div className="operator-search">
       <ScreenHeader title={title} heightFraction={0.1} />
-      <div className="operator-search-box" style={{ width: width * 0.9, height: width * boxHeight, paddingLeft: w(15), gap: w(10) }}>
+      <div
+        className="operator-search-box"
+        style={{ width: width * 0.9, height: width * boxHeight, paddingLeft: w(15), gap: w(10) }}
+      >
         <img className="operator-search-box-bg" src="assets/sc_03/search_bg.png" alt="" draggable={false} />
-        <img className="operator-search-icon" src="assets/sc_03/search_ic.png" alt="" draggable={false} style={{ width: w(22), height: w(22) }} />
+        <img
+          className="operator-search-icon"
+          src="assets/sc_03/search_ic.png"
+          alt=""
+          draggable={false}
+          style={{ width: w(22), height: w(22) }}
+        />
         {input}
       </div>
       <div style={{ height: h(10), flex: "none" }} />
@@ -37,15 +56,26 @@ export function OperatorResults({ query }: { query: ResultsQuery | null }) {
   if (query?.status === "running") {
     return (
       <div className="operator-search-message">
-        <div className="operator-search-progress" role="progressbar" aria-label="Searching" style={{ width: w(36), height: w(36) }} />
+        <div
+          className="operator-search-progress"
+          role="progressbar"
+          aria-label="Searching"
+          style={{ width: w(36), height: w(36) }}
+        />
       </div>
     );
   }
   if (query?.status === "failed") {
-    return <div className="operator-search-message" style={{ fontSize: sp(15) }}>{`Error: ${tr("No towers found.")}`}</div>;
+    return (
+      <div className="operator-search-message" style={{ fontSize: sp(15) }}>{`Error: ${tr("No towers found.")}`}</div>
+    );
   }
   if (!query || query.rows.length === 0) {
-    return <div className="operator-search-message" style={{ fontSize: sp(15) }}>Search Tower</div>;
+    return (
+      <div className="operator-search-message" style={{ fontSize: sp(15) }}>
+        Search Tower
+      </div>
+    );
   }
   return (
     <WindowedList
@@ -65,7 +95,16 @@ export function OperatorResults({ query }: { query: ResultsQuery | null }) {
 export const OperatorCard = memo(function OperatorCard({ row }: { row: OperatorRow }) {
   const { w, h, sp } = useScale();
   return (
-    <article className="operator-card" style={{ borderRadius: w(10), margin: `${h(5)}px 0`, padding: `${h(10)}px ${w(15)}px`, fontSize: sp(15), lineHeight: cardLineHeight }}>
+    <article
+      className="operator-card"
+      style={{
+        borderRadius: w(10),
+        margin: `${h(5)}px 0`,
+        padding: `${h(10)}px ${w(15)}px`,
+        fontSize: sp(15),
+        lineHeight: cardLineHeight,
+      }}
+    >
       {[...row].map(([key, value]) => (
         <p key={key} className="operator-card-line">
           {`${key} : `}
@@ -77,7 +116,13 @@ export const OperatorCard = memo(function OperatorCard({ row }: { row: OperatorR
 });
 
 /** The shared screen of the MCC, MNC and network searches. */
-export function TextFieldSearchScreen<T extends _TextFieldSearchState>({ title, create }: { title: string; create: (database: DatabaseHelper) => T }) {
+export function TextFieldSearchScreen<T extends _TextFieldSearchState>({
+  title,
+  create,
+}: {
+  title: string;
+  create: (database: DatabaseHelper) => T;
+}) {
   const { platform } = useShell();
   const state = useScreenState(() => create(databaseHelperFor(platform)));
   const { sp } = useScale();

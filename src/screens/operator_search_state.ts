@@ -3,7 +3,10 @@ import type { OperatorRow } from "../database_helper/operator_rows.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 
 /** The search whose outcome the results area shows. */
-export type ResultsQuery = { readonly status: "running" } | { readonly status: "failed" } | { readonly status: "done"; readonly rows: OperatorRow[] };
+export type ResultsQuery =
+  | { readonly status: "running" }
+  | { readonly status: "failed" }
+  | { readonly status: "done"; readonly rows: OperatorRow[] };
 
 /** What the four operator search screens share: the results of the latest search. */
 export class _OperatorSearchState extends ScreenState {

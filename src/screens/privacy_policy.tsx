@@ -35,13 +35,34 @@ export function PrivacyPolicy() {
   const { WebViewWidget } = platform.webView;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
-      <div style={{ display: "flex", alignItems: "flex-start", padding: `${h(10)}px 0 0 ${w(15)}px`, marginBottom: h(15), flex: "none" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-start",
+          padding: `${h(10)}px 0 0 ${w(15)}px`,
+          marginBottom: h(15),
+          flex: "none",
+        }}
+      >
         <div style={{ width: width * 0.1, height: height * 0.04, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+          <PressUnpress
+            label="Back"
+            unpressImage="assets/sc_03/back_unpress.png"
+            pressImage="assets/sc_03/back_press.png"
+            onTap={() => navigator.back()}
+          />
         </div>
         <h1
           className="one-line"
-          style={{ width: width * 0.76, margin: `${h(4)}px 0 0`, fontFamily: "Lato-SemiBold", fontWeight: 600, fontSize: sp(16), color: "#000", textAlign: "center" }}
+          style={{
+            width: width * 0.76,
+            margin: `${h(4)}px 0 0`,
+            fontFamily: "Lato-SemiBold",
+            fontWeight: 600,
+            fontSize: sp(16),
+            color: "#000",
+            textAlign: "center",
+          }}
         >
           {tr("Privacy Policy")}
         </h1>
@@ -53,7 +74,9 @@ export function PrivacyPolicy() {
           </div>
         )}
         {/* The page keeps loading underneath the indicator: a frame loads only while in the page. */}
-        <div style={{ position: "absolute", inset: 0 }}>{state.controller && <WebViewWidget controller={state.controller} hidden={state.loading} />}</div>
+        <div style={{ position: "absolute", inset: 0 }}>
+          {state.controller && <WebViewWidget controller={state.controller} hidden={state.loading} />}
+        </div>
       </div>
     </div>
   );
@@ -62,8 +85,24 @@ export function PrivacyPolicy() {
 /** A circular activity indicator in black at 45 % opacity. */
 function ProgressIndicator() {
   return (
-    <svg className="progress-indicator" role="progressbar" aria-label="Loading" width={36} height={36} viewBox="0 0 36 36">
-      <circle cx={18} cy={18} r={16} fill="none" stroke="rgba(0, 0, 0, 0.451)" strokeWidth={4} strokeLinecap="round" strokeDasharray="75 100" />
+    <svg
+      className="progress-indicator"
+      role="progressbar"
+      aria-label="Loading"
+      width={36}
+      height={36}
+      viewBox="0 0 36 36"
+    >
+      <circle
+        cx={18}
+        cy={18}
+        r={16}
+        fill="none"
+        stroke="rgba(0, 0, 0, 0.451)"
+        strokeWidth={4}
+        strokeLinecap="round"
+        strokeDasharray="75 100"
+      />
     </svg>
   );
 }

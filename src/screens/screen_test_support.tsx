@@ -26,7 +26,10 @@ const eagerRoutes = Object.fromEntries(
 export type TestShell = { platform: FakePlatform; navigator: AppNavigator; session: Session };
 
 /** The app's route table, with the named screens replaced by stand-ins that show their name. */
-export function routesWith(stubs: readonly RouteName[] = [], renamed: Partial<Record<RouteName, string>> = {}): RouteTable<AppRoutes> {
+export function routesWith(
+  stubs: readonly RouteName[] = [],
+  renamed: Partial<Record<RouteName, string>> = {},
+): RouteTable<AppRoutes> {
   const table: Record<RouteName, RouteEntry<never>> = { ...eagerRoutes };
   for (const name of stubs) table[name] = { ...screenRoute(() => <div>{name}</div>), routeName: renamed[name] };
   return table as RouteTable<AppRoutes>;
@@ -47,7 +50,13 @@ export type TestNavigatorOptions = {
 
 /** A navigator over the app's routes showing `root`, without a view. */
 export function testNavigator(root: RouteName, options: TestNavigatorOptions = {}): AppNavigator {
-  return new Navigator<AppRoutes>({ routes: routesWith(options.stubs, options.renamed), initial: root, initialArgs: options.args, locale: options.locale ?? null, timers: options.timers });
+  return new Navigator<AppRoutes>({
+    routes: routesWith(options.stubs, options.renamed),
+    initial: root,
+    initialArgs: options.args,
+    locale: options.locale ?? null,
+    timers: options.timers,
+  });
 }
 
 /** A fresh process showing `root` at the design size, on fake timers and a fake platform. */

@@ -23,7 +23,8 @@ const choose = async (name: string) => {
   fireEvent.change(dropdown(), { target: { value: option.value } });
   await advance();
 };
-const cardLines = () => screen.queryAllByRole("article").map((card) => [...card.querySelectorAll("p")].map((line) => line.textContent));
+const cardLines = () =>
+  screen.queryAllByRole("article").map((card) => [...card.querySelectorAll("p")].map((line) => line.textContent));
 
 describe("SearchByCountry", () => {
   it("asks for the country list twice as it opens and offers the countries as stored, under the hint", async () => {
@@ -33,7 +34,15 @@ describe("SearchByCountry", () => {
     const options = [...dropdown().options];
     expect(options[0].text).toBe("Select Country");
     expect(dropdown().value).toBe("");
-    expect(options.slice(1).map((option) => option.text)).toEqual(["United States of America", "Guam (United States of America)", "United Kingdom", "Niger", "Nigeria", "France", "India"]);
+    expect(options.slice(1).map((option) => option.text)).toEqual([
+      "United States of America",
+      "Guam (United States of America)",
+      "United Kingdom",
+      "Niger",
+      "Nigeria",
+      "France",
+      "India",
+    ]);
     expect(screen.getByText("Search Tower")).toBeTruthy();
   });
 

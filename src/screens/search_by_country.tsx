@@ -64,5 +64,12 @@ function CountryDropdown({ state }: { state: _SearchByCountryState }) {
 export function SearchByCountry() {
   const { platform } = useShell();
   const state = useScreenState(() => new _SearchByCountryState(databaseHelperFor(platform)));
-  return <OperatorSearchPage title="Search by Country" boxHeight={0.13} input={<CountryDropdown state={state} />} query={state.resultsQuery} />;
+  return (
+    <OperatorSearchPage
+      title="Search by Country"
+      boxHeight={0.13}
+      input={<CountryDropdown state={state} />}
+      query={state.resultsQuery}
+    />
+  );
 }

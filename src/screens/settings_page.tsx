@@ -57,13 +57,29 @@ export function SettingsPage() {
   ];
 
   return (
-    <div style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#fff", padding: `${h(10)}px ${w(15)}px` }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        background: "#fff",
+        padding: `${h(10)}px ${w(15)}px`,
+      }}
+    >
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+          <PressUnpress
+            label="Back"
+            unpressImage="assets/sc_03/back_unpress.png"
+            pressImage="assets/sc_03/back_press.png"
+            onTap={() => navigator.back()}
+          />
         </div>
         <div style={{ width: width * 0.2759, flex: "none" }} />
-        <h1 className="one-line" style={{ margin: 0, fontFamily: "Lato-Regular", fontWeight: 400, fontSize: sp(18), color: "#000" }}>
+        <h1
+          className="one-line"
+          style={{ margin: 0, fontFamily: "Lato-Regular", fontWeight: 400, fontSize: sp(18), color: "#000" }}
+        >
           {tr("Settings")}
         </h1>
       </div>

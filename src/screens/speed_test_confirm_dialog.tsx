@@ -6,12 +6,23 @@ export function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }
   const { w, h, sp, width } = useScale();
   const tr = useTr();
   const action = (key: string, yes: boolean) => (
-    <button type="button" className="speed-dialog-action" style={{ fontSize: sp(15), marginRight: w(15), padding: `${h(8)}px ${w(8)}px` }} onClick={() => onAnswer(yes)}>
+    <button
+      type="button"
+      className="speed-dialog-action"
+      style={{ fontSize: sp(15), marginRight: w(15), padding: `${h(8)}px ${w(8)}px` }}
+      onClick={() => onAnswer(yes)}
+    >
       {tr(key)}
     </button>
   );
   return (
-    <div className="speed-dialog" role="alertdialog" aria-modal="true" aria-label="Are you Sure?" style={{ width: width * 0.82, padding: `${h(22)}px ${w(22)}px ${h(10)}px` }}>
+    <div
+      className="speed-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="Are you Sure?"
+      style={{ width: width * 0.82, padding: `${h(22)}px ${w(22)}px ${h(10)}px` }}
+    >
       <div className="speed-dialog-title one-line" style={{ fontSize: sp(20), marginBottom: h(14) }}>
         Are you Sure?
       </div>

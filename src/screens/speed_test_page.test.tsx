@@ -22,7 +22,12 @@ describe("SpeedTest", () => {
     expect(screen.getByRole("heading").textContent).toBe("Internet speed test");
     await advance(3000);
     expect(screen.queryByTestId("speed-test-blocker")).toBeNull();
-    expect(["gauge-value", "latency-value", "download-value", "upload-value"].map(text)).toEqual(["0.00", "0.00", "0.00", "0.00"]);
+    expect(["gauge-value", "latency-value", "download-value", "upload-value"].map(text)).toEqual([
+      "0.00",
+      "0.00",
+      "0.00",
+      "0.00",
+    ]);
     expect(screen.getByRole("meter", { name: "Speed" }).getAttribute("aria-valuenow")).toBe("0");
     expect(startButton().textContent).toBe("Start Speed Test");
     expect(routeNames(navigator)).toEqual(["/HomePage", "/SpeedTest"]);

@@ -35,7 +35,14 @@ const gaugeAxis: GaugeAxis = {
 const startLabel: TextStyle = { fontFamily: "Lato-SemiBold", fontSize: 20, color: AppColors.whiteColor };
 
 function Progress({ size }: { size: number }) {
-  return <div className="speed-test-progress" role="progressbar" aria-label="Testing" style={{ width: size, height: size }} />;
+  return (
+    <div
+      className="speed-test-progress"
+      role="progressbar"
+      aria-label="Testing"
+      style={{ width: size, height: size }}
+    />
+  );
 }
 
 type TileProps = { name: "latency" | "download" | "upload"; label: string; unit: string; value: number };
@@ -47,7 +54,13 @@ function ResultTile({ name, label, unit, value }: TileProps) {
     <div
       className="speed-test-tile"
       data-testid={`tile-${name}`}
-      style={{ width: width * 0.31, height: height * 0.185, paddingBottom: height * 0.022, boxSizing: "border-box", backgroundImage: `url(assets/sc_internet_speed/${name}.png)` }}
+      style={{
+        width: width * 0.31,
+        height: height * 0.185,
+        paddingBottom: height * 0.022,
+        boxSizing: "border-box",
+        backgroundImage: `url(assets/sc_internet_speed/${name}.png)`,
+      }}
     >
       <div className="speed-test-tile-label one-line" style={{ fontSize: sp(16) }}>
         {tr(label)}
@@ -77,7 +90,12 @@ export function SpeedTest() {
     <div className="speed-test">
       <div className="speed-test-header" style={{ height: height * 0.1, paddingLeft: w(10), gap: w(10) }}>
         <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={state.onBack} />
+          <PressUnpress
+            label="Back"
+            unpressImage="assets/sc_03/back_unpress.png"
+            pressImage="assets/sc_03/back_press.png"
+            onTap={state.onBack}
+          />
         </div>
         <h1 className="speed-test-title one-line" style={{ width: width * 0.48, fontSize: sp(20) }}>
           {tr("Internet speed test")}
@@ -90,7 +108,12 @@ export function SpeedTest() {
             height={gaugeHeight}
             axis={gaugeAxis}
             label="Speed"
-            pointer={{ image: "assets/sc_internet_speed/pointer.png", width: width * 0.13, height: height * 0.07, value: state.needleValue }}
+            pointer={{
+              image: "assets/sc_internet_speed/pointer.png",
+              width: width * 0.13,
+              height: height * 0.07,
+              value: state.needleValue,
+            }}
             annotation={{
               angle: 90,
               positionFactor: 1,

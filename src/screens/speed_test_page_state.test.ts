@@ -14,7 +14,11 @@ let client: FakeSpeedTestClient;
 let ping: FakePing;
 let state: _SpeedTestState;
 
-const ticker = { now: () => Date.now(), request: (frame: () => void) => setTimeout(frame, 16), cancel: (handle: unknown) => clearTimeout(handle as number) };
+const ticker = {
+  now: () => Date.now(),
+  request: (frame: () => void) => setTimeout(frame, 16),
+  cancel: (handle: unknown) => clearTimeout(handle as number),
+};
 const servers = [fakeServer(2, 12), fakeServer(1, 30)];
 
 beforeEach(() => {
@@ -22,7 +26,10 @@ beforeEach(() => {
   void navigator.push("SpeedTest");
   client = new FakeSpeedTestClient();
   ping = new FakePing();
-  state = new _SpeedTestState({ speedTest: client, ping }, navigator, session.adsVariable, { latencyTarget: "http://127.0.0.1/latency", ticker });
+  state = new _SpeedTestState({ speedTest: client, ping }, navigator, session.adsVariable, {
+    latencyTarget: "http://127.0.0.1/latency",
+    ticker,
+  });
   state.initState();
 });
 afterEach(() => {
@@ -97,12 +104,23 @@ describe("_SpeedTestState run", () => {
     await flush();
     client.settle("testUploadSpeed", 4.5);
     await flush();
-    expect([state.uploadRate, state.displayRate, state.needleTarget, state.loadingUpload, state.loadingDownload]).toEqual([4.5, 4.5, 4.5, false, true]);
+    expect([
+      state.uploadRate,
+      state.displayRate,
+      state.needleTarget,
+      state.loadingUpload,
+      state.loadingDownload,
+    ]).toEqual([4.5, 4.5, 4.5, false, true]);
     client.settle("testDownloadSpeed", 130.25);
     await done;
     expect(client.calls.slice(2)).toEqual(["testUploadSpeed", "testDownloadSpeed"]);
     expect(ping.runs).toEqual([{ target: "http://127.0.0.1/latency", options: pingOptions }]);
-    expect({ up: state.uploadRate, down: state.downloadRate, shown: state.displayRate, latency: state.latency }).toEqual({ up: 4.5, down: 130.25, shown: 130.25, latency: 23 });
+    expect({
+      up: state.uploadRate,
+      down: state.downloadRate,
+      shown: state.displayRate,
+      latency: state.latency,
+    }).toEqual({ up: 4.5, down: 130.25, shown: 130.25, latency: 23 });
     expect([state.isTesting, state.loadingLatency, state.getButtonText()]).toEqual([false, false, "Start Speed Test"]);
   });
 
@@ -134,7 +152,9 @@ describe("_SpeedTestState run", () => {
   it("a second run starts from 0 everywhere", async () => {
     await run(3, 9);
     const second = state._startTests();
-    expect([state.uploadRate, state.downloadRate, state.displayRate, state.needleTarget, state.latency]).toEqual([0, 0, 0, 0, 0]);
+    expect([state.uploadRate, state.downloadRate, state.displayRate, state.needleTarget, state.latency]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
     expect(state._animation.end).toBe(0);
     await flush();
     client.settle("testUploadSpeed", 1);

@@ -8,7 +8,10 @@ import { useScreenState } from "../ui/use_screen_state.ts";
 import { brandGradient } from "../utils/app_colors.ts";
 
 /** The splash screen's pictures: the start fetches them before anything else runs. */
-export const splashPictures = { logo: "assets/sc_splash/splash_logo.png", animation: "assets/sc_splash/splash_preloader.gif" };
+export const splashPictures = {
+  logo: "assets/sc_splash/splash_logo.png",
+  animation: "assets/sc_splash/splash_preloader.gif",
+};
 
 export class _SplashScreenState extends ScreenState {
   constructor(
@@ -46,7 +49,16 @@ export function SplashScreen() {
   const { w, h, sp, width, height } = useScale();
   const tr = useTr();
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", background: "#fff" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        background: "#fff",
+      }}
+    >
       <div style={{ flex: 1 }} />
       <h1
         style={{
@@ -68,9 +80,17 @@ export function SplashScreen() {
         {tr("5G/4G LTE")}
       </h1>
       <div style={{ height: h(8) }} />
-      <div style={{ fontFamily: "Lato-Medium", fontWeight: 600, fontSize: sp(22), color: "#000", whiteSpace: "nowrap" }}>{tr("Zorvane")}</div>
+      <div
+        style={{ fontFamily: "Lato-Medium", fontWeight: 600, fontSize: sp(22), color: "#000", whiteSpace: "nowrap" }}
+      >
+        {tr("Zorvane")}
+      </div>
       <div style={{ width, height: height * 0.55, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src={splashPictures.logo} alt="Zorvane" style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+        <img
+          src={splashPictures.logo}
+          alt="Zorvane"
+          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+        />
       </div>
       <div style={{ flex: 1 }} />
       <img src={splashPictures.animation} alt="" style={{ width: width * 0.7, marginBottom: h(5) }} />

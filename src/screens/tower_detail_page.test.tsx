@@ -44,10 +44,15 @@ function openDetail(props: TowerDetailPageProps) {
   vi.useFakeTimers();
   const platform = createFakePlatform();
   const overlay = new Overlay(appRoutes);
-  const navigator = testNavigator("ZorvaneScreen", { stubs: ["ZorvaneScreen"], locale: { languageCode: "en", countryCode: "US" } });
+  const navigator = testNavigator("ZorvaneScreen", {
+    stubs: ["ZorvaneScreen"],
+    locale: { languageCode: "en", countryCode: "US" },
+  });
   void navigator.push("TowerDetailPage", props);
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
+    <ShellContext.Provider
+      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
+    >
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );

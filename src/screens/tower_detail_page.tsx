@@ -9,7 +9,6 @@ import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
 import "./tower_detail_page.css";
 
-
 /** The text that Copy and Share hand on; its labels stay English in every language. */
 export function towerShareText(tower: TowerDetailPageProps): string {
   return (
@@ -88,20 +87,32 @@ export function TowerDetailPage(props: TowerDetailPageProps) {
     <div className="tower-detail-page">
       <div className="tower-detail-header" style={{ height: height * 0.1, padding: `0 ${w(10)}px` }}>
         <div style={buttonSize}>
-          <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={close} />
+          <PressUnpress
+            label="Back"
+            unpressImage="assets/sc_03/back_unpress.png"
+            pressImage="assets/sc_03/back_press.png"
+            onTap={close}
+          />
         </div>
         <h1 className="tower-detail-title" style={{ fontSize: sp(18) }}>
           {props.radioType}
         </h1>
         <div style={buttonSize}>
-          <PressUnpress label="Close" unpressImage="assets/sc_03/close_unpress.png" pressImage="assets/sc_03/close_press.png" onTap={close} />
+          <PressUnpress
+            label="Close"
+            unpressImage="assets/sc_03/close_unpress.png"
+            pressImage="assets/sc_03/close_press.png"
+            onTap={close}
+          />
         </div>
       </div>
       <dl className="tower-detail-box" style={{ margin: `0 ${w(16)}px`, padding: `${h(12)}px ${w(14)}px`, gap: h(10) }}>
         {detailRows(props).map((row) => (
           <div key={row.key} className="tower-detail-row" style={{ fontSize: sp(15) }}>
             <dt className="tower-detail-label">{`${tr(row.key)}: `}</dt>
-            <dd className={row.limited ? "tower-detail-value tower-detail-value-limited" : "tower-detail-value"}>{row.value}</dd>
+            <dd className={row.limited ? "tower-detail-value tower-detail-value-limited" : "tower-detail-value"}>
+              {row.value}
+            </dd>
           </div>
         ))}
       </dl>

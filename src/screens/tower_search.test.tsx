@@ -16,10 +16,15 @@ function openSearch() {
   vi.useFakeTimers();
   const platform = createFakePlatform();
   const overlay = new Overlay(appRoutes);
-  const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
+  const navigator = testNavigator("HomePage", {
+    stubs: ["HomePage"],
+    locale: { languageCode: "en", countryCode: "US" },
+  });
   void navigator.push("TowerSearch");
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
+    <ShellContext.Provider
+      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
+    >
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );
@@ -40,7 +45,9 @@ describe("TowerSearch", () => {
     openSearch();
     await advance(400);
     expect(view.getByRole("heading").textContent).toBe("Search Tower");
-    expect(["MCC", "MNC", "LAC/TAC/NID", "Cell ID"].map((label) => [field(label).placeholder, field(label).inputMode])).toEqual([
+    expect(
+      ["MCC", "MNC", "LAC/TAC/NID", "Cell ID"].map((label) => [field(label).placeholder, field(label).inputMode]),
+    ).toEqual([
       ["Enter MCC", "numeric"],
       ["Enter MNC", "numeric"],
       ["Enter LAC/TAC/NID", "numeric"],
@@ -63,18 +70,32 @@ describe("TowerSearch", () => {
   it("a rejected cell shows the toast; a found one opens the map, and back keeps the typed values", async () => {
     const { platform, overlay, navigator } = openSearch();
     await advance(400);
-    for (const [label, text] of [["MCC", "404"], ["MNC", "45"], ["LAC/TAC/NID", "1234"], ["Cell ID", "56789"]]) type(label, text);
+    for (const [label, text] of [
+      ["MCC", "404"],
+      ["MNC", "45"],
+      ["LAC/TAC/NID", "1234"],
+      ["Cell ID", "56789"],
+    ])
+      type(label, text);
     platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '"Invalid Request"' });
     await tap(searchButton());
     expect(overlay.toasts.map((t) => t.text)).toEqual(["Please Enter valid tower details"]);
     expect(view.queryByText("Please enter this")).toBeNull();
 
-    platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 500}' });
+    platform.http.answer(runtimeConfig.searchTowerApi, {
+      status: 200,
+      body: '{"lon": 77.2, "lat": 28.61, "range": 500}',
+    });
     await tap(searchButton());
     expect(routeNames(navigator)).toEqual(["/HomePage", "/TowerSearch", "/ZorvaneScreen"]);
     navigator.back();
     await advance(400);
-    expect(["MCC", "MNC", "LAC/TAC/NID", "Cell ID"].map((label) => field(label).value)).toEqual(["404", "45", "1234", "56789"]);
+    expect(["MCC", "MNC", "LAC/TAC/NID", "Cell ID"].map((label) => field(label).value)).toEqual([
+      "404",
+      "45",
+      "1234",
+      "56789",
+    ]);
   });
 
   it("the keyboard's Enter key searches like the button", async () => {
@@ -84,6 +105,8 @@ describe("TowerSearch", () => {
     platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: "false" });
     fireEvent.submit(field("Cell ID").form!);
     await advance();
-    expect(platform.http.requests.map((r) => r.url)).toEqual([`${runtimeConfig.searchTowerApi}mcc=1&mnc=1&lac=1&cell_id=1`]);
+    expect(platform.http.requests.map((r) => r.url)).toEqual([
+      `${runtimeConfig.searchTowerApi}mcc=1&mnc=1&lac=1&cell_id=1`,
+    ]);
   });
 });

@@ -10,7 +10,13 @@ import "./tower_search.css";
 
 export { _TowerSearchState } from "./tower_search_state.ts";
 
-type FieldProps = { id: TowerSearchField; label: string; hint: string; controller: TextController; message: string | undefined };
+type FieldProps = {
+  id: TowerSearchField;
+  label: string;
+  hint: string;
+  controller: TextController;
+  message: string | undefined;
+};
 
 /** One code field on the rounded search picture; its label floats up once it has focus or text. */
 function CodeField({ id, label, hint, controller, message }: FieldProps) {
@@ -20,7 +26,12 @@ function CodeField({ id, label, hint, controller, message }: FieldProps) {
   return (
     <div className="tower-search-field" style={{ width: width * 0.9 }}>
       <div className="tower-search-box" style={{ height: width * 0.14, borderRadius: w(35), padding: `0 ${w(20)}px` }}>
-        <img className="tower-search-box-background" src="assets/sc_03/search_bg.png" alt="" style={{ borderRadius: w(35) }} />
+        <img
+          className="tower-search-box-background"
+          src="assets/sc_03/search_bg.png"
+          alt=""
+          style={{ borderRadius: w(35) }}
+        />
         <input
           id={inputId}
           className="tower-search-input"
@@ -36,12 +47,24 @@ function CodeField({ id, label, hint, controller, message }: FieldProps) {
             controller.text = event.target.value;
           }}
         />
-        <label htmlFor={inputId} className="tower-search-label" style={{ left: w(20), ["--label-size" as string]: `${sp(16)}px`, ["--floated-size" as string]: `${sp(12)}px` }}>
+        <label
+          htmlFor={inputId}
+          className="tower-search-label"
+          style={{
+            left: w(20),
+            ["--label-size" as string]: `${sp(16)}px`,
+            ["--floated-size" as string]: `${sp(12)}px`,
+          }}
+        >
           {label}
         </label>
       </div>
       {message !== undefined && (
-        <div id={`${inputId}-message`} className="tower-search-message" style={{ fontSize: sp(12), paddingLeft: w(20) }}>
+        <div
+          id={`${inputId}-message`}
+          className="tower-search-message"
+          style={{ fontSize: sp(12), paddingLeft: w(20) }}
+        >
           {message}
         </div>
       )}
@@ -67,13 +90,37 @@ export function TowerSearch() {
       <ScreenHeader title="Search Tower" heightFraction={0.1} />
       <div style={{ height: height * 0.05, flex: "none" }} />
       <form className="tower-search-form" noValidate onSubmit={search}>
-        <CodeField id="mcc" label="MCC" hint={tr("Enter MCC")} controller={state._mccController} message={messages.mcc} />
+        <CodeField
+          id="mcc"
+          label="MCC"
+          hint={tr("Enter MCC")}
+          controller={state._mccController}
+          message={messages.mcc}
+        />
         <div style={{ height: h(10), flex: "none" }} />
-        <CodeField id="mnc" label="MNC" hint={tr("Enter MNC")} controller={state._mncController} message={messages.mnc} />
+        <CodeField
+          id="mnc"
+          label="MNC"
+          hint={tr("Enter MNC")}
+          controller={state._mncController}
+          message={messages.mnc}
+        />
         <div style={{ height: h(10), flex: "none" }} />
-        <CodeField id="lac" label="LAC/TAC/NID" hint="Enter LAC/TAC/NID" controller={state._lacController} message={messages.lac} />
+        <CodeField
+          id="lac"
+          label="LAC/TAC/NID"
+          hint="Enter LAC/TAC/NID"
+          controller={state._lacController}
+          message={messages.lac}
+        />
         <div style={{ height: h(10), flex: "none" }} />
-        <CodeField id="cellId" label="Cell ID" hint="Enter Cell ID" controller={state._cellIdController} message={messages.cellId} />
+        <CodeField
+          id="cellId"
+          label="Cell ID"
+          hint="Enter Cell ID"
+          controller={state._cellIdController}
+          message={messages.cellId}
+        />
         {/* The Enter key of a field searches too, as the button does. */}
         <button type="submit" hidden />
         <div style={{ height: h(50), flex: "none" }} />

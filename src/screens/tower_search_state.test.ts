@@ -71,7 +71,11 @@ describe("search tap", () => {
     fill(opened.state, "404", "45", "1234", "56789");
     await search(opened, { status: 200, body: "false" });
     expect(opened.platform.http.requests).toEqual([
-      { method: "GET", url: `${runtimeConfig.searchTowerApi}mcc=404&mnc=45&lac=1234&cell_id=56789`, headers: { "Content-Type": "application/json" } },
+      {
+        method: "GET",
+        url: `${runtimeConfig.searchTowerApi}mcc=404&mnc=45&lac=1234&cell_id=56789`,
+        headers: { "Content-Type": "application/json" },
+      },
     ]);
     expect(opened.state._apiParameter).toBe("mcc=404&mnc=45&lac=1234&cell_id=56789");
   });
@@ -106,10 +110,22 @@ describe("the lookup's answer", () => {
   });
 
   it.each([
-    { name: "numbers", body: '{"lon": 77.2, "lat": 28.61, "range": 1000, "samples": 3}', at: { latitude: 28.61, longitude: 77.2 } },
-    { name: "a latitude as a string", body: '{"lat": "28.61", "lon": 77.2, "range": "1000"}', at: { latitude: 28.61, longitude: 77.2 } },
+    {
+      name: "numbers",
+      body: '{"lon": 77.2, "lat": 28.61, "range": 1000, "samples": 3}',
+      at: { latitude: 28.61, longitude: 77.2 },
+    },
+    {
+      name: "a latitude as a string",
+      body: '{"lat": "28.61", "lon": 77.2, "range": "1000"}',
+      at: { latitude: 28.61, longitude: 77.2 },
+    },
     { name: "integral literals", body: '{"lat": 28, "lon": 77, "range": 0}', at: { latitude: 28, longitude: 77 } },
-    { name: "a position outside the map's range", body: '{"lat": 95.5, "lon": 190, "range": 1}', at: { latitude: 90, longitude: -170 } },
+    {
+      name: "a position outside the map's range",
+      body: '{"lat": 95.5, "lon": 190, "range": 1}',
+      at: { latitude: 90, longitude: -170 },
+    },
   ])("an object of $name opens the map there", async ({ body, at }) => {
     const opened = openSearch();
     fill(opened.state, "404", "45", "1", "2");
@@ -119,22 +135,49 @@ describe("the lookup's answer", () => {
 
   it.each([
     { name: "no range", body: '{"lon": 77.2, "lat": 28.61}', status: "null", message: "null" },
-    { name: "only status and message", body: '{"status": "error", "message": "cell not found"}', status: "error", message: "cell not found" },
-    { name: "a latitude that is no number", body: '{"lon": 77.2, "lat": "north", "range": 5, "status": 7}', status: "7", message: "null" },
+    {
+      name: "only status and message",
+      body: '{"status": "error", "message": "cell not found"}',
+      status: "error",
+      message: "cell not found",
+    },
+    {
+      name: "a latitude that is no number",
+      body: '{"lon": 77.2, "lat": "north", "range": 5, "status": 7}',
+      status: "7",
+      message: "null",
+    },
     { name: "a range of null", body: '{"lon": 77.2, "lat": 28.6, "range": null}', status: "null", message: "null" },
-    { name: "a NaN position, which no map can show", body: '{"lon": "NaN", "lat": 28.6, "range": 1}', status: "null", message: "null" },
-    { name: "an infinite position", body: '{"lon": "1e400", "lat": 28.6, "range": 1}', status: "null", message: "null" },
+    {
+      name: "a NaN position, which no map can show",
+      body: '{"lon": "NaN", "lat": 28.6, "range": 1}',
+      status: "null",
+      message: "null",
+    },
+    {
+      name: "an infinite position",
+      body: '{"lon": "1e400", "lat": 28.6, "range": 1}',
+      status: "null",
+      message: "null",
+    },
   ])("an object with $name opens nothing and reports status and message", async ({ body, status, message }) => {
     const opened = openSearch();
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     fill(opened.state, "404", "45", "1", "2");
     await search(opened, { status: 200, body });
     expect(openedAt(opened.navigator)).toBeUndefined();
-    expect(log.mock.calls).toEqual([[`errorResponseStatus------>${status}`], [`errorResponseMessage------>${message}`]]);
+    expect(log.mock.calls).toEqual([
+      [`errorResponseStatus------>${status}`],
+      [`errorResponseMessage------>${message}`],
+    ]);
   });
 
   it.each([
-    { name: "status 404", reply: { status: 404, body: '{"lon": 1, "lat": 2, "range": 3}' }, logged: [["Failed to load data: 404"]] },
+    {
+      name: "status 404",
+      reply: { status: 404, body: '{"lon": 1, "lat": 2, "range": 3}' },
+      logged: [["Failed to load data: 404"]],
+    },
     { name: "an array", reply: { status: 200, body: "[77.2, 28.6]" }, logged: [] },
     { name: "a body that is not JSON", reply: { status: 200, body: "<html>" }, logged: [] },
     { name: "a transport failure", reply: new TypeError("Failed to fetch"), logged: [] },
@@ -161,7 +204,10 @@ describe("the lookup's answer", () => {
   it("each tap sends its own request; a second found cell does not stack a second map", async () => {
     const opened = openSearch();
     fill(opened.state, "404", "45", "1", "2");
-    opened.platform.http.answer(runtimeConfig.searchTowerApi, { status: 200, body: '{"lon": 77.2, "lat": 28.61, "range": 1}' });
+    opened.platform.http.answer(runtimeConfig.searchTowerApi, {
+      status: 200,
+      body: '{"lon": 77.2, "lat": 28.61, "range": 1}',
+    });
     opened.state.onSearchTap();
     opened.state.onSearchTap();
     await answerArrives();

@@ -71,14 +71,21 @@ export class _TowerSearchState extends ScreenState {
       valid = this._formKey.validate();
     });
     if (!valid) return;
-    this._apiParameter = towerQueryText(this._mccController.text, this._mncController.text, this._lacController.text, this._cellIdController.text);
+    this._apiParameter = towerQueryText(
+      this._mccController.text,
+      this._mncController.text,
+      this._lacController.text,
+      this._cellIdController.text,
+    );
     void this._searchTowerLocation();
   };
 
   async _searchTowerLocation(): Promise<void> {
     let response;
     try {
-      response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, { "Content-Type": "application/json" });
+      response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, {
+        "Content-Type": "application/json",
+      });
     } catch {
       return; // no connection or an unusable base URL: nothing to show
     }

@@ -16,8 +16,14 @@ const runtimeConfig = initialRuntimeConfig();
 
 const feedBody = JSON.stringify({
   features: [
-    { geometry: { coordinates: [77.21, 28.615] }, properties: { mcc: 404, net: 10, area: 120, cell: 5001, radio: "LTE", range: 1500 } },
-    { geometry: { coordinates: [77.212, 28.616] }, properties: { mcc: 404, net: 10, area: 121, cell: 5002, radio: "GSM", range: 900 } },
+    {
+      geometry: { coordinates: [77.21, 28.615] },
+      properties: { mcc: 404, net: 10, area: 120, cell: 5001, radio: "LTE", range: 1500 },
+    },
+    {
+      geometry: { coordinates: [77.212, 28.616] },
+      properties: { mcc: 404, net: 10, area: 121, cell: 5002, radio: "GSM", range: 900 },
+    },
   ],
 });
 
@@ -30,13 +36,21 @@ function mapProps(platform: FakePlatform) {
 async function openMapScreen() {
   const platform = createFakePlatform();
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
-  platform.mapController.region = { southwest: { latitude: 28.61, longitude: 77.2 }, northeast: { latitude: 28.62, longitude: 77.22 } };
+  platform.mapController.region = {
+    southwest: { latitude: 28.61, longitude: 77.2 },
+    northeast: { latitude: 28.62, longitude: 77.22 },
+  };
   platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feedBody });
-  const navigator = testNavigator("HomePage", { stubs: ["HomePage"], locale: { languageCode: "en", countryCode: "US" } });
+  const navigator = testNavigator("HomePage", {
+    stubs: ["HomePage"],
+    locale: { languageCode: "en", countryCode: "US" },
+  });
   const overlay = new Overlay(appRoutes);
   void navigator.push("ZorvaneScreen", {});
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
+    <ShellContext.Provider
+      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
+    >
       <NavigatorView navigator={navigator} />
       <OverlayView overlay={overlay} />
     </ShellContext.Provider>,
@@ -53,15 +67,26 @@ describe("ZorvaneScreen", () => {
   it("shows only a progress indicator until the position is read, then the map page", async () => {
     const { platform } = await openMapScreen();
     let givePosition: () => void = () => {};
-    platform.location.getCurrentPosition = () => new Promise((resolve) => (givePosition = () => resolve({ latitude: 28.6139, longitude: 77.209 })));
+    platform.location.getCurrentPosition = () =>
+      new Promise((resolve) => (givePosition = () => resolve({ latitude: 28.6139, longitude: 77.209 })));
     await advance();
     expect(view.getByRole("progressbar")).toBeTruthy();
     expect(view.queryByText("Zorvane Map")).toBeNull();
     givePosition();
     await advance();
     expect(view.getByText("Zorvane Map")).toBeTruthy();
-    expect(mapProps(platform)).toMatchObject({ initialCamera: { target: { latitude: 28.6139, longitude: 77.209 }, zoom: 17 }, myLocationEnabled: true, mapType: "normal" });
-    expect(view.getAllByRole("button", { pressed: false }).map((b) => b.textContent)).toEqual(["NR", "LTE", "UMTS", "CDMA", "GSM"]);
+    expect(mapProps(platform)).toMatchObject({
+      initialCamera: { target: { latitude: 28.6139, longitude: 77.209 }, zoom: 17 },
+      myLocationEnabled: true,
+      mapType: "normal",
+    });
+    expect(view.getAllByRole("button", { pressed: false }).map((b) => b.textContent)).toEqual([
+      "NR",
+      "LTE",
+      "UMTS",
+      "CDMA",
+      "GSM",
+    ]);
   });
 
   it("names the place and shows the towers after a camera stop; a tower opens its detail page", async () => {
@@ -100,7 +125,11 @@ describe("place search page", () => {
     await advance();
     await tap(view.getByRole("button", { name: "Search place" }));
     await advance(400);
-    return { ...opened, query: view.getByRole("searchbox") as HTMLInputElement, body: view.getByLabelText("Enter a location") as HTMLInputElement };
+    return {
+      ...opened,
+      query: view.getByRole("searchbox") as HTMLInputElement,
+      body: view.getByLabelText("Enter a location") as HTMLInputElement,
+    };
   }
 
   it("mirrors the query into the body field; the cross empties both", async () => {
@@ -120,7 +149,9 @@ describe("place search page", () => {
     fireEvent.submit(body.form!);
     await advance(400);
     expect(platform.placeLookup.positionRequests).toEqual(["Mumbai"]);
-    expect(platform.mapController.moves).toEqual([{ kind: "target", target: { latitude: 19.076, longitude: 72.8777 } }]);
+    expect(platform.mapController.moves).toEqual([
+      { kind: "target", target: { latitude: 19.076, longitude: 72.8777 } },
+    ]);
     expect(routeNames(navigator)).toEqual(["/HomePage", "/ZorvaneScreen"]);
   });
 

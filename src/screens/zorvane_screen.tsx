@@ -11,7 +11,9 @@ export { _ZorvaneScreenState, minFetchZoom } from "./zorvane_screen_state.ts";
 
 /** A spinning ring, the platform's progress indicator. */
 function ProgressIndicator({ size }: { size: number }) {
-  return <div className="zorvane-progress" role="progressbar" aria-label="Loading" style={{ width: size, height: size }} />;
+  return (
+    <div className="zorvane-progress" role="progressbar" aria-label="Loading" style={{ width: size, height: size }} />
+  );
 }
 
 type FloatingButtonProps = { label: string; rest: string; pressed: string; place: CSSProperties; onTap: () => void };
@@ -45,7 +47,9 @@ function CategoryButton({ state, label }: { state: _ZorvaneScreenState; label: s
 
 export function ZorvaneScreen(props: ZorvaneScreenProps) {
   const { platform, navigator, overlay, session } = useShell();
-  const state = useScreenState(() => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig));
+  const state = useScreenState(
+    () => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig),
+  );
   const { sp, height } = useScale();
   const MapView = platform.mapView;
 
@@ -75,10 +79,28 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
         <div className="zorvane-place-label" style={{ left: 60, top: 15, fontSize: sp(15) }} data-testid="place-label">
           {state._placeLabel}
         </div>
-        <FloatingButton label="Map type" rest="assets/sc_02/map_tyap_unpress.png" pressed="assets/sc_02/map_tyap_press.png" place={{ right: 0, bottom: 150 }} onTap={state._showMapTypeSelector} />
-        <FloatingButton label="Search place" rest="assets/sc_02/search_unpress.png" pressed="assets/sc_02/search_press.png" place={{ right: 0, bottom: 200 }} onTap={state.openPlaceSearch} />
+        <FloatingButton
+          label="Map type"
+          rest="assets/sc_02/map_tyap_unpress.png"
+          pressed="assets/sc_02/map_tyap_press.png"
+          place={{ right: 0, bottom: 150 }}
+          onTap={state._showMapTypeSelector}
+        />
+        <FloatingButton
+          label="Search place"
+          rest="assets/sc_02/search_unpress.png"
+          pressed="assets/sc_02/search_press.png"
+          place={{ right: 0, bottom: 200 }}
+          onTap={state.openPlaceSearch}
+        />
         {/* This button and the position button rest on their "_press" pictures. */}
-        <FloatingButton label="Network types" rest="assets/sc_02/info_press.png" pressed="assets/sc_02/info_unpress.png" place={{ right: 0, bottom: 250 }} onTap={state._showNetworkType} />
+        <FloatingButton
+          label="Network types"
+          rest="assets/sc_02/info_press.png"
+          pressed="assets/sc_02/info_unpress.png"
+          place={{ right: 0, bottom: 250 }}
+          onTap={state._showNetworkType}
+        />
         <div className="zorvane-categories" style={{ bottom: 100 }} role="group" aria-label="Radio type">
           {radioCategories.map((label) => (
             <CategoryButton key={label} state={state} label={label} />
@@ -89,9 +111,27 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
             <ProgressIndicator size={24} />
           </div>
         )}
-        <FloatingButton label="My location" rest="assets/sc_02/location_press.png" pressed="assets/sc_02/location_unpress.png" place={{ left: 0, top: 50 }} onTap={state.centerToCurrentLocation} />
-        <FloatingButton label="Zoom out" rest="assets/sc_02/minus_unpress.png" pressed="assets/sc_02/minus_press.png" place={{ left: 0, top: 100 }} onTap={state.zoomOut} />
-        <FloatingButton label="Zoom in" rest="assets/sc_02/plus_unpress.png" pressed="assets/sc_02/plus_press.png" place={{ left: 0, top: 150 }} onTap={state.zoomIn} />
+        <FloatingButton
+          label="My location"
+          rest="assets/sc_02/location_press.png"
+          pressed="assets/sc_02/location_unpress.png"
+          place={{ left: 0, top: 50 }}
+          onTap={state.centerToCurrentLocation}
+        />
+        <FloatingButton
+          label="Zoom out"
+          rest="assets/sc_02/minus_unpress.png"
+          pressed="assets/sc_02/minus_press.png"
+          place={{ left: 0, top: 100 }}
+          onTap={state.zoomOut}
+        />
+        <FloatingButton
+          label="Zoom in"
+          rest="assets/sc_02/plus_unpress.png"
+          pressed="assets/sc_02/plus_press.png"
+          place={{ left: 0, top: 150 }}
+          onTap={state.zoomIn}
+        />
       </div>
     </div>
   );

@@ -97,10 +97,16 @@ describe("camera stop", () => {
   it("starts no fetch and shows no notice while a fetch runs, but keeps the latest box", async () => {
     const { platform, overlay, state } = await openMap();
     let answer: (body: string) => void = () => {};
-    platform.http.answer(runtimeConfig.cellularApi, () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))));
+    platform.http.answer(
+      runtimeConfig.cellularApi,
+      () => new Promise((resolve) => (answer = (body) => resolve({ status: 200, body }))),
+    );
     await stopCameraAt(state, 17);
     expect(state._isLoading).toBe(true);
-    platform.mapController.region = { southwest: { latitude: 1, longitude: 2 }, northeast: { latitude: 3, longitude: 4 } };
+    platform.mapController.region = {
+      southwest: { latitude: 1, longitude: 2 },
+      northeast: { latitude: 3, longitude: 4 },
+    };
     await stopCameraAt(state, 12);
     expect(feedRequests(platform)).toHaveLength(1);
     expect(overlay.floating).toHaveLength(0);
@@ -215,7 +221,10 @@ describe("radio categories", () => {
     state._onCameraMove({ target: { latitude: 28.6, longitude: 77.2 }, zoom: 12 });
     state.selectCategory("GSM");
     await settle();
-    expect(feedRequests(platform)).toEqual([runtimeConfig.cellularApi + delhiBox, runtimeConfig.cellularApi + delhiBox]);
+    expect(feedRequests(platform)).toEqual([
+      runtimeConfig.cellularApi + delhiBox,
+      runtimeConfig.cellularApi + delhiBox,
+    ]);
     expect(overlay.floating).toHaveLength(0);
   });
 });
@@ -238,7 +247,13 @@ describe("markers", () => {
   it("accumulate across fetches, and an equal marker fetched again adds nothing", async () => {
     const { platform, state } = await openMap([{ lon: 77.21, lat: 28.615 }]);
     await stopCameraAt(state, 17);
-    platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }, { lon: 78, lat: 29 }]) });
+    platform.http.answer(runtimeConfig.cellularApi, {
+      status: 200,
+      body: feed([
+        { lon: 77.21, lat: 28.615 },
+        { lon: 78, lat: 29 },
+      ]),
+    });
     await stopCameraAt(state, 17);
     expect(state.markerList.map((m) => m.id)).toEqual(["28.615,77.21", "29.0,78.0"]);
   });
@@ -271,7 +286,10 @@ describe("markers", () => {
   });
 
   it("carry the distance from the device position, not from the camera", async () => {
-    const { state } = await openMap([{ lon: 77.209, lat: 28.6139 }, { lon: 77.209, lat: 28.6239 }]);
+    const { state } = await openMap([
+      { lon: 77.209, lat: 28.6139 },
+      { lon: 77.209, lat: 28.6239 },
+    ]);
     state._onCameraMove({ target: { latitude: 10, longitude: 10 }, zoom: 17 });
     await state._onCameraIdle();
     await settle();
@@ -289,7 +307,11 @@ describe("marker tap", () => {
   }
 
   it.each([
-    { body: '{"responseData":{"providerName":"Vodafone","countryName":"India"}}', status: 200, names: ["Vodafone", "India"] },
+    {
+      body: '{"responseData":{"providerName":"Vodafone","countryName":"India"}}',
+      status: 200,
+      names: ["Vodafone", "India"],
+    },
     { body: '{"responseData":{"countryName":404}}', status: 200, names: ["null", "404"] },
     { body: "oops", status: 500, names: ["", ""] },
   ])("answer $status $body opens the detail page with $names", async ({ body, status, names }) => {
@@ -314,51 +336,100 @@ describe("marker tap", () => {
     });
   });
 
-  it.each([{ reply: { status: 200, body: "{}" } }, { reply: { status: 200, body: "not json" } }, { reply: new TypeError("offline") }])(
-    "opens nothing when the answer is unusable ($reply)",
-    async ({ reply }) => {
-      const { platform, navigator, state } = await openMap();
-      await stopCameraAt(state, 17);
-      platform.http.answer(providerUrl(), reply);
-      state.markerList[0].onTap?.();
-      await settle();
-      expect(navigator.top.name).toBe("/Root");
-    },
-  );
+  it.each([
+    { reply: { status: 200, body: "{}" } },
+    { reply: { status: 200, body: "not json" } },
+    { reply: new TypeError("offline") },
+  ])("opens nothing when the answer is unusable ($reply)", async ({ reply }) => {
+    const { platform, navigator, state } = await openMap();
+    await stopCameraAt(state, 17);
+    platform.http.answer(providerUrl(), reply);
+    state.markerList[0].onTap?.();
+    await settle();
+    expect(navigator.top.name).toBe("/Root");
+  });
 });
 
 describe("start-up", () => {
   it.each([
-    { name: "location off", setup: (p: FakePlatform) => (p.location.serviceEnabled = false), opens: false, told: /switch location on/ },
-    { name: "refused", setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["denied"])), opens: false, told: /^Please provide permission$/ },
-    { name: "allowed when asked", setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["whileInUse"])), opens: true, told: null },
-    { name: "denied for ever, yet a position", setup: (p: FakePlatform) => (p.location.permission = "deniedForever"), opens: true, told: null },
+    {
+      name: "location off",
+      setup: (p: FakePlatform) => (p.location.serviceEnabled = false),
+      opens: false,
+      told: /switch location on/,
+    },
+    {
+      name: "refused",
+      setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["denied"])),
+      opens: false,
+      told: /^Please provide permission$/,
+    },
+    {
+      name: "allowed when asked",
+      setup: (p: FakePlatform) => ((p.location.permission = "denied"), (p.location.permissionAnswers = ["whileInUse"])),
+      opens: true,
+      told: null,
+    },
+    {
+      name: "denied for ever, yet a position",
+      setup: (p: FakePlatform) => (p.location.permission = "deniedForever"),
+      opens: true,
+      told: null,
+    },
     {
       name: "denied for ever, refused again",
-      setup: (p: FakePlatform) => ((p.location.permission = "deniedForever"), (p.location.positionError = new LocationError("permissionDenied", "User denied Geolocation"))),
+      setup: (p: FakePlatform) => (
+        (p.location.permission = "deniedForever"),
+        (p.location.positionError = new LocationError("permissionDenied", "User denied Geolocation"))
+      ),
       opens: false,
       told: /browser's site settings/,
     },
-    { name: "position timed out", setup: (p: FakePlatform) => (p.location.positionError = new LocationError("timeout", "Timeout expired")), opens: false, told: /took too long/ },
-  ])("$name: reads the position only when the service and permission allow, and says why not", async ({ setup, opens, told }) => {
-    const platform = createFakePlatform();
-    setup(platform);
-    const overlay = new Overlay(appRoutes);
-    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), overlay, {}, runtimeConfig);
-    state.initState();
-    await settle();
-    expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
-    const bars = overlay.messageBars.map((bar) => bar.text);
-    if (told === null) expect(bars).toEqual([]);
-    else expect(bars).toEqual([expect.stringMatching(told)]);
-  });
+    {
+      name: "position timed out",
+      setup: (p: FakePlatform) => (p.location.positionError = new LocationError("timeout", "Timeout expired")),
+      opens: false,
+      told: /took too long/,
+    },
+  ])(
+    "$name: reads the position only when the service and permission allow, and says why not",
+    async ({ setup, opens, told }) => {
+      const platform = createFakePlatform();
+      setup(platform);
+      const overlay = new Overlay(appRoutes);
+      const state = new _ZorvaneScreenState(
+        platform,
+        testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }),
+        overlay,
+        {},
+        runtimeConfig,
+      );
+      state.initState();
+      await settle();
+      expect(state._locationData).toEqual(opens ? { latitude: 28.6139, longitude: 77.209 } : undefined);
+      const bars = overlay.messageBars.map((bar) => bar.text);
+      if (told === null) expect(bars).toEqual([]);
+      else expect(bars).toEqual([expect.stringMatching(told)]);
+    },
+  );
 
   it("starts the camera on the given position while the target stays the device's", async () => {
     const platform = createFakePlatform();
-    const state = new _ZorvaneScreenState(platform, testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }), new Overlay(appRoutes), { initialLatLng: { latitude: 19.07, longitude: 72.87 } }, runtimeConfig);
+    const state = new _ZorvaneScreenState(
+      platform,
+      testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }),
+      new Overlay(appRoutes),
+      { initialLatLng: { latitude: 19.07, longitude: 72.87 } },
+      runtimeConfig,
+    );
     state.initState();
     await settle();
-    expect(state.initialCamera).toEqual({ target: { latitude: 19.07, longitude: 72.87 }, zoom: 17, bearing: 0, tilt: 0 });
+    expect(state.initialCamera).toEqual({
+      target: { latitude: 19.07, longitude: 72.87 },
+      zoom: 17,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(state._cameraTarget).toEqual({ latitude: 28.6139, longitude: 77.209 });
   });
 });
@@ -387,7 +458,9 @@ describe("place search", () => {
     platform.placeLookup.positions = positions;
     state._searchController.text = "Nowhere";
     await state._onPlaceSelected();
-    expect(platform.mapController.moves).toEqual([{ kind: "target", target: { latitude: 28.6139, longitude: 77.209 } }]);
+    expect(platform.mapController.moves).toEqual([
+      { kind: "target", target: { latitude: 28.6139, longitude: 77.209 } },
+    ]);
     expect(log.mock.calls.some(([line]) => String(line).startsWith("Error fetching location: "))).toBe(logged);
   });
 

@@ -10,7 +10,14 @@ import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
-import type { CameraPosition, MapController, MapLatLng, MapMarker, MapType, VisibleRegion } from "../platform/map_view/types.ts";
+import type {
+  CameraPosition,
+  MapController,
+  MapLatLng,
+  MapMarker,
+  MapType,
+  VisibleRegion,
+} from "../platform/map_view/types.ts";
 import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
@@ -68,7 +75,16 @@ export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
 /** Two markers equal in every item are one element of the marker set. */
 function markerSetKey(marker: TowerMarker): string {
   const t = marker.tower;
-  return [marker.id, t.mcc, t.mnc, t.radioType, t.rangeText, roundTripText(t.areaCode), roundTripText(t.cellId), t.distanceText].join("|");
+  return [
+    marker.id,
+    t.mcc,
+    t.mnc,
+    t.radioType,
+    t.rangeText,
+    roundTripText(t.areaCode),
+    roundTripText(t.cellId),
+    t.distanceText,
+  ].join("|");
 }
 
 export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
@@ -121,7 +137,12 @@ export class _ZorvaneScreenState extends ScreenState {
   get initialCamera(): CameraPosition {
     if (this.#initialCamera === undefined) {
       const target = this.widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
-      this.#initialCamera = { target: normalizeLatLng(target.latitude, target.longitude), zoom: this._currentZoom, bearing: 0, tilt: 0 };
+      this.#initialCamera = {
+        target: normalizeLatLng(target.latitude, target.longitude),
+        zoom: this._currentZoom,
+        bearing: 0,
+        tilt: 0,
+      };
     }
     return this.#initialCamera;
   }
@@ -130,7 +151,8 @@ export class _ZorvaneScreenState extends ScreenState {
     const check = await checkPosition(this.platform.location, mapPolicy);
     if ("failure" in check) {
       // No position: the loading page stays, and a message says why (unless the map has closed).
-      if (this.mounted) this.overlay.showMessageBar(locationProblemText(check.reason, (key) => translate(key, this.navigator.locale)));
+      if (this.mounted)
+        this.overlay.showMessageBar(locationProblemText(check.reason, (key) => translate(key, this.navigator.locale)));
       return;
     }
     const { position } = check;
@@ -177,7 +199,12 @@ export class _ZorvaneScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       const { southwest, northeast } = region;
-      this._apiParameter = boundingBoxText(southwest.longitude, southwest.latitude, northeast.longitude, northeast.latitude);
+      this._apiParameter = boundingBoxText(
+        southwest.longitude,
+        southwest.latitude,
+        northeast.longitude,
+        northeast.latitude,
+      );
     });
     if (this._isLoading) return;
     if (this._currentZoom >= minFetchZoom) void this._fetchTowerLocations();
@@ -191,7 +218,16 @@ export class _ZorvaneScreenState extends ScreenState {
     try {
       await fetchCellFeed(this.platform.http, this.config.cellularApi, this._apiParameter, (entry) => {
         if (this._selectedCategory !== "All" && this._selectedCategory !== entry.radioType) return;
-        this._addMarker(entry.mcc, entry.mnc, entry.radioType, entry.rangeText, entry.longitude, entry.latitude, entry.areaCode, entry.cellId);
+        this._addMarker(
+          entry.mcc,
+          entry.mnc,
+          entry.radioType,
+          entry.rangeText,
+          entry.longitude,
+          entry.latitude,
+          entry.areaCode,
+          entry.cellId,
+        );
       });
     } catch {
       // The fetch failed as a whole (no connection, unusable base URL, not JSON): nothing to show.
@@ -249,17 +285,17 @@ export class _ZorvaneScreenState extends ScreenState {
     if (!reading.ok || !this.mounted) return; // not JSON, or no operator in it: the tap opens nothing
     const { providerName, countryName } = reading.record;
     void this.navigator.push("TowerDetailPage", {
-        mcc: tower.mcc,
-        mnc: tower.mnc,
-        cellId: tower.cellId,
-        areaCode: tower.areaCode,
-        rangeText: tower.rangeText,
-        latitude: tower.latitude,
-        longitude: tower.longitude,
-        radioType: tower.radioType,
-        providerName,
-        countryName,
-        distanceText: tower.distanceText,
+      mcc: tower.mcc,
+      mnc: tower.mnc,
+      cellId: tower.cellId,
+      areaCode: tower.areaCode,
+      rangeText: tower.rangeText,
+      latitude: tower.latitude,
+      longitude: tower.longitude,
+      radioType: tower.radioType,
+      providerName,
+      countryName,
+      distanceText: tower.distanceText,
     });
   }
 
@@ -294,10 +330,16 @@ export class _ZorvaneScreenState extends ScreenState {
 
   readonly centerToCurrentLocation = (): void => {
     if (this._mapController === undefined || this._locationData === undefined) return;
-    void this._mapController.animateToCameraPosition({ target: this._locationData, zoom: this._currentZoom, bearing: 0, tilt: 0 });
+    void this._mapController.animateToCameraPosition({
+      target: this._locationData,
+      zoom: this._currentZoom,
+      bearing: 0,
+      tilt: 0,
+    });
   };
 
-  readonly _showMapTypeSelector = (): void => void this.navigator.showDialog("MapTypeDialog", { onMapTypeChanged: this._onMapTypeChanged });
+  readonly _showMapTypeSelector = (): void =>
+    void this.navigator.showDialog("MapTypeDialog", { onMapTypeChanged: this._onMapTypeChanged });
 
   readonly _showNetworkType = (): void => void this.navigator.showDialog("NetworkTypesDialog");
 
@@ -309,7 +351,9 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** Opens the full-screen place search over the map. */
   readonly openPlaceSearch = (): void => {
-    void this.navigator.push("CustomSearchDelegate", { delegate: { onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController } });
+    void this.navigator.push("CustomSearchDelegate", {
+      delegate: { onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController },
+    });
   };
 
   async _onPlaceSelected(): Promise<void> {

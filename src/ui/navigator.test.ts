@@ -12,7 +12,12 @@ const routes = {
 
 function makeNavigator() {
   const later: (() => void)[] = [];
-  const navigator = new Navigator<Routes>({ routes, initial: "HomePage", locale: null, timers: (action) => later.push(action) });
+  const navigator = new Navigator<Routes>({
+    routes,
+    initial: "HomePage",
+    locale: null,
+    timers: (action) => later.push(action),
+  });
   const settle = () => later.splice(0).forEach((action) => action());
   return { navigator, settle, names: () => navigator.openRoutes.map((r) => r.name) };
 }

@@ -88,7 +88,9 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
     this.#table = options.routes;
     this.locale = options.locale;
     this.#timers = options.timers ?? ((action, ms) => setTimeout(action, ms));
-    this.routes = [this.#makeRoute(options.initial, options.initialArgs as Args[keyof Args & string], "none", () => {})];
+    this.routes = [
+      this.#makeRoute(options.initial, options.initialArgs as Args[keyof Args & string], "none", () => {}),
+    ];
   }
 
   /** Routes that are open (not closing), bottom first. */
@@ -107,13 +109,19 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
   }
 
   /** Shows the named screen on top; ignored when a screen of the same kind is on top already. */
-  push<Name extends keyof Args & string, T = unknown>(name: Name, ...[args, options = {}]: PushParams<Args[Name]>): RouteHandle<T> {
+  push<Name extends keyof Args & string, T = unknown>(
+    name: Name,
+    ...[args, options = {}]: PushParams<Args[Name]>
+  ): RouteHandle<T> {
     if (this.top.name === this.routeNameOf(name)) return ignored();
     return this.#add(name, args as Args[Name], options.transition ?? "default");
   }
 
   /** Shows the named screen and removes every route beneath it, so back from it leaves the app. */
-  replaceAll<Name extends keyof Args & string>(name: Name, ...[args, options = {}]: PushParams<Args[Name]>): RouteHandle {
+  replaceAll<Name extends keyof Args & string>(
+    name: Name,
+    ...[args, options = {}]: PushParams<Args[Name]>
+  ): RouteHandle {
     const beneath = this.openRoutes;
     const handle = this.#add(name, args as Args[Name], options.transition ?? "default");
     for (const route of beneath) route.closing = true;
@@ -126,7 +134,10 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
   }
 
   /** Shows a named dialog, bottom sheet or full-screen overlay as a route over the current screen. */
-  showDialog<Name extends keyof Args & string, T = unknown>(name: Name, ...[args]: ArgsParam<Args[Name]>): RouteHandle<T> {
+  showDialog<Name extends keyof Args & string, T = unknown>(
+    name: Name,
+    ...[args]: ArgsParam<Args[Name]>
+  ): RouteHandle<T> {
     return this.#add(name, args as Args[Name], "none");
   }
 
@@ -164,7 +175,12 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
     return this.#table[name].routeName ?? `/${name}`;
   }
 
-  #makeRoute<Name extends keyof Args & string>(name: Name, args: Args[Name], transition: Transition, complete: (r: unknown) => void): Route {
+  #makeRoute<Name extends keyof Args & string>(
+    name: Name,
+    args: Args[Name],
+    transition: Transition,
+    complete: (r: unknown) => void,
+  ): Route {
     const entry = this.#table[name];
     const id = this.#nextId++;
     const control: RouteControl = { id, close: (result) => this.remove(id, result) };

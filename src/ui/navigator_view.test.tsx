@@ -9,7 +9,10 @@ afterEach(() => vi.useRealTimers());
 
 it("moves the focus into a dialog as it opens and gives it back to its opener when it closes", async () => {
   vi.useFakeTimers();
-  const routes = { HomePage: screenRoute(() => <button type="button">Map type</button>), Dialog: dialogRoute(() => <button type="button">Normal</button>) };
+  const routes = {
+    HomePage: screenRoute(() => <button type="button">Map type</button>),
+    Dialog: dialogRoute(() => <button type="button">Normal</button>),
+  };
   const navigator = new Navigator<{ HomePage: void; Dialog: void }>({ routes, initial: "HomePage", locale: null });
   render(<NavigatorView navigator={navigator} />);
   const opener = screen.getByRole("button", { name: "Map type" });
@@ -27,7 +30,11 @@ it("holds a lazily loaded screen on the stack at once and draws it when its code
   let arrive: (view: (props: { title: string }) => ReactNode) => void = () => {};
   const code = new Promise<(props: { title: string }) => ReactNode>((resolve) => (arrive = resolve));
   const routes = { HomePage: screenRoute(() => <p>Home</p>), Detail: lazyScreenRoute(() => code) };
-  const navigator = new Navigator<{ HomePage: void; Detail: { title: string } }>({ routes, initial: "HomePage", locale: null });
+  const navigator = new Navigator<{ HomePage: void; Detail: { title: string } }>({
+    routes,
+    initial: "HomePage",
+    locale: null,
+  });
   render(<NavigatorView navigator={navigator} />);
 
   act(() => void navigator.push("Detail", { title: "Tower 5001" }));

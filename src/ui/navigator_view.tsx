@@ -43,21 +43,50 @@ function useFocusOnOpen(kind: Route["kind"]) {
   return layer;
 }
 
-function RouteLayer<Args>({ navigator, route, covered, inert }: { navigator: Navigator<Args>; route: Route; covered: boolean; inert: boolean }) {
+function RouteLayer<Args>({
+  navigator,
+  route,
+  covered,
+  inert,
+}: {
+  navigator: Navigator<Args>;
+  route: Route;
+  covered: boolean;
+  inert: boolean;
+}) {
   const layer = useFocusOnOpen(route.kind);
   const phase = route.closing ? "exit" : "enter";
-  const className = ["route", `route-${route.kind}`, `route-${phase}-${route.transition}`, covered ? "route-covered" : ""].join(" ");
+  const className = [
+    "route",
+    `route-${route.kind}`,
+    `route-${phase}-${route.transition}`,
+    covered ? "route-covered" : "",
+  ].join(" ");
   // A lazily loaded screen shows nothing until its code has arrived.
   const content = <Suspense fallback={null}>{route.build()}</Suspense>;
   if (route.kind === "screen" || route.kind === "overlay") {
     return (
-      <div ref={layer} tabIndex={-1} className={className} inert={inert || route.closing} aria-hidden={covered || route.closing || undefined} data-route={route.name}>
+      <div
+        ref={layer}
+        tabIndex={-1}
+        className={className}
+        inert={inert || route.closing}
+        aria-hidden={covered || route.closing || undefined}
+        data-route={route.name}
+      >
         {content}
       </div>
     );
   }
   return (
-    <div ref={layer} tabIndex={-1} className={className} inert={inert || route.closing} aria-hidden={route.closing || undefined} data-route={route.name}>
+    <div
+      ref={layer}
+      tabIndex={-1}
+      className={className}
+      inert={inert || route.closing}
+      aria-hidden={route.closing || undefined}
+      data-route={route.name}
+    >
       <div className="route-barrier" onClick={() => route.barrierDismissible && navigator.remove(route.id)} />
       <div className={route.kind === "sheet" ? "route-sheet-body" : "route-dialog-body"}>{content}</div>
     </div>

@@ -3,7 +3,12 @@ import { Notifier } from "../utils/notifier.ts";
 import type { RouteTable } from "./navigator.ts";
 
 export type ToastEntry = { readonly id: number; readonly text: string };
-export type MessageBarEntry = { readonly id: number; readonly text: string; readonly actionLabel?: string; readonly onAction?: () => void };
+export type MessageBarEntry = {
+  readonly id: number;
+  readonly text: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+};
 export type FloatingEntry = { readonly id: number; readonly build: () => ReactNode; remove(): void };
 
 export const toastMs = 2000;
@@ -34,7 +39,10 @@ export class Overlay<Args = Record<string, unknown>> extends Notifier {
   }
 
   /** A bar along the bottom edge with an optional action; a new bar replaces the current one. */
-  showMessageBar(text: string, options: { actionLabel?: string; onAction?: () => void; durationMs?: number } = {}): void {
+  showMessageBar(
+    text: string,
+    options: { actionLabel?: string; onAction?: () => void; durationMs?: number } = {},
+  ): void {
     const entry = { id: this.#nextId++, text, actionLabel: options.actionLabel, onAction: options.onAction };
     this.messageBars = [entry];
     this.#changed();

@@ -20,7 +20,10 @@ export function settlePage(position: number, velocityPagesPerSecond: number, pag
 }
 
 type Timers = { set: (action: () => void, ms: number) => unknown; clear: (handle: unknown) => void };
-const realTimers: Timers = { set: (action, ms) => setTimeout(action, ms), clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) };
+const realTimers: Timers = {
+  set: (action, ms) => setTimeout(action, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export type PagePosition = { readonly position: number; readonly durationMs: number; readonly curve: string };
 
@@ -63,7 +66,11 @@ export class PageController extends Notifier {
   }
 
   endDrag(velocityPagesPerSecond: number): void {
-    this.animateToPage(settlePage(this.#shown.position, velocityPagesPerSecond, this.pageCount), settleMs, curves.easeOut);
+    this.animateToPage(
+      settlePage(this.#shown.position, velocityPagesPerSecond, this.pageCount),
+      settleMs,
+      curves.easeOut,
+    );
   }
 
   dispose(): void {
@@ -92,17 +99,39 @@ export class PageController extends Notifier {
   }
 }
 
-type Drag = { pointerId: number; startX: number; startY: number; startPosition: number; axis: "x" | "y" | null; samples: { x: number; t: number }[] };
+type Drag = {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  startPosition: number;
+  axis: "x" | "y" | null;
+  samples: { x: number; t: number }[];
+};
 
 /** Pages side by side, swiped by touch or dragged by mouse; each page fills the view. */
-export function PageView({ controller, pages, height }: { controller: PageController; pages: ReactNode[]; height: number }) {
+export function PageView({
+  controller,
+  pages,
+  height,
+}: {
+  controller: PageController;
+  pages: ReactNode[];
+  height: number;
+}) {
   const shown = useSyncExternalStore(controller.subscribe, controller.getShown);
   const drag = useRef<Drag | null>(null);
   controller.pageCount = pages.length;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, startPosition: shown.position, axis: null, samples: [] };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startPosition: shown.position,
+      axis: null,
+      samples: [],
+    };
     if (event.pointerType === "mouse") event.currentTarget.setPointerCapture?.(event.pointerId);
   };
 
@@ -111,10 +140,14 @@ export function PageView({ controller, pages, height }: { controller: PageContro
     if (!current || current.pointerId !== event.pointerId) return;
     const dx = event.clientX - current.startX;
     const dy = event.clientY - current.startY;
-    if (current.axis === null && Math.hypot(dx, dy) > dragSlopPx) current.axis = Math.abs(dx) >= Math.abs(dy) ? "x" : "y";
+    if (current.axis === null && Math.hypot(dx, dy) > dragSlopPx)
+      current.axis = Math.abs(dx) >= Math.abs(dy) ? "x" : "y";
     if (current.axis !== "x") return;
     const width = event.currentTarget.clientWidth || 1;
-    current.samples = [...current.samples.filter((s) => event.timeStamp - s.t < 100), { x: event.clientX, t: event.timeStamp }];
+    current.samples = [
+      ...current.samples.filter((s) => event.timeStamp - s.t < 100),
+      { x: event.clientX, t: event.timeStamp },
+    ];
     controller.dragTo(current.startPosition - dx / width);
   };
 
@@ -150,7 +183,11 @@ export function PageView({ controller, pages, height }: { controller: PageContro
         }}
       >
         {pages.map((page, index) => (
-          <div key={index} aria-hidden={index !== controller.page || undefined} style={{ width: `${100 / pages.length}%`, height: "100%", flex: "none" }}>
+          <div
+            key={index}
+            aria-hidden={index !== controller.page || undefined}
+            style={{ width: `${100 / pages.length}%`, height: "100%", flex: "none" }}
+          >
             {page}
           </div>
         ))}

@@ -5,7 +5,11 @@ import type { Navigator } from "./navigator.ts";
  * extra history entry (the guard) stands above the app's page; pressing back consumes it and
  * closes the top route. On the root route, back leaves the app as it would on a phone.
  */
-export function bindSystemBack<Args>(navigator: Navigator<Args>, history: History = window.history, target: Window = window): () => void {
+export function bindSystemBack<Args>(
+  navigator: Navigator<Args>,
+  history: History = window.history,
+  target: Window = window,
+): () => void {
   let guarded = false;
 
   const sync = () => {

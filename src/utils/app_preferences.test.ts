@@ -4,7 +4,13 @@ import { Preferences } from "./app_preferences.ts";
 
 it("reads absent keys and values of the wrong type as their defaults", () => {
   const preferences = new Preferences(
-    new FakePreferenceStore({ click: "3", isFirstTime: "true", languagecode: 7, nativeBGColor: "000000", interSplash: 2.5 }),
+    new FakePreferenceStore({
+      click: "3",
+      isFirstTime: "true",
+      languagecode: 7,
+      nativeBGColor: "000000",
+      interSplash: 2.5,
+    }),
   );
   expect(preferences.get("click")).toBe(2);
   expect(preferences.get("isFirstTime")).toBe(false);

@@ -16,11 +16,19 @@ type ConfigDefinition<E extends ConfigEntry> = E["kind"] extends "int"
       ? Definition<string | null>
       : Definition<string>;
 
-const storedAs: Record<ConfigKind, Definition<unknown>["type"]> = { text: "text", adUnit: "text", int: "int", bool: "bool" };
+const storedAs: Record<ConfigKind, Definition<unknown>["type"]> = {
+  text: "text",
+  adUnit: "text",
+  int: "int",
+  bool: "bool",
+};
 
 /** The store's entry of each configuration key: its type and default come from the key table. */
 function configPreferences(): { [K in ConfigKey]: ConfigDefinition<(typeof configKeys)[K]> } {
-  const entries = (Object.keys(configKeys) as ConfigKey[]).map((key) => [key, { type: storedAs[configKeys[key].kind], fallback: configKeys[key].fallback }]);
+  const entries = (Object.keys(configKeys) as ConfigKey[]).map((key) => [
+    key,
+    { type: storedAs[configKeys[key].kind], fallback: configKeys[key].fallback },
+  ]);
   return Object.fromEntries(entries);
 }
 

@@ -103,8 +103,25 @@ const distantTower = "A nearby tower can be seen in the distance";
 const longDescriptions = allKeys.slice(32, 37);
 
 const tableOrder = [
-  "en_US", "hi_IN", "sp_SP", "fr_FR", "nl_NL", "it_IT", "ms_MY", "th_TH", "tr_TR", "vi_VN",
-  "ar_AR", "gm_DE", "id_ID", "jp_JP", "ko_KO", "po_PT", "pu_PA", "zh_CN", "ru_RU",
+  "en_US",
+  "hi_IN",
+  "sp_SP",
+  "fr_FR",
+  "nl_NL",
+  "it_IT",
+  "ms_MY",
+  "th_TH",
+  "tr_TR",
+  "vi_VN",
+  "ar_AR",
+  "gm_DE",
+  "id_ID",
+  "jp_JP",
+  "ko_KO",
+  "po_PT",
+  "pu_PA",
+  "zh_CN",
+  "ru_RU",
 ];
 
 let table: Awaited<ReturnType<typeof LocalString.keys>>;

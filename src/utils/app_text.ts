@@ -10,8 +10,25 @@ type Table = Record<string, Texts>;
 // Some codes are the app's own ("sp", "gm", "KO", ...): they must match what the language
 // screen stores, not the standard codes. Table order.
 export const localeCodes: readonly string[] = Object.freeze([
-  "en_US", "hi_IN", "sp_SP", "fr_FR", "nl_NL", "it_IT", "ms_MY", "th_TH", "tr_TR", "vi_VN",
-  "ar_AR", "gm_DE", "id_ID", "jp_JP", "ko_KO", "po_PT", "pu_PA", "zh_CN", "ru_RU",
+  "en_US",
+  "hi_IN",
+  "sp_SP",
+  "fr_FR",
+  "nl_NL",
+  "it_IT",
+  "ms_MY",
+  "th_TH",
+  "tr_TR",
+  "vi_VN",
+  "ar_AR",
+  "gm_DE",
+  "id_ID",
+  "jp_JP",
+  "ko_KO",
+  "po_PT",
+  "pu_PA",
+  "zh_CN",
+  "ru_RU",
 ]);
 
 // Each locale's texts are loaded when that locale is first used, so a start carries one table.

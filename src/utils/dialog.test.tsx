@@ -17,7 +17,9 @@ function openShell(languageCode = "en", countryCode = "US") {
   const overlay = new Overlay(appRoutes);
   const platform = createFakePlatform();
   render(
-    <ShellContext.Provider value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}>
+    <ShellContext.Provider
+      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
+    >
       <NavigatorView navigator={navigator} />
       <OverlayView overlay={overlay} />
     </ShellContext.Provider>,
@@ -35,7 +37,12 @@ describe("map type dialog", () => {
     navigator.showDialog("MapTypeDialog", { onMapTypeChanged: (type) => chosen.push(type) });
     await advance();
     const dialog = view.getByRole("dialog", { name: "Map Type" });
-    expect([...dialog.querySelectorAll(".map-type-entry")].map((entry) => entry.textContent)).toEqual(["Normal", "Satellite", "Terrain", "Hybrid"]);
+    expect([...dialog.querySelectorAll(".map-type-entry")].map((entry) => entry.textContent)).toEqual([
+      "Normal",
+      "Satellite",
+      "Terrain",
+      "Hybrid",
+    ]);
     expect(dialog.querySelectorAll(".dialog-rule")).toHaveLength(5);
     await tap(view.getByText("Satellite"));
     expect(chosen).toEqual(["satellite"]);
@@ -95,6 +102,8 @@ describe("zoom notice", () => {
     const { overlay } = openShell();
     showZoomNotice(overlay, (key) => `<${key}>`);
     await advance();
-    expect(view.getByRole("alert").textContent).toBe("Little more zoom in<Please try more Zoom in to see accurate towers>Close");
+    expect(view.getByRole("alert").textContent).toBe(
+      "Little more zoom in<Please try more Zoom in to see accurate towers>Close",
+    );
   });
 });

@@ -55,7 +55,12 @@ function DialogHeader({ title, onClose }: { title: string; onClose: () => void }
         {tr(title)}
       </div>
       <div className="dialog-close" style={{ width: width * 0.1, height: height * 0.03 }}>
-        <PressUnpress label="Close" unpressImage="assets/sc_03/close_unpress.png" pressImage="assets/sc_03/close_press.png" onTap={onClose} />
+        <PressUnpress
+          label="Close"
+          unpressImage="assets/sc_03/close_unpress.png"
+          pressImage="assets/sc_03/close_press.png"
+          onTap={onClose}
+        />
       </div>
     </div>
   );
@@ -71,7 +76,13 @@ export function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType)
   const { w, h, sp } = useScale();
   const tr = useTr();
   return (
-    <div className="map-dialog" role="dialog" aria-modal="true" aria-label="Map Type" style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}>
+    <div
+      className="map-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Map Type"
+      style={{ padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}
+    >
       <DialogHeader title="Map Type" onClose={onClose} />
       {mapTypeChoices.map((choice) => (
         <div key={choice.type}>
@@ -114,7 +125,10 @@ export function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
             <div className="network-type-title" style={{ fontFamily: "Lato-Medium", fontSize: sp(13), color: "#000" }}>
               {tr(entry.title)}
             </div>
-            <div className="network-type-description" style={{ fontSize: sp(11), color: cssColor(AppColors.color818181) }}>
+            <div
+              className="network-type-description"
+              style={{ fontSize: sp(11), color: cssColor(AppColors.color818181) }}
+            >
               {tr(entry.description)}
             </div>
           </div>

@@ -25,7 +25,11 @@ export function usePressState(onTap: () => void) {
       setPressed(false);
       if (!from) return;
       const rect = event.currentTarget.getBoundingClientRect();
-      const inside = event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
+      const inside =
+        event.clientX >= rect.left &&
+        event.clientX <= rect.right &&
+        event.clientY >= rect.top &&
+        event.clientY <= rect.bottom;
       const moved = Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlopPx;
       if (inside && !moved) {
         tappedByTouch.current = event.pointerType === "touch";

@@ -12,7 +12,17 @@ function renderButton() {
   const onTap = vi.fn();
   render(<PressUnpress unpressImage="up.png" pressImage="down.png" onTap={onTap} label="Back" />);
   const button = screen.getByRole("button", { name: "Back" });
-  button.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 50, width: 100, height: 50, x: 0, y: 0, toJSON() {} });
+  button.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    right: 100,
+    bottom: 50,
+    width: 100,
+    height: 50,
+    x: 0,
+    y: 0,
+    toJSON() {},
+  });
   return { button, onTap };
 }
 
@@ -51,7 +61,15 @@ describe("PressUnpress", () => {
 describe("PressUnpressWithText", () => {
   it.each([undefined, ""])("shows a single line when the second label is %j", (subText) => {
     render(
-      <PressUnpressWithText pressImage="p.png" unpressImage="u.png" onTap={() => {}} text="Zorvane Map" pressTextColor={0xffffffff} textStyle={{ fontSize: 16 }} subText={subText} />,
+      <PressUnpressWithText
+        pressImage="p.png"
+        unpressImage="u.png"
+        onTap={() => {}}
+        text="Zorvane Map"
+        pressTextColor={0xffffffff}
+        textStyle={{ fontSize: 16 }}
+        subText={subText}
+      />,
     );
     expect(screen.getByRole("button").textContent).toBe("Zorvane Map");
   });

@@ -64,14 +64,27 @@ export function PressUnpressWithText(props: PressUnpressWithTextProps) {
 
   return (
     <button type="button" className="press-unpress-text" {...handlers}>
-      <img src={props.unpressImage} alt="" draggable={false} style={{ ...imageBox, visibility: pressed ? "hidden" : "visible" }} />
-      <img src={props.pressImage} alt="" draggable={false} style={{ ...imageBox, visibility: pressed ? "visible" : "hidden" }} />
+      <img
+        src={props.unpressImage}
+        alt=""
+        draggable={false}
+        style={{ ...imageBox, visibility: pressed ? "hidden" : "visible" }}
+      />
+      <img
+        src={props.pressImage}
+        alt=""
+        draggable={false}
+        style={{ ...imageBox, visibility: pressed ? "visible" : "hidden" }}
+      />
       <span className="press-unpress-label" style={block}>
         <span className="one-line" style={{ ...labelStyle(props.textStyle), maxWidth: "100%" }}>
           {props.text}
         </span>
         {hasSubText && (
-          <span className="lines" style={{ ...labelStyle(props.subTextStyle), WebkitLineClamp: props.submaxLines, maxWidth: "100%" }}>
+          <span
+            className="lines"
+            style={{ ...labelStyle(props.subTextStyle), WebkitLineClamp: props.submaxLines, maxWidth: "100%" }}
+          >
             {props.subText}
           </span>
         )}

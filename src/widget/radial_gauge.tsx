@@ -1,5 +1,14 @@
 import { memo, useId, type ReactNode } from "react";
-import { angleOf, arcPath, colorAt, markerPlacement, pointAt, sweepOf, tickValues, type GradientStop } from "./radial_gauge_geometry.ts";
+import {
+  angleOf,
+  arcPath,
+  colorAt,
+  markerPlacement,
+  pointAt,
+  sweepOf,
+  tickValues,
+  type GradientStop,
+} from "./radial_gauge_geometry.ts";
 import "./radial_gauge.css";
 
 export type GaugeTick = { length: number; thickness: number };
@@ -35,7 +44,14 @@ export type GaugePointer = { image: string; width: number; height: number; value
 /** A widget centred at `angle`, `positionFactor` of the radius away from the centre. */
 export type GaugeAnnotation = { angle: number; positionFactor: number; content: ReactNode };
 
-export type RadialGaugeProps = { width: number; height: number; axis: GaugeAxis; pointer: GaugePointer; annotation: GaugeAnnotation; label: string };
+export type RadialGaugeProps = {
+  width: number;
+  height: number;
+  axis: GaugeAxis;
+  pointer: GaugePointer;
+  annotation: GaugeAnnotation;
+  label: string;
+};
 
 // The arc is drawn as short segments so that its colour can follow the sweep gradient.
 const segmentDegrees = 2;
@@ -65,7 +81,15 @@ const GaugeScale = memo(function GaugeScale({ width, height, axis, maskId }: Gau
     <>
       <defs>
         <mask id={maskId} maskUnits="userSpaceOnUse">
-          <path className="radial-gauge-reveal" d={arcPath(centre, lineRadius, axis.startAngle, axis.startAngle + sweep)} pathLength={1} stroke="#fff" strokeWidth={axis.thickness + 2} strokeLinecap="round" fill="none" />
+          <path
+            className="radial-gauge-reveal"
+            d={arcPath(centre, lineRadius, axis.startAngle, axis.startAngle + sweep)}
+            pathLength={1}
+            stroke="#fff"
+            strokeWidth={axis.thickness + 2}
+            strokeLinecap="round"
+            fill="none"
+          />
         </mask>
       </defs>
       <g mask={`url(#${maskId})`}>
@@ -75,14 +99,26 @@ const GaugeScale = memo(function GaugeScale({ width, height, axis, maskId }: Gau
           const from = axis.startAngle + (sweep * k) / segments;
           // Each segment reaches a little into the next, so that no seam shows between them.
           const to = Math.min(axis.startAngle + sweep, axis.startAngle + (sweep * (k + 1)) / segments + 0.5);
-          return <path key={k} d={arcPath(centre, lineRadius, from, to)} stroke={colorAt(axis.gradient, (k + 0.5) / segments)} strokeWidth={axis.thickness} fill="none" />;
+          return (
+            <path
+              key={k}
+              d={arcPath(centre, lineRadius, from, to)}
+              stroke={colorAt(axis.gradient, (k + 0.5) / segments)}
+              strokeWidth={axis.thickness}
+              fill="none"
+            />
+          );
         })}
       </g>
       <g className="radial-gauge-scale" stroke={axis.label.color}>
         {major.map((value) => tick(value, axis.majorTick))}
         {minor.map((value) => tick(value, axis.minorTick))}
       </g>
-      <g className="radial-gauge-scale" fill={axis.label.color} style={{ fontFamily: axis.label.fontFamily, fontSize: axis.label.fontSize }}>
+      <g
+        className="radial-gauge-scale"
+        fill={axis.label.color}
+        style={{ fontFamily: axis.label.fontFamily, fontSize: axis.label.fontSize }}
+      >
         {major.map((value) => {
           const at = pointAt(centre, labelRadius, angle(value));
           return (

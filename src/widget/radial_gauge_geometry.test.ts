@@ -47,7 +47,10 @@ describe("radial gauge geometry", () => {
   });
 
   it("puts a major tick every interval and the minor ticks between", () => {
-    expect(tickValues(0, 120, 20, 1)).toEqual({ major: [0, 20, 40, 60, 80, 100, 120], minor: [10, 30, 50, 70, 90, 110] });
+    expect(tickValues(0, 120, 20, 1)).toEqual({
+      major: [0, 20, 40, 60, 80, 100, 120],
+      minor: [10, 30, 50, 70, 90, 110],
+    });
   });
 
   it.each([

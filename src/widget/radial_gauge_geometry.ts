@@ -38,10 +38,19 @@ export function arcPath(centre: Point, radius: number, fromAngle: number, toAngl
 }
 
 /** Major tick values from `minimum` to `maximum` every `interval`, and `minorPerInterval` between each pair. */
-export function tickValues(minimum: number, maximum: number, interval: number, minorPerInterval: number): { major: number[]; minor: number[] } {
+export function tickValues(
+  minimum: number,
+  maximum: number,
+  interval: number,
+  minorPerInterval: number,
+): { major: number[]; minor: number[] } {
   const major: number[] = [];
   for (let step = 0; minimum + step * interval <= maximum + 1e-9; step++) major.push(minimum + step * interval);
-  const minor = major.slice(0, -1).flatMap((value) => Array.from({ length: minorPerInterval }, (_, k) => value + (interval * (k + 1)) / (minorPerInterval + 1)));
+  const minor = major
+    .slice(0, -1)
+    .flatMap((value) =>
+      Array.from({ length: minorPerInterval }, (_, k) => value + (interval * (k + 1)) / (minorPerInterval + 1)),
+    );
   return { major, minor };
 }
 

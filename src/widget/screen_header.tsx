@@ -13,7 +13,12 @@ export function ScreenHeader({ title, heightFraction }: { title: string; heightF
   return (
     <div className="screen-header" style={{ height: height * heightFraction, paddingLeft: w(10), gap: w(10) }}>
       <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-        <PressUnpress label="Back" unpressImage="assets/sc_03/back_unpress.png" pressImage="assets/sc_03/back_press.png" onTap={() => navigator.back()} />
+        <PressUnpress
+          label="Back"
+          unpressImage="assets/sc_03/back_unpress.png"
+          pressImage="assets/sc_03/back_press.png"
+          onTap={() => navigator.back()}
+        />
       </div>
       <h1 className="screen-header-title" style={{ fontSize: sp(20) }}>
         {tr(title)}

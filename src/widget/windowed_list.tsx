@@ -38,20 +38,24 @@ export function WindowedList<T>({
   return (
     // Focusable, so a keyboard can scroll lists whose items take no taps (operator cards).
     <div ref={scroller} tabIndex={0} style={{ boxSizing: "border-box", ...style, height: "100%", overflowY: "auto" }}>
-      <ul className={className} aria-label={label} style={{ position: "relative", height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: "none" }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        // Only a window of the items is in the page: each tells its place in the whole list.
-        <li
-          key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
-          aria-posinset={row.index + 1}
-          aria-setsize={items.length}
-          style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
-        >
-          {renderItem(items[row.index], row.index)}
-        </li>
-      ))}
+      <ul
+        className={className}
+        aria-label={label}
+        style={{ position: "relative", height: virtualizer.getTotalSize(), margin: 0, padding: 0, listStyle: "none" }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          // Only a window of the items is in the page: each tells its place in the whole list.
+          <li
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            aria-posinset={row.index + 1}
+            aria-setsize={items.length}
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </li>
+        ))}
       </ul>
     </div>
   );

@@ -8,7 +8,11 @@ const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kin
  * Audits the screen on show once its transition has ended. Findings are listed by screen so a
  * failure names where; the colours the app's design fixes (see the README) are the exceptions.
  */
-async function expectAccessible(page: Page, screen: string, allowed: (finding: Finding) => boolean = () => false): Promise<void> {
+async function expectAccessible(
+  page: Page,
+  screen: string,
+  allowed: (finding: Finding) => boolean = () => false,
+): Promise<void> {
   await page.waitForTimeout(400);
   const findings = (await auditPage(page)).filter((finding) => !allowed(finding));
   expect({ screen, findings }).toEqual({ screen, findings: [] });
@@ -81,7 +85,9 @@ test("operator directory and cell lookup: results, the error text and the lookup
 const networkTypeDescriptions = (finding: Finding) =>
   finding.rule === "color-contrast" && finding.targets.every((target) => target.includes(".network-type-description"));
 
-test("map and nearby towers: the map, its dialogs, the zoom notice, the place search, a tower's details and the list", async ({ page }) => {
+test("map and nearby towers: the map, its dialogs, the zoom notice, the place search, a tower's details and the list", async ({
+  page,
+}) => {
   await openApp(page, { isFirstTime: true });
   const ad = page.getByTestId("test-full-screen-ad");
   await expect(ad).toBeVisible({ timeout: 15_000 });
@@ -117,7 +123,10 @@ test("map and nearby towers: the map, its dialogs, the zoom notice, the place se
   await expectAccessible(page, "network types dialog", networkTypeDescriptions);
   await page.goBack();
   await expect(types).toHaveCount(0);
-  await map.getByRole("button", { name: "Place search" }).or(map.getByRole("button", { name: "Search place" })).tap();
+  await map
+    .getByRole("button", { name: "Place search" })
+    .or(map.getByRole("button", { name: "Search place" }))
+    .tap();
   await expect(page.getByRole("textbox", { name: "Enter a location" })).toBeVisible();
   await expectAccessible(page, "place search");
   await page.goBack();

@@ -1,6 +1,9 @@
 import { expect, openApp, test } from "./support.ts";
 
-test("the splash interstitial routes behind itself, and the speed-test button passes through the overlay and a test interstitial", async ({ page, outsideRequests }) => {
+test("the splash interstitial routes behind itself, and the speed-test button passes through the overlay and a test interstitial", async ({
+  page,
+  outsideRequests,
+}) => {
   await openApp(page, { isFirstTime: true });
 
   // The local services hand out test unit ids: the splash shows a test interstitial.

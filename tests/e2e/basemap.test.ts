@@ -30,7 +30,10 @@ async function basemapColourAtCentre(page: Page): Promise<number[]> {
   });
 }
 
-test("with no tile host the map shows the world map beneath and a notice; the notice goes once tiles load", async ({ page, outsideRequests }) => {
+test("with no tile host the map shows the world map beneath and a notice; the notice goes once tiles load", async ({
+  page,
+  outsideRequests,
+}) => {
   const map = await openMap(page);
   await expect(map.getByRole("status").filter({ hasText: notice })).toBeVisible();
   // New Delhi lies on land: the centre of the map is drawn in the land colour, opaque.

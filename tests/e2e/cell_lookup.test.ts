@@ -1,18 +1,25 @@
 import { expect, openApp, test } from "./support.ts";
 
-type Feature = { geometry: { coordinates: [number, number] }; properties: { mcc: number; net: number; area: number; cell: number } };
+type Feature = {
+  geometry: { coordinates: [number, number] };
+  properties: { mcc: number; net: number; area: number; cell: number };
+};
 
 /** The western, southern, eastern and northern edges of a feed request's rectangle. */
 function requestedBox(url: string): number[] {
   return new URL(url).searchParams.get("bbox")!.split(",").map(Number);
 }
 
-test("the cell lookup: empty fields, an unknown cell, a demo cell opening the map there, and back to the filled form", async ({ page, outsideRequests }) => {
+test("the cell lookup: empty fields, an unknown cell, a demo cell opening the map there, and back to the filled form", async ({
+  page,
+  outsideRequests,
+}) => {
   await openApp(page, { isFirstTime: true });
   // The local services' configuration brings test ads: the splash shows one first.
   await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
 
-  const demo = (await (await page.request.get("/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62")).json()).features[0] as Feature;
+  const demo = (await (await page.request.get("/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62")).json())
+    .features[0] as Feature;
   const { mcc, net, area, cell } = demo.properties;
 
   await page.locator('[data-route="/HomePage"]').getByText("Search Tower", { exact: true }).tap();

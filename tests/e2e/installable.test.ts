@@ -17,7 +17,10 @@ async function withPersistentProfile(use: (context: BrowserContext) => Promise<v
     hasTouch: options.hasTouch,
   });
   try {
-    await context.route((url) => url.hostname !== "127.0.0.1", (route) => route.abort());
+    await context.route(
+      (url) => url.hostname !== "127.0.0.1",
+      (route) => route.abort(),
+    );
     await use(context);
   } finally {
     await context.close();

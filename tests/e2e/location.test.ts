@@ -3,7 +3,11 @@ import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 // A browser whose permissions were cleared answers "denied" to a page: only the user can allow it again.
 const blocked = "Location is blocked for this app: allow it in the browser's site settings, then try again";
 
-test("with location refused the map button says so; once location is allowed the same button opens the map", async ({ page, context, outsideRequests }) => {
+test("with location refused the map button says so; once location is allowed the same button opens the map", async ({
+  page,
+  context,
+  outsideRequests,
+}) => {
   await context.clearPermissions();
   await blockRemoteConfig(page);
   await openApp(page, { isFirstTime: true });
@@ -27,7 +31,13 @@ test("the map opened from the cell lookup without location says why it keeps loa
   const { mcc, net, area, cell } = demo.properties;
   await page.locator('[data-route="/HomePage"]').getByText("Search Tower", { exact: true }).tap({ timeout: 10_000 });
   const form = page.locator('[data-route="/TowerSearch"]');
-  for (const [label, value] of [["MCC", mcc], ["MNC", net], ["LAC/TAC/NID", area], ["Cell ID", cell]]) await form.getByLabel(label).fill(String(value));
+  for (const [label, value] of [
+    ["MCC", mcc],
+    ["MNC", net],
+    ["LAC/TAC/NID", area],
+    ["Cell ID", cell],
+  ])
+    await form.getByLabel(label).fill(String(value));
   await form.getByRole("button", { name: "Search Tower" }).tap();
   await expect(page.locator('[data-route="/ZorvaneScreen"]')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole("status").filter({ hasText: blocked })).toBeVisible();

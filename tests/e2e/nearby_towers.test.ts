@@ -1,10 +1,16 @@
 import { expect, openApp, scrollListToEnd, test } from "./support.ts";
 
-type Feature = { geometry: { coordinates: [number, number] }; properties: { mcc: number; net: number; cell: number; radio: string } };
+type Feature = {
+  geometry: { coordinates: [number, number] };
+  properties: { mcc: number; net: number; cell: number; radio: string };
+};
 
 const generation: Record<string, string> = { NR: "5G", LTE: "4G", UMTS: "3G", CDMA: "2G+", GSM: "2G" };
 
-test("the nearby towers: the towers within a kilometre of New Delhi with their operators, and one opened on the map", async ({ page, outsideRequests }) => {
+test("the nearby towers: the towers within a kilometre of New Delhi with their operators, and one opened on the map", async ({
+  page,
+  outsideRequests,
+}) => {
   await openApp(page, { isFirstTime: true });
   // The local services' configuration brings test ads: the splash shows one first.
   await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
@@ -15,7 +21,9 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
   await expect(nearby.getByRole("heading", { name: "Nearby Tower" })).toBeVisible();
 
   const response = await nearbyFeed;
-  expect(new URL(response.url()).searchParams.get("bbox")).toBe("77.1987671132343,28.60491688825009,77.21923288676571,28.62288311174991");
+  expect(new URL(response.url()).searchParams.get("bbox")).toBe(
+    "77.1987671132343,28.60491688825009,77.21923288676571,28.62288311174991",
+  );
   const features = (await response.json()).features as Feature[];
   expect(features.length).toBeGreaterThan(3);
 
@@ -26,7 +34,8 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
   const firstCard = cards.first();
   await expect(firstCard).toContainText(`${first.radio} - ${generation[first.radio.toUpperCase()] ?? "Unknown"}`);
   // Operator and country come from the operator database that ships with the app.
-  const operator = (await (await page.request.get(`/v6/getNetworkTitle?MCC=${first.mcc}&MNC=${first.net}`)).json()).responseData;
+  const operator = (await (await page.request.get(`/v6/getNetworkTitle?MCC=${first.mcc}&MNC=${first.net}`)).json())
+    .responseData;
   await expect(firstCard).toContainText(`MCC: ${first.mcc} (India)`);
   await expect(firstCard).toContainText(`MNC: ${first.net} (${operator.providerName}`);
   await expect(firstCard).toContainText(`CID: ${first.cell}.0`);
@@ -34,7 +43,9 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
 
   // The list scrolls; the last card opens the map on its tower.
   const last = features[features.length - 1].geometry.coordinates;
-  const mapFeed = page.waitForResponse((r) => r.url().includes("/ajax/getCells.php?bbox=") && r.url() !== response.url());
+  const mapFeed = page.waitForResponse(
+    (r) => r.url().includes("/ajax/getCells.php?bbox=") && r.url() !== response.url(),
+  );
   await scrollListToEnd(list);
   await cards.last().tap();
   const map = page.locator('[data-route="/ZorvaneScreen"]');

@@ -29,7 +29,10 @@ async function expectResultCount(page: Page, count: number) {
   await expect(results(page).getByRole("listitem").first()).toHaveAttribute("aria-setsize", String(count));
 }
 
-test("country: the drop-down lists the shipped countries; Niger also lists Nigeria; the copy survives a reload", async ({ page, outsideRequests }) => {
+test("country: the drop-down lists the shipped countries; Niger also lists Nigeria; the copy survives a reload", async ({
+  page,
+  outsideRequests,
+}) => {
   const assetLoads: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith(databaseAsset)) assetLoads.push(request.url());
@@ -40,12 +43,16 @@ test("country: the drop-down lists the shipped countries; Niger also lists Niger
   await expect(dropdown.locator("option")).toHaveCount(234); // the hint and 233 countries
   await dropdown.selectOption({ label: "Niger" });
   await expectResultCount(page, 15);
-  await expect(cards(page).first()).toHaveText(/MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}227/);
+  await expect(cards(page).first()).toHaveText(
+    /MCC : {2}614\s*MNC : {2}1\s*Network : {2}SahelCom\s*Country : {2}Niger\s*ISO : {2}ne\s*CountryCode : {2}227/,
+  );
   await scrollListToEnd(results(page));
   await expect(cards(page).last()).toContainText("Country :  Nigeria");
   await dropdown.selectOption({ label: "Palestine" });
   await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).first()).toHaveText(/MCC : {2}425\s*MNC : {2}5\s*Network : {2}Jawwal\s*Country : {2}Palestine\s*ISO : {2}ps\s*CountryCode : {2}970/);
+  await expect(cards(page).first()).toHaveText(
+    /MCC : {2}425\s*MNC : {2}5\s*Network : {2}Jawwal\s*Country : {2}Palestine\s*ISO : {2}ps\s*CountryCode : {2}970/,
+  );
   await dropdown.selectOption({ label: "Belgium" });
   await expect(cards(page).first()).toContainText("Country :  Belgium");
   await scrollListToEnd(results(page)); // sorted by MCC: a 270 row would come last
@@ -76,7 +83,9 @@ test("MCC: spaces around the code find its operators; letters show the error", a
   await expectResultCount(page, 150);
   await expect(cards(page).filter({ hasNotText: "MCC :  310" })).toHaveCount(0);
   await submit(page, "270");
-  await expect(cards(page).first()).toHaveText(/MCC : {2}270\s*MNC : {2}1\s*Network : {2}POST\s*Country : {2}Luxembourg\s*ISO : {2}lu\s*CountryCode : {2}352/);
+  await expect(cards(page).first()).toHaveText(
+    /MCC : {2}270\s*MNC : {2}1\s*Network : {2}POST\s*Country : {2}Luxembourg\s*ISO : {2}lu\s*CountryCode : {2}352/,
+  );
   await expect(cards(page).filter({ hasNotText: "Country :  Luxembourg" })).toHaveCount(0);
   await submit(page, "abc");
   await expect(page.getByText("Error: No towers found.")).toBeVisible();
@@ -108,7 +117,9 @@ test("network: any ASCII case matches; nothing found brings Search Tower back", 
   await expect(onScreen(page, "SearchByNetwork")).toHaveCount(0);
 });
 
-test("a broken asset shows the error and the next start works; a working copy damaged later is copied again", async ({ page }) => {
+test("a broken asset shows the error and the next start works; a working copy damaged later is copied again", async ({
+  page,
+}) => {
   let assetLoads = 0;
   await page.route(`**${databaseAsset}`, async (route) => {
     assetLoads++;
@@ -139,7 +150,9 @@ test("a broken asset shows the error and the next start works; a working copy da
   await expect(cards(page)).toContainText("Country :  Palestine");
 });
 
-test("network: every operator of \"%\" is reachable by scrolling; a pasted 60,000-character text is cut to the field's limit", async ({ page }) => {
+test('network: every operator of "%" is reachable by scrolling; a pasted 60,000-character text is cut to the field\'s limit', async ({
+  page,
+}) => {
   const search = await openFromHome(page, "Search by Network", "SearchByNetwork");
   await submit(page, "%");
   await expectResultCount(page, 3176);

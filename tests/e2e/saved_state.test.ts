@@ -14,7 +14,10 @@ async function expectNearbyTowers(page: Page) {
   await expect(towers.first()).toBeVisible({ timeout: 15_000 });
 }
 
-test("a wrongly typed configuration document leaves the last good one: nearby towers on this start and the next", async ({ page, outsideRequests }) => {
+test("a wrongly typed configuration document leaves the last good one: nearby towers on this start and the next", async ({
+  page,
+  outsideRequests,
+}) => {
   await openApp(page, { isFirstTime: true });
   await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 }); // the good document brings test ads
   await expect(onScreen(page, "HomePage")).toBeVisible();
@@ -46,9 +49,17 @@ test("a kept fetch time in the future is stale: the document is fetched again an
   await expectNearbyTowers(page);
 });
 
-test("a saved language picture that is not one of the app's flags shows the saved language's flag", async ({ page, outsideRequests }) => {
+test("a saved language picture that is not one of the app's flags shows the saved language's flag", async ({
+  page,
+  outsideRequests,
+}) => {
   await blockRemoteConfig(page);
-  await openApp(page, { isFirstTime: true, languagecode: "fr", countrycode: "FR", languageimage: "https://example.com/pixel.png" });
+  await openApp(page, {
+    isFirstTime: true,
+    languagecode: "fr",
+    countrycode: "FR",
+    languageimage: "https://example.com/pixel.png",
+  });
   await onScreen(page, "HomePage").getByRole("button", { name: "Settings" }).tap({ timeout: 15_000 });
   await onScreen(page, "SettingsPage").getByText(frenchTable["Change Language"]).tap();
   const current = onScreen(page, "LanguageScreen").getByLabel(/^Current language: /);

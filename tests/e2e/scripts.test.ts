@@ -20,7 +20,9 @@ async function boxedCharacters(element: Locator): Promise<string[]> {
       return Array.from(context.getImageData(0, 0, 64, 64).data).join();
     };
     const box = draw("\u{10FFFD}");
-    const characters = [...new Set(node.textContent ?? "")].filter((char) => char.trim() !== "" && char.codePointAt(0)! > 0x2ff);
+    const characters = [...new Set(node.textContent ?? "")].filter(
+      (char) => char.trim() !== "" && char.codePointAt(0)! > 0x2ff,
+    );
     return characters.filter((char) => draw(char) === box);
   });
 }
@@ -28,7 +30,9 @@ async function boxedCharacters(element: Locator): Promise<string[]> {
 /** The families of the Noto faces (those with a unicode-range) the page has loaded. */
 async function loadedNotoFamilies(element: Locator): Promise<string[]> {
   return element.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === "loaded" && face.unicodeRange !== "U+0-10FFFF").map((face) => face.family.replaceAll('"', "")),
+    [...document.fonts]
+      .filter((face) => face.status === "loaded" && face.unicodeRange !== "U+0-10FFFF")
+      .map((face) => face.family.replaceAll('"', "")),
   );
 }
 

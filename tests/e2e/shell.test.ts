@@ -6,11 +6,21 @@ const french = (key: keyof typeof frenchTable) => frenchTable[key];
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
 
 /** A finger swipe across the page view, through the browser's own touch input; `slow` holds still before lifting. */
-async function swipeByTouch(page: Page, fromX: number, toX: number, y: number, slow = false, moves = 10): Promise<void> {
+async function swipeByTouch(
+  page: Page,
+  fromX: number,
+  toX: number,
+  y: number,
+  slow = false,
+  moves = 10,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
   for (let step = 1; step <= moves; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: fromX + ((toX - fromX) * step) / moves, y }] });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: fromX + ((toX - fromX) * step) / moves, y }],
+    });
     if (slow) await page.waitForTimeout(30);
   }
   if (slow) await page.waitForTimeout(200);
@@ -32,7 +42,10 @@ async function openHome(page: Page): Promise<void> {
   await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
 }
 
-test("first run: language, intro pages by swiping, home in French; the next start goes straight home", async ({ page, outsideRequests }) => {
+test("first run: language, intro pages by swiping, home in French; the next start goes straight home", async ({
+  page,
+  outsideRequests,
+}) => {
   await blockRemoteConfig(page);
   await openApp(page);
   const language = onScreen(page, "LanguageScreen");
@@ -65,7 +78,9 @@ test("first run: language, intro pages by swiping, home in French; the next star
   expect(outsideRequests).toEqual([]);
 });
 
-test("a slow short drag settles back on its page; a swipe the other way goes back; a quick short flick goes on", async ({ page }) => {
+test("a slow short drag settles back on its page; a swipe the other way goes back; a quick short flick goes on", async ({
+  page,
+}) => {
   await blockRemoteConfig(page);
   await openApp(page, { languagecode: "en", countrycode: "US" });
   await onScreen(page, "LanguageScreen").getByRole("button", { name: "Done", exact: true }).tap({ timeout: 10_000 });
@@ -116,7 +131,9 @@ test("the privacy page shows the indicator until the page has loaded", async ({ 
   release();
   await expect(privacy.getByRole("progressbar")).toHaveCount(0);
   await expect(privacy.locator("iframe")).toBeVisible();
-  await expect(page.frameLocator('[data-route="/PrivacyPolicy"] iframe').getByRole("heading", { name: "Zorvane privacy policy" })).toBeVisible();
+  await expect(
+    page.frameLocator('[data-route="/PrivacyPolicy"] iframe').getByRole("heading", { name: "Zorvane privacy policy" }),
+  ).toBeVisible();
 });
 
 test("with location granted the tower map and nearby towers buttons open their screens", async ({ page }) => {

@@ -24,7 +24,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => services.stop());
 
-test("over a 50 Mbit/s link with a 40 ms delay, the screen shows rates within the link and the delay as latency", async ({ browser }) => {
+test("over a 50 Mbit/s link with a 40 ms delay, the screen shows rates within the link and the delay as latency", async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const outside: string[] = [];
   const shown = await runSpeedTestScreen(browser, services.origin, (page) =>

@@ -14,7 +14,10 @@ async function openSpeedTest(page: Page) {
 const start = (page: Page) => page.getByRole("button", { name: "Start Speed Test" });
 const value = (page: Page, testId: string) => page.getByTestId(testId).textContent().then(Number);
 
-test("a whole run measures upload, download and latency against the local services, then Back returns home", async ({ page, outsideRequests }) => {
+test("a whole run measures upload, download and latency against the local services, then Back returns home", async ({
+  page,
+  outsideRequests,
+}) => {
   await openSpeedTest(page);
   await expect(page.getByTestId("gauge-value")).toHaveText("0.00");
   await start(page).click();
@@ -40,7 +43,9 @@ test("a whole run measures upload, download and latency against the local servic
   expect(outsideRequests).toEqual([]);
 });
 
-test("Back during a run asks first: No keeps the run, Yes leaves; the system back leaves without asking", async ({ page }) => {
+test("Back during a run asks first: No keeps the run, Yes leaves; the system back leaves without asking", async ({
+  page,
+}) => {
   await openSpeedTest(page);
   await start(page).click();
   await page.getByRole("button", { name: "Back" }).click();

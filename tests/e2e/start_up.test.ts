@@ -3,7 +3,10 @@ import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 const arabic = { map: arabicTable["Zorvane Map"] };
 
-test("a first start with the services unreachable shows the splash and routes to the language screen after 3 s", async ({ page, outsideRequests }) => {
+test("a first start with the services unreachable shows the splash and routes to the language screen after 3 s", async ({
+  page,
+  outsideRequests,
+}) => {
   await blockRemoteConfig(page);
   const started = Date.now();
   await openApp(page);

@@ -31,9 +31,13 @@ async function drawnTints(page: Page, at?: { x: number; y: number }): Promise<nu
     for (const canvas of map.querySelectorAll("canvas")) {
       const rect = canvas.getBoundingClientRect();
       const scale = canvas.width / rect.width;
-      const [x, y] = point ? [Math.floor((point.x - rect.left) * scale), Math.floor((point.y - rect.top) * scale)] : [0, 0];
+      const [x, y] = point
+        ? [Math.floor((point.x - rect.left) * scale), Math.floor((point.y - rect.top) * scale)]
+        : [0, 0];
       if (point && (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height)) continue;
-      const { data } = point ? canvas.getContext("2d")!.getImageData(x, y, 1, 1) : canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      const { data } = point
+        ? canvas.getContext("2d")!.getImageData(x, y, 1, 1)
+        : canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
       for (let i = 0; i < data.length; i += 4 * 7) {
         if (data[i + 3] < 250) continue;
         const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
@@ -41,14 +45,18 @@ async function drawnTints(page: Page, at?: { x: number; y: number }): Promise<nu
         const chroma = max - Math.min(r, g, b);
         if (chroma < 60) continue;
         const sector = max === r ? ((g - b) / chroma + 6) % 6 : max === g ? (b - r) / chroma + 2 : (r - g) / chroma + 4;
-        buckets.add(Math.round((sector * 60) / 30) * 30 % 360);
+        buckets.add((Math.round((sector * 60) / 30) * 30) % 360);
       }
     }
     return [...buckets].sort((a, b) => a - b);
   }, at);
 }
 
-test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's details copied, and the zoom notice", async ({ page, context, outsideRequests }) => {
+test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's details copied, and the zoom notice", async ({
+  page,
+  context,
+  outsideRequests,
+}) => {
   await context.grantPermissions(["geolocation", "clipboard-read", "clipboard-write"]);
   await openApp(page, { isFirstTime: true });
   // The local services' configuration brings test ads: the splash shows one first.
@@ -77,7 +85,8 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   const dragFrom = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(dragFrom.x, dragFrom.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(dragFrom.x + (drag.x * step) / 10, dragFrom.y + (drag.y * step) / 10);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(dragFrom.x + (drag.x * step) / 10, dragFrom.y + (drag.y * step) / 10);
   await page.waitForTimeout(100); // a resting finger: no glide after the release
   await page.mouse.up();
   await expect(map.getByRole("progressbar")).toHaveCount(0);
@@ -86,7 +95,12 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   for (const cell of lteCells) {
     const opened = await pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0]);
     const point = { x: opened.x + drag.x, y: opened.y + drag.y };
-    if (point.x > box.x + 90 && point.x < box.x + box.width - 90 && point.y > box.y + 230 && point.y < box.y + box.height - 320) {
+    if (
+      point.x > box.x + 90 &&
+      point.x < box.x + box.width - 90 &&
+      point.y > box.y + 230 &&
+      point.y < box.y + box.height - 320
+    ) {
       target = point;
       break;
     }
@@ -108,7 +122,9 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   await detail.getByText("Copy", { exact: true }).click();
   await expect(page.getByRole("status").filter({ hasText: "Copied to Clipboard" })).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(new RegExp(`^ MCC: ${mcc} \\n MNC: ${mnc} \\n Country Name: India \\n Radio Type: LTE \\n Provider Name: `));
+  expect(copied).toMatch(
+    new RegExp(`^ MCC: ${mcc} \\n MNC: ${mnc} \\n Country Name: India \\n Radio Type: LTE \\n Provider Name: `),
+  );
   expect(copied).toContain(` \n Latitude: `);
   expect(copied.endsWith("\n")).toBe(false);
 

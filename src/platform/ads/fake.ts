@@ -136,7 +136,8 @@ export class FakeMobileAds implements MobileAds {
   readonly appStateNotifier = new FakeAppStateNotifier();
   readonly #scripts = new Map<string, Partial<FakeUnitScript>>();
 
-  readonly NativeAdView = ({ ad }: { ad: NativeAd }) => createElement("div", { "data-testid": "fake-native-ad-view" }, ad.adUnitId);
+  readonly NativeAdView = ({ ad }: { ad: NativeAd }) =>
+    createElement("div", { "data-testid": "fake-native-ad-view" }, ad.adUnitId);
 
   script(adUnitId: string, script: Partial<FakeUnitScript>): void {
     this.#scripts.set(adUnitId, { ...this.#scripts.get(adUnitId), ...script });
@@ -170,12 +171,20 @@ export class FakeMobileAds implements MobileAds {
 
   createNativeAd(options: NativeAdOptions): NativeAd {
     this.requests.push({ format: "native", adUnitId: options.adUnitId });
-    const ad = new FakeNativeAd(options, () => this.scriptFor(options.adUnitId), () => this.loadDelayMs);
+    const ad = new FakeNativeAd(
+      options,
+      () => this.scriptFor(options.adUnitId),
+      () => this.loadDelayMs,
+    );
     this.nativeAds.push(ad);
     return ad;
   }
 
-  #loadFullScreen(format: "interstitial" | "appOpen", adUnitId: string, callback: AdLoadCallback<FakeFullScreenAd>): void {
+  #loadFullScreen(
+    format: "interstitial" | "appOpen",
+    adUnitId: string,
+    callback: AdLoadCallback<FakeFullScreenAd>,
+  ): void {
     this.requests.push({ format, adUnitId });
     setTimeout(() => {
       if (this.scriptFor(adUnitId).load === "fail") return callback.onAdFailedToLoad(fakeError);

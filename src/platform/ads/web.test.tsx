@@ -15,7 +15,11 @@ afterEach(() => {
 
 function loadInterstitial(adUnitId: string) {
   const outcome: { ad?: InterstitialAd; error?: unknown } = {};
-  sdk.loadInterstitial(adUnitId, {}, { onAdLoaded: (ad) => (outcome.ad = ad), onAdFailedToLoad: (error) => (outcome.error = error) });
+  sdk.loadInterstitial(
+    adUnitId,
+    {},
+    { onAdLoaded: (ad) => (outcome.ad = ad), onAdFailedToLoad: (error) => (outcome.error = error) },
+  );
   return outcome;
 }
 

@@ -95,15 +95,27 @@ export class WebMobileAds implements MobileAds {
   async invokeNativeChannel(): Promise<void> {}
 
   loadInterstitial(adUnitId: string, _request: AdRequest, callback: AdLoadCallback<InterstitialAd>): void {
-    this.#loadFullScreen(adUnitId, () => callback.onAdLoaded(new WebFullScreenAd("interstitial", adUnitId) as InterstitialAd), callback);
+    this.#loadFullScreen(
+      adUnitId,
+      () => callback.onAdLoaded(new WebFullScreenAd("interstitial", adUnitId) as InterstitialAd),
+      callback,
+    );
   }
 
   loadAppOpen(adUnitId: string, _request: AdRequest, callback: AdLoadCallback<AppOpenAd>): void {
-    this.#loadFullScreen(adUnitId, () => callback.onAdLoaded(new WebFullScreenAd("appOpen", adUnitId) as AppOpenAd), callback);
+    this.#loadFullScreen(
+      adUnitId,
+      () => callback.onAdLoaded(new WebFullScreenAd("appOpen", adUnitId) as AppOpenAd),
+      callback,
+    );
   }
 
   createNativeAd(options: NativeAdOptions): NativeAd {
-    return new WebNativeAd(options, options.adUnitId.startsWith(testUnitPrefix) ? null : noFill(options.adUnitId), webLoadMs);
+    return new WebNativeAd(
+      options,
+      options.adUnitId.startsWith(testUnitPrefix) ? null : noFill(options.adUnitId),
+      webLoadMs,
+    );
   }
 
   #loadFullScreen(adUnitId: string, deliver: () => void, callback: { onAdFailedToLoad(error: AdError): void }): void {

@@ -4,7 +4,11 @@ type Events = { onClicked(): void; onClosed(): void };
 
 const formatLabels = { interstitial: "Interstitial", appOpen: "App open" } as const;
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ""): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text = "",
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
   node.textContent = text;

@@ -16,8 +16,11 @@ describe("WebDocumentsFolder", () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it.each(["/elsewhere/copy.db", "/documents/", "/documents/sub/copy.db", "/documents/.."])("refuses %j", async (path) => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    await expect(new WebDocumentsFolder(undefined).exists(path)).rejects.toThrow(DocumentPathError);
-  });
+  it.each(["/elsewhere/copy.db", "/documents/", "/documents/sub/copy.db", "/documents/.."])(
+    "refuses %j",
+    async (path) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      await expect(new WebDocumentsFolder(undefined).exists(path)).rejects.toThrow(DocumentPathError);
+    },
+  );
 });

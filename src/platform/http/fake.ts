@@ -9,10 +9,7 @@ export interface FakeHttpRequest {
 }
 
 /** A scripted answer: a response, an error (a transport failure), or a function making either. */
-export type FakeHttpReply =
-  | HttpResponse
-  | Error
-  | ((request: FakeHttpRequest) => HttpResponse | Promise<HttpResponse>);
+export type FakeHttpReply = HttpResponse | Error | ((request: FakeHttpRequest) => HttpResponse | Promise<HttpResponse>);
 
 /**
  * In-memory HTTP for tests. Answers are scripted by URL prefix (the longest matching prefix

@@ -1,4 +1,10 @@
-import { LocationError, type LocationErrorKind, type LocationPermission, type LocationService, type Position } from "./types.ts";
+import {
+  LocationError,
+  type LocationErrorKind,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from "./types.ts";
 
 /** How a screen asks: the map screens offer to switch location on; the home page refuses a permanent "no". */
 export type PositionCheckPolicy = {
@@ -16,7 +22,8 @@ export const mapPolicy: PositionCheckPolicy = { askToSwitchOn: true, refuseDenie
 /** Why there is no position: a stop of the check itself, or how the position request failed. */
 export type PositionFailureReason = "serviceOff" | "denied" | "deniedForever" | LocationErrorKind | "other";
 
-export type PositionCheck = { readonly position: Position } | { readonly failure: string; readonly reason: PositionFailureReason };
+export type PositionCheck =
+  { readonly position: Position } | { readonly failure: string; readonly reason: PositionFailureReason };
 
 export const servicesDisabled = "Location services are disabled.";
 export const permissionDenied = "Location permissions are denied";
@@ -50,6 +57,9 @@ export async function checkPosition(location: LocationService, policy: PositionC
   } catch (error) {
     const kind = error instanceof LocationError ? error.kind : "other";
     // Refused again after a permanent refusal: the user can only change it in the settings.
-    return { failure: messageOf(error), reason: kind === "permissionDenied" && permission === "deniedForever" ? "deniedForever" : kind };
+    return {
+      failure: messageOf(error),
+      reason: kind === "permissionDenied" && permission === "deniedForever" ? "deniedForever" : kind,
+    };
   }
 }

@@ -1,5 +1,9 @@
 /** A position in degrees, latitude first. */
-export type Position = { latitude: number; longitude: number; /** Metres, when the device reports it. */ accuracy?: number };
+export type Position = {
+  latitude: number;
+  longitude: number;
+  /** Metres, when the device reports it. */ accuracy?: number;
+};
 
 /**
  * Permission to read the location: "denied" may still be asked for; "deniedForever" may not

@@ -10,7 +10,14 @@ function geolocation(outcomes: Outcome[]): Geolocation {
     getCurrentPosition(success: PositionCallback, failure?: PositionErrorCallback | null) {
       const outcome = outcomes.shift() ?? { ok: true };
       if (outcome.ok) success({ coords: { latitude: 48.85, longitude: 2.35, accuracy: 12 } } as GeolocationPosition);
-      else failure?.({ code: outcome.code, message: "", PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+      else
+        failure?.({
+          code: outcome.code,
+          message: "",
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+        } as GeolocationPositionError);
     },
   } as Geolocation;
 }
@@ -36,16 +43,25 @@ describe("WebLocationService", () => {
   });
 
   it("asks for the permission through a position request and reads a refusal back", async () => {
-    const dismissed = new WebLocationService({ geolocation: geolocation([{ ok: false, code: 1 }]), permissions: permissions("prompt") });
+    const dismissed = new WebLocationService({
+      geolocation: geolocation([{ ok: false, code: 1 }]),
+      permissions: permissions("prompt"),
+    });
     expect(await dismissed.requestPermission()).toBe("denied");
-    const blocked = new WebLocationService({ geolocation: geolocation([{ ok: false, code: 1 }]), permissions: permissions("denied") });
+    const blocked = new WebLocationService({
+      geolocation: geolocation([{ ok: false, code: 1 }]),
+      permissions: permissions("denied"),
+    });
     expect(await blocked.requestPermission()).toBe("deniedForever");
     const granted = new WebLocationService({ geolocation: geolocation([{ ok: false, code: 3 }]), permissions: null });
     expect(await granted.requestPermission()).toBe("whileInUse");
   });
 
   it("counts the service as off after the position was unavailable, and on again after a position", async () => {
-    const service = new WebLocationService({ geolocation: geolocation([{ ok: false, code: 2 }, { ok: true }]), permissions: null });
+    const service = new WebLocationService({
+      geolocation: geolocation([{ ok: false, code: 2 }, { ok: true }]),
+      permissions: null,
+    });
     expect(await service.isLocationServiceEnabled()).toBe(true);
     await expect(service.getCurrentPosition()).rejects.toMatchObject({ kind: "positionUnavailable" });
     expect(await service.isLocationServiceEnabled()).toBe(false);

@@ -3,7 +3,10 @@ import { LocationError, type LocationPermission, type LocationService, type Posi
 type Environment = { geolocation: Geolocation | null; permissions: Permissions | null };
 
 function browserEnvironment(): Environment {
-  return { geolocation: globalThis.navigator?.geolocation ?? null, permissions: globalThis.navigator?.permissions ?? null };
+  return {
+    geolocation: globalThis.navigator?.geolocation ?? null,
+    permissions: globalThis.navigator?.permissions ?? null,
+  };
 }
 
 /**
@@ -58,12 +61,17 @@ export class WebLocationService implements LocationService {
 
   getCurrentPosition(): Promise<Position> {
     const geolocation = this.environment.geolocation;
-    if (geolocation === null) return Promise.reject(new LocationError("unavailable", "This browser offers no location."));
+    if (geolocation === null)
+      return Promise.reject(new LocationError("unavailable", "This browser offers no location."));
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => {
           this.#positionUnavailable = false;
-          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy });
+          resolve({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            accuracy: position.coords.accuracy,
+          });
         },
         (error) => {
           if (error.code === error.POSITION_UNAVAILABLE) this.#positionUnavailable = true;

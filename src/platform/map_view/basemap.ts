@@ -36,6 +36,12 @@ export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<vo
   if (map.getPane("basemap") === undefined) return; // the map was closed meanwhile
   const renderer = L.canvas({ pane: "basemap", padding: 0.5 });
   const common = { pane: "basemap", renderer, interactive: false, smoothFactor: 1.5 };
-  L.geoJSON(feature(world, world.objects.land), { ...common, style: { stroke: false, fillColor: basemapColours.land, fillOpacity: 1 } }).addTo(map);
-  L.geoJSON(mesh(world, world.objects.countries, (a, b) => a !== b), { ...common, style: { color: basemapColours.border, weight: 1, fill: false } }).addTo(map);
+  L.geoJSON(feature(world, world.objects.land), {
+    ...common,
+    style: { stroke: false, fillColor: basemapColours.land, fillOpacity: 1 },
+  }).addTo(map);
+  L.geoJSON(
+    mesh(world, world.objects.countries, (a, b) => a !== b),
+    { ...common, style: { color: basemapColours.border, weight: 1, fill: false } },
+  ).addTo(map);
 }

@@ -11,9 +11,7 @@ import type {
 
 /** One camera animation the fake was asked for. */
 export type FakeCameraMove =
-  | { kind: "zoom"; zoom: number }
-  | { kind: "camera"; camera: CameraPosition }
-  | { kind: "target"; target: MapLatLng };
+  { kind: "zoom"; zoom: number } | { kind: "camera"; camera: CameraPosition } | { kind: "target"; target: MapLatLng };
 
 /**
  * A map controller for tests: records the animations asked for and answers the visible
@@ -67,7 +65,11 @@ export function createFakeMapView(controller: FakeMapController): MapViewCompone
       props.onMapCreated(controller);
     });
     const buttons = shownMarkers(props.markers).map((marker) =>
-      createElement("button", { key: marker.id, "data-marker-id": marker.id, onClick: marker.onTap }, marker.infoWindow.title),
+      createElement(
+        "button",
+        { key: marker.id, "data-marker-id": marker.id, onClick: marker.onTap },
+        marker.infoWindow.title,
+      ),
     );
     return createElement("div", { "data-testid": "map-view", "data-map-type": props.mapType }, buttons);
   };

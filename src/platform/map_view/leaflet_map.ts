@@ -24,10 +24,7 @@ const moveSeconds = 0.5;
 
 /** Loads Leaflet and its style sheet, once, on first use. */
 export async function loadLeaflet(): Promise<LeafletModule> {
-  const [leaflet] = await Promise.all([
-    import("leaflet/dist/leaflet-src.esm.js"),
-    import("leaflet/dist/leaflet.css"),
-  ]);
+  const [leaflet] = await Promise.all([import("leaflet/dist/leaflet-src.esm.js"), import("leaflet/dist/leaflet.css")]);
   return leaflet;
 }
 

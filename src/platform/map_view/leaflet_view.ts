@@ -21,7 +21,14 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
           if (closed || container.current === null) return;
           const current = latest.current;
           const callbacks = (): MapCallbacks => latest.current;
-          const created = new LeafletMap(L, container.current, tiles, usableCamera(current.initialCamera), callbacks, setTilesFailing);
+          const created = new LeafletMap(
+            L,
+            container.current,
+            tiles,
+            usableCamera(current.initialCamera),
+            callbacks,
+            setTilesFailing,
+          );
           created.setMapType(current.mapType);
           created.setMarkers(current.markers);
           created.setMyLocationEnabled(current.myLocationEnabled);
@@ -72,5 +79,9 @@ const tileNoticeStyle = {
 function usableCamera(camera: CameraPosition): CameraPosition {
   const { latitude, longitude } = camera.target;
   const finite = Number.isFinite(latitude) && Number.isFinite(longitude);
-  return { ...camera, target: finite ? camera.target : { latitude: 0, longitude: 0 }, zoom: Number.isFinite(camera.zoom) ? camera.zoom : 2 };
+  return {
+    ...camera,
+    target: finite ? camera.target : { latitude: 0, longitude: 0 },
+    zoom: Number.isFinite(camera.zoom) ? camera.zoom : 2,
+  };
 }

@@ -91,7 +91,9 @@ describe("marker grid", () => {
   });
 
   it("finds the same markers when zoomed out far enough to scan every cell", () => {
-    const markers = Array.from({ length: 200 }, (_, index) => marker(String(index), -60 + index * 0.6, -170 + index * 1.7));
+    const markers = Array.from({ length: 200 }, (_, index) =>
+      marker(String(index), -60 + index * 0.6, -170 + index * 1.7),
+    );
     const world = { worldSize: 256, left: 0, top: 0, width: 256, height: 256 };
     expect(new MarkerGrid(markers).inView(world)).toHaveLength(200);
   });
@@ -115,9 +117,21 @@ describe("hit test", () => {
 
 describe("visible region", () => {
   it.each([
-    [[28.6, 77.19, 28.62, 77.22], [28.6, 77.19], [28.62, 77.22]],
-    [[10, 170, 20, 190], [10, 170], [20, -170]],
-    [[-95, -400, 95, 400], [-90, -180], [90, 180]],
+    [
+      [28.6, 77.19, 28.62, 77.22],
+      [28.6, 77.19],
+      [28.62, 77.22],
+    ],
+    [
+      [10, 170, 20, 190],
+      [10, 170],
+      [20, -170],
+    ],
+    [
+      [-95, -400, 95, 400],
+      [-90, -180],
+      [90, 180],
+    ],
   ])("bounds %j give south-west %j and north-east %j", ([south, west, north, east], sw, ne) => {
     expect(visibleRegion(south, west, north, east)).toEqual({
       southwest: { latitude: sw[0], longitude: sw[1] },
@@ -135,10 +149,17 @@ describe("tile layers", () => {
       hybridLabels: "https://labels.test/{z}/{y}/{x}",
     });
     expect(tiles.normal).toEqual([
-      { template: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
+      {
+        template: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+        attribution: "&copy; OpenStreetMap contributors",
+        maxNativeZoom: 19,
+      },
     ]);
     expect(tiles.terrain).toEqual([]);
-    expect(tiles.hybrid.map((layer) => layer.template)).toEqual(["https://imagery.test/{z}/{y}/{x}", "https://labels.test/{z}/{y}/{x}"]);
+    expect(tiles.hybrid.map((layer) => layer.template)).toEqual([
+      "https://imagery.test/{z}/{y}/{x}",
+      "https://labels.test/{z}/{y}/{x}",
+    ]);
     const local = mapTilesFrom({
       normal: "http://127.0.0.1:8080/tiles/normal/{z}/{x}/{y}.png",
       satellite: "",

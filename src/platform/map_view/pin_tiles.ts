@@ -26,7 +26,12 @@ interface TileRange {
 /** Whether a tile lies within `ring` tiles of the range. */
 function tileInRange(tile: PinTile, range: TileRange, ring: number): boolean {
   const { columns, rows } = range;
-  return tile.column >= columns[0] - ring && tile.column <= columns[1] + ring && tile.row >= rows[0] - ring && tile.row <= rows[1] + ring;
+  return (
+    tile.column >= columns[0] - ring &&
+    tile.column <= columns[1] + ring &&
+    tile.row >= rows[0] - ring &&
+    tile.row <= rows[1] + ring
+  );
 }
 
 /**
@@ -90,7 +95,10 @@ export class PinTiles {
     const edge = tileDevicePixels / this.ratio;
     for (const placed of added) {
       const [x, y] = [placed.worldX * worldSize, placed.worldY * worldSize];
-      const [firstColumn, lastColumn] = [Math.floor((x - pinWidth / 2 - 1) / edge), Math.floor((x + pinWidth / 2 + 1) / edge)];
+      const [firstColumn, lastColumn] = [
+        Math.floor((x - pinWidth / 2 - 1) / edge),
+        Math.floor((x + pinWidth / 2 + 1) / edge),
+      ];
       const [firstRow, lastRow] = [Math.floor((y - pinHeight - 1) / edge), Math.floor((y + 1) / edge)];
       for (let row = firstRow; row <= lastRow; row++) {
         for (let column = firstColumn; column <= lastColumn; column++) {
@@ -153,7 +161,13 @@ export class PinTiles {
 
   private tileFrame(tile: PinTile): ViewFrame {
     const edge = tileDevicePixels / this.ratio;
-    return { worldSize: 256 * 2 ** this.zoom, left: tile.column * edge, top: tile.row * edge, width: edge, height: edge };
+    return {
+      worldSize: 256 * 2 ** this.zoom,
+      left: tile.column * edge,
+      top: tile.row * edge,
+      width: edge,
+      height: edge,
+    };
   }
 
   private viewTiles(): TileRange {

@@ -14,12 +14,17 @@ export function hsvToRgb(hue: number, saturation: number, value: number): [numbe
   const chroma = value * saturation;
   const second = chroma * (1 - Math.abs((h % 2) - 1));
   const [r, g, b] =
-    h < 1 ? [chroma, second, 0]
-    : h < 2 ? [second, chroma, 0]
-    : h < 3 ? [0, chroma, second]
-    : h < 4 ? [0, second, chroma]
-    : h < 5 ? [second, 0, chroma]
-    : [chroma, 0, second];
+    h < 1
+      ? [chroma, second, 0]
+      : h < 2
+        ? [second, chroma, 0]
+        : h < 3
+          ? [0, chroma, second]
+          : h < 4
+            ? [0, second, chroma]
+            : h < 5
+              ? [second, 0, chroma]
+              : [chroma, 0, second];
   const lift = value - chroma;
   return [r, g, b].map((channel) => Math.round((channel + lift) * 255)) as [number, number, number];
 }
@@ -45,7 +50,12 @@ function drawPin(context: CanvasRenderingContext2D, hue: number | undefined): vo
   // The head's circle meets two curves that narrow to the point.
   context.arc(centreX, centreY, radius, Math.PI * 0.85, Math.PI * 0.15);
   context.quadraticCurveTo(centreX + radius * 0.55, pinHeight * 0.72, centreX, pinHeight - 1);
-  context.quadraticCurveTo(centreX - radius * 0.55, pinHeight * 0.72, centreX - radius * Math.cos(Math.PI * 0.15), centreY + radius * Math.sin(Math.PI * 0.15));
+  context.quadraticCurveTo(
+    centreX - radius * 0.55,
+    pinHeight * 0.72,
+    centreX - radius * Math.cos(Math.PI * 0.15),
+    centreY + radius * Math.sin(Math.PI * 0.15),
+  );
   context.closePath();
   context.fillStyle = colours.body;
   context.fill();

@@ -12,9 +12,21 @@ export interface TileTemplates {
 // Credits and zoom limits of the public services, named directly or through the local services'
 // pass-through (/tiles/<look>/); others get neither.
 const knownServices: { marks: string[]; attribution: string; maxNativeZoom: number }[] = [
-  { marks: ["openstreetmap.org", "/tiles/normal/"], attribution: "&copy; OpenStreetMap contributors", maxNativeZoom: 19 },
-  { marks: ["opentopomap.org", "/tiles/terrain/"], attribution: "&copy; OpenStreetMap contributors, SRTM | &copy; OpenTopoMap", maxNativeZoom: 17 },
-  { marks: ["arcgisonline.com", "/tiles/satellite/", "/tiles/labels/"], attribution: "Tiles &copy; Esri", maxNativeZoom: 19 },
+  {
+    marks: ["openstreetmap.org", "/tiles/normal/"],
+    attribution: "&copy; OpenStreetMap contributors",
+    maxNativeZoom: 19,
+  },
+  {
+    marks: ["opentopomap.org", "/tiles/terrain/"],
+    attribution: "&copy; OpenStreetMap contributors, SRTM | &copy; OpenTopoMap",
+    maxNativeZoom: 17,
+  },
+  {
+    marks: ["arcgisonline.com", "/tiles/satellite/", "/tiles/labels/"],
+    attribution: "Tiles &copy; Esri",
+    maxNativeZoom: 19,
+  },
 ];
 
 function layers(...templates: string[]): TileSource[] {

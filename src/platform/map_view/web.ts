@@ -6,7 +6,9 @@ import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types";
  * map mounts, so the start of the app does not carry it.
  */
 export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
-  const LeafletMapView = lazy(() => import("./leaflet_view").then((module) => ({ default: module.createLeafletMapView(tiles) })));
+  const LeafletMapView = lazy(() =>
+    import("./leaflet_view").then((module) => ({ default: module.createLeafletMapView(tiles) })),
+  );
   function MapViewWeb(props: MapViewProps) {
     return createElement(Suspense, { fallback: null }, createElement(LeafletMapView, props));
   }

@@ -39,7 +39,11 @@ describe("PingWeb", () => {
 
   it("waits the interval between echoes; an echo that fails has no reply", async () => {
     const { ping, slept } = target([1, 2, 2, 2, 2, 2, new TypeError("offline")]);
-    expect(await run(ping, "http://127.0.0.1:9/latency", { ...once, count: 2 })).toEqual([{ response: { timeMs: 2 } }, {}, {}]);
+    expect(await run(ping, "http://127.0.0.1:9/latency", { ...once, count: 2 })).toEqual([
+      { response: { timeMs: 2 } },
+      {},
+      {},
+    ]);
     expect(slept).toEqual([1000]);
   });
 

@@ -33,7 +33,8 @@ export class PingWeb implements Ping {
   }
 
   async *ping(target: string, options: PingOptions): AsyncIterable<PingData> {
-    if (!/^https?:\/\//i.test(target) || !URL.canParse(target)) throw new TypeError(`Not a URL the web ping can reach: ${target}`);
+    if (!/^https?:\/\//i.test(target) || !URL.canParse(target))
+      throw new TypeError(`Not a URL the web ping can reach: ${target}`);
     for (let sent = 0; sent < options.count; sent++) {
       if (sent > 0) await this.#sleep(options.intervalSeconds * 1000);
       yield await this.#echo(target, options.timeoutSeconds * 1000);
@@ -51,7 +52,8 @@ export class PingWeb implements Ping {
     try {
       await roundTrip();
       let smallest = Infinity;
-      for (let k = 0; k < roundTripsPerEcho; k++) smallest = Math.min(smallest, (await timeTransfer(target, "answer", roundTrip, this.#now, this.#entries)).ms);
+      for (let k = 0; k < roundTripsPerEcho; k++)
+        smallest = Math.min(smallest, (await timeTransfer(target, "answer", roundTrip, this.#now, this.#entries)).ms);
       return { response: { timeMs: smallest } };
     } catch {
       return {};

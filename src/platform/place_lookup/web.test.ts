@@ -38,7 +38,11 @@ describe("place lookup over a Nominatim-compatible service", () => {
 
   it("finds positions for a text, escaping it into the query", async () => {
     const { http, lookup } = lookupAnswering(
-      JSON.stringify([{ lat: "28.6139", lon: "77.2090" }, { lat: "bad", lon: "1" }, { lat: "-33.9", lon: "18.4" }]),
+      JSON.stringify([
+        { lat: "28.6139", lon: "77.2090" },
+        { lat: "bad", lon: "1" },
+        { lat: "-33.9", lon: "18.4" },
+      ]),
     );
     expect(await lookup.positionsOf("New Delhi & co")).toEqual([
       { latitude: 28.6139, longitude: 77.209 },

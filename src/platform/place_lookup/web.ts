@@ -41,7 +41,13 @@ export class PlaceLookupWeb implements PlaceLookup {
     // A position with no place (open sea) comes back as {"error": "Unable to geocode"}.
     if (!isObject(answer) || !isObject(answer.address)) return [];
     const address = answer.address;
-    return [{ country: text(address.country), administrativeArea: administrativeAreaOf(address), locality: localityOf(address) }];
+    return [
+      {
+        country: text(address.country),
+        administrativeArea: administrativeAreaOf(address),
+        locality: localityOf(address),
+      },
+    ];
   }
 
   async positionsOf(place: string): Promise<PlacePosition[]> {

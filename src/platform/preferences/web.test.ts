@@ -25,7 +25,12 @@ it("keeps working in memory when the browser blocks local storage, and survives 
   expect(store.get("click")).toBe(4);
   blocked.mockRestore();
 
-  const full = { getItem: () => null, setItem: () => { throw new DOMException("full", "QuotaExceededError"); } } as unknown as Storage;
+  const full = {
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException("full", "QuotaExceededError");
+    },
+  } as unknown as Storage;
   await expect(new WebPreferenceStore(full).set("click", 4)).resolves.toBeUndefined();
   vi.restoreAllMocks();
 });

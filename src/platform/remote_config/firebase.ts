@@ -10,14 +10,20 @@ export class FirebaseRemoteConfigSource implements RemoteConfig {
   constructor(private readonly options: FirebaseOptions) {}
 
   async initialize(): Promise<void> {
-    const [{ initializeApp, getApps }, sdk] = await Promise.all([import("firebase/app"), import("firebase/remote-config")]);
+    const [{ initializeApp, getApps }, sdk] = await Promise.all([
+      import("firebase/app"),
+      import("firebase/remote-config"),
+    ]);
     const app = getApps()[0] ?? initializeApp(this.options);
     this.#sdk = sdk;
     this.#config = sdk.getRemoteConfig(app);
   }
 
   async setConfigSettings(settings: FetchSettings): Promise<void> {
-    this.#ready().config.settings = { fetchTimeoutMillis: settings.fetchTimeoutMs, minimumFetchIntervalMillis: settings.minimumFetchIntervalMs };
+    this.#ready().config.settings = {
+      fetchTimeoutMillis: settings.fetchTimeoutMs,
+      minimumFetchIntervalMillis: settings.minimumFetchIntervalMs,
+    };
   }
 
   fetchAndActivate(): Promise<boolean> {

@@ -43,7 +43,10 @@ it("fails on an error status and on a document of another shape", async () => {
 });
 
 it.each([
-  ["a fetch time in the future", JSON.stringify({ fetchedAt: 1_000_000 + 3600_000, values: { com_quillory_zorvane_map_v1: "{}" } })],
+  [
+    "a fetch time in the future",
+    JSON.stringify({ fetchedAt: 1_000_000 + 3600_000, values: { com_quillory_zorvane_map_v1: "{}" } }),
+  ],
   ["values that are not texts", JSON.stringify({ fetchedAt: 1_000_000, values: { com_quillory_zorvane_map_v1: 5 } })],
   ["no fetch time", JSON.stringify({ values: {} })],
   ["JSON null", "null"],

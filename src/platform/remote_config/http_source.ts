@@ -34,7 +34,10 @@ export class HttpRemoteConfig implements RemoteConfig {
     // A fetch time in the future (the clock was ahead then) is stale, or the document would never be fetched again.
     const age = this.#activated ? this.now() - this.#activated.fetchedAt : Number.NaN;
     if (age >= 0 && age < this.#settings.minimumFetchIntervalMs) return false;
-    const response = await this.fetcher(this.documentUrl, { signal: AbortSignal.timeout(this.#settings.fetchTimeoutMs), cache: "no-store" });
+    const response = await this.fetcher(this.documentUrl, {
+      signal: AbortSignal.timeout(this.#settings.fetchTimeoutMs),
+      cache: "no-store",
+    });
     if (!response.ok) throw new Error(`remote configuration fetch failed with status ${response.status}`);
     const values = parametersOf(await response.json());
     this.#activated = { fetchedAt: this.now(), values };
@@ -54,7 +57,8 @@ export class HttpRemoteConfig implements RemoteConfig {
 /** The parameter values of a template document; throws when the document has another shape. */
 export function parametersOf(document: unknown): Record<string, string> {
   const parameters = (document as { parameters?: unknown } | null)?.parameters;
-  if (typeof parameters !== "object" || parameters === null) throw new Error("remote configuration document has no parameters");
+  if (typeof parameters !== "object" || parameters === null)
+    throw new Error("remote configuration document has no parameters");
   const values: Record<string, string> = {};
   for (const [name, parameter] of Object.entries(parameters)) {
     const value = (parameter as { defaultValue?: { value?: unknown } } | null)?.defaultValue?.value;
@@ -69,7 +73,11 @@ function readActivated(raw: string | null): Activated | null {
   try {
     const parsed = JSON.parse(raw) as Partial<Activated> | null;
     const { fetchedAt, values } = parsed ?? {};
-    const textValues = typeof values === "object" && values !== null && !Array.isArray(values) && Object.values(values).every((value) => typeof value === "string");
+    const textValues =
+      typeof values === "object" &&
+      values !== null &&
+      !Array.isArray(values) &&
+      Object.values(values).every((value) => typeof value === "string");
     return Number.isFinite(fetchedAt) && textValues ? { fetchedAt: fetchedAt!, values: values! } : null;
   } catch {
     return null;

@@ -1,6 +1,9 @@
 /** The parts of the browser's service worker container that the registration uses. */
 export interface WorkerContainer {
-  register(url: string, options: { scope: string }): Promise<{ waiting: { postMessage(message: unknown): void } | null }>;
+  register(
+    url: string,
+    options: { scope: string },
+  ): Promise<{ waiting: { postMessage(message: unknown): void } | null }>;
   addEventListener(type: "controllerchange", listener: () => void): void;
 }
 

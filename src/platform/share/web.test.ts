@@ -22,6 +22,8 @@ describe("WebShareService", () => {
 
   it("reports unavailable when neither share nor clipboard works", async () => {
     expect(await new WebShareService({}).share("link")).toBe("unavailable");
-    expect(await new WebShareService({ writeText: async () => Promise.reject(new Error("denied")) }).share("link")).toBe("unavailable");
+    expect(
+      await new WebShareService({ writeText: async () => Promise.reject(new Error("denied")) }).share("link"),
+    ).toBe("unavailable");
   });
 });

@@ -1,7 +1,9 @@
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
 
 /** A configuration document as the service writes it; `serverConfig` replaces its <server-config>. */
-export const configXml = (serverConfig = `<server-config threadcount="4" ignoreids="3, 7"/>`) => `<?xml version="1.0" encoding="UTF-8"?>
+export const configXml = (
+  serverConfig = `<server-config threadcount="4" ignoreids="3, 7"/>`,
+) => `<?xml version="1.0" encoding="UTF-8"?>
 <settings>
 <client ip="10.0.0.1" lat="28.6139" lon="77.209" isp="A &amp; B" isprating="3.7" rating="0" ispdlavg="0" ispulavg="0"/>
 ${serverConfig}
@@ -13,7 +15,10 @@ ${serverConfig}
 /** A server list with the given servers, their test URLs on 127.0.0.1. */
 export const serverXml = (entries: { id: number; lat: number; lon: number }[]) =>
   `<settings><servers>${entries
-    .map((s) => `<server url="http://127.0.0.1/speedtest/${s.id}/upload.php" lat="${s.lat}" lon="${s.lon}" name="S${s.id}" country="India" cc="IN" sponsor="Local" id="${s.id}" host="127.0.0.1"/>`)
+    .map(
+      (s) =>
+        `<server url="http://127.0.0.1/speedtest/${s.id}/upload.php" lat="${s.lat}" lon="${s.lon}" name="S${s.id}" country="India" cc="IN" sponsor="Local" id="${s.id}" host="127.0.0.1"/>`,
+    )
     .join("")}</servers></settings>`;
 
 /** A server record for tests. */

@@ -15,7 +15,9 @@ import { parseXml, XmlError } from "./xml.ts";
 
 describe("parseXml", () => {
   it("reads elements and attributes, decodes entities and skips declarations, comments and text", () => {
-    const root = parseXml(`<?xml version="1.0"?><!-- c --><a x="1 &lt; 2" y='&#65;&#x42;'>text<b/><c z="&quot;"></c></a>`);
+    const root = parseXml(
+      `<?xml version="1.0"?><!-- c --><a x="1 &lt; 2" y='&#65;&#x42;'>text<b/><c z="&quot;"></c></a>`,
+    );
     expect(root).toEqual({
       name: "a",
       attributes: { x: "1 < 2", y: "AB" },
@@ -45,7 +47,13 @@ describe("parseXml", () => {
 describe("the configuration document", () => {
   it("gives the client position and the ignored ids", () => {
     const { client, ignoreIds } = readConfigDocument(parseXml(configXml()));
-    expect(client).toMatchObject({ ip: "10.0.0.1", latitude: 28.6139, longitude: 77.209, isp: "A & B", ispRating: 3.7 });
+    expect(client).toMatchObject({
+      ip: "10.0.0.1",
+      latitude: 28.6139,
+      longitude: 77.209,
+      isp: "A & B",
+      ispRating: 3.7,
+    });
     expect(ignoreIds).toEqual(["3", "7"]);
   });
 
@@ -64,9 +72,22 @@ describe("server discovery", () => {
   it("reads every server of a list; a server without an attribute fails the list", () => {
     const servers = readServerList(parseXml(serverXml([{ id: 1, lat: 28.6, lon: 77.2 }])));
     expect(servers).toEqual([
-      { id: 1, name: "S1", country: "India", sponsor: "Local", host: "127.0.0.1", url: "http://127.0.0.1/speedtest/1/upload.php", latitude: 28.6, longitude: 77.2, distance: 0, latency: 0 },
+      {
+        id: 1,
+        name: "S1",
+        country: "India",
+        sponsor: "Local",
+        host: "127.0.0.1",
+        url: "http://127.0.0.1/speedtest/1/upload.php",
+        latitude: 28.6,
+        longitude: 77.2,
+        distance: 0,
+        latency: 0,
+      },
     ]);
-    expect(() => readServerList(parseXml(serverXml([{ id: 1, lat: 1, lon: 2 }]).replace(' sponsor="Local"', "")))).toThrow(XmlError);
+    expect(() =>
+      readServerList(parseXml(serverXml([{ id: 1, lat: 1, lon: 2 }]).replace(' sponsor="Local"', ""))),
+    ).toThrow(XmlError);
   });
 
   it("measures great-circle distances in metres", () => {

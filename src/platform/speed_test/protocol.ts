@@ -22,7 +22,8 @@ function integer(element: XmlElement, name: string): number {
 
 function decimal(element: XmlElement, name: string): number {
   const value = text(element, name).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value)) throw new XmlError(`"${name}" of <${element.name}> is not a number`);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value))
+    throw new XmlError(`"${name}" of <${element.name}> is not a number`);
   return Number(value);
 }
 
@@ -91,10 +92,17 @@ export function distanceMeters(fromLat: number, fromLon: number, toLat: number, 
 }
 
 /** Drops the ignored ids and sorts the rest by distance from the client, nearest first. */
-export function candidateServers(servers: readonly SpeedTestServer[], ignoreIds: readonly string[], client: SpeedTestClientInfo): SpeedTestServer[] {
+export function candidateServers(
+  servers: readonly SpeedTestServer[],
+  ignoreIds: readonly string[],
+  client: SpeedTestClientInfo,
+): SpeedTestServer[] {
   return servers
     .filter((server) => !ignoreIds.includes(String(server.id)))
-    .map((server) => ({ ...server, distance: distanceMeters(client.latitude, client.longitude, server.latitude, server.longitude) }))
+    .map((server) => ({
+      ...server,
+      distance: distanceMeters(client.latitude, client.longitude, server.latitude, server.longitude),
+    }))
     .sort((a, b) => a.distance - b.distance);
 }
 
@@ -110,7 +118,9 @@ export const downloadSizes = [350, 750, 1500, 3000];
 
 /** The 12 download files in order: each size three times, r = 0, 1, 2. */
 export function downloadUrls(server: SpeedTestServer): string[] {
-  return downloadSizes.flatMap((size) => [0, 1, 2].map((r) => server.url.replaceAll("upload.php", `random${size}x${size}.jpg?r=${r}`)));
+  return downloadSizes.flatMap((size) =>
+    [0, 1, 2].map((r) => server.url.replaceAll("upload.php", `random${size}x${size}.jpg?r=${r}`)),
+  );
 }
 
 const letters = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";

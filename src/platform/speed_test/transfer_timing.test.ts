@@ -7,9 +7,30 @@ describe("timeTransfer", () => {
   it.each<[string, TransferEnd, TransferEntry[], TransferEntry[], number]>([
     ["takes the new entry's request start to its last byte", "lastByte", [], [entry], 40],
     ["takes the new entry's request start to its answer's first byte", "answer", [], [entry], 20],
-    ["takes the newest entry of a URL requested before", "lastByte", [{ requestStart: 5, responseStart: 6, responseEnd: 7 }], [{ requestStart: 5, responseStart: 6, responseEnd: 7 }, { requestStart: 20, responseStart: 25, responseEnd: 50 }], 30],
-    ["keeps the stopwatch when no entry was added (a full buffer)", "lastByte", [{ requestStart: 5, responseStart: 6, responseEnd: 7 }], [{ requestStart: 5, responseStart: 6, responseEnd: 7 }], 100],
-    ["keeps the stopwatch when the server hides the times (no Timing-Allow-Origin)", "answer", [], [{ requestStart: 0, responseStart: 0, responseEnd: 1050 }], 100],
+    [
+      "takes the newest entry of a URL requested before",
+      "lastByte",
+      [{ requestStart: 5, responseStart: 6, responseEnd: 7 }],
+      [
+        { requestStart: 5, responseStart: 6, responseEnd: 7 },
+        { requestStart: 20, responseStart: 25, responseEnd: 50 },
+      ],
+      30,
+    ],
+    [
+      "keeps the stopwatch when no entry was added (a full buffer)",
+      "lastByte",
+      [{ requestStart: 5, responseStart: 6, responseEnd: 7 }],
+      [{ requestStart: 5, responseStart: 6, responseEnd: 7 }],
+      100,
+    ],
+    [
+      "keeps the stopwatch when the server hides the times (no Timing-Allow-Origin)",
+      "answer",
+      [],
+      [{ requestStart: 0, responseStart: 0, responseEnd: 1050 }],
+      100,
+    ],
   ])("%s", async (_, end, before, after, expected) => {
     let clock = 1000;
     let entries = before;

@@ -11,7 +11,9 @@ export type TransferEntries = (url: string) => readonly TransferEntry[];
 
 /** Resource Timing of this page or worker, where the browser keeps it. */
 export const resourceTimingEntries: TransferEntries = (url) =>
-  typeof performance.getEntriesByName === "function" ? (performance.getEntriesByName(new URL(url).href, "resource") as PerformanceResourceTiming[]) : [];
+  typeof performance.getEntriesByName === "function"
+    ? (performance.getEntriesByName(new URL(url).href, "resource") as PerformanceResourceTiming[])
+    : [];
 
 /** Where a transfer ends: at the answer's first byte, or at its last. */
 export type TransferEnd = "answer" | "lastByte";
@@ -21,14 +23,24 @@ export type TransferEnd = "answer" | "lastByte";
  * from the entry it left, or from the stopwatch `now` when it left none with usable times (no
  * Resource Timing, a full buffer, a server without Timing-Allow-Origin).
  */
-export async function timeTransfer<T>(url: string, end: TransferEnd, transfer: () => Promise<T>, now: () => number, entries: TransferEntries): Promise<{ value: T; ms: number }> {
+export async function timeTransfer<T>(
+  url: string,
+  end: TransferEnd,
+  transfer: () => Promise<T>,
+  now: () => number,
+  entries: TransferEntries,
+): Promise<{ value: T; ms: number }> {
   const before = entries(url).length;
   const started = now();
   const value = await transfer();
   const stopwatchMs = now() - started;
   const after = entries(url);
   const entry = after.length > before ? after[after.length - 1] : undefined;
-  const usable = entry && entry.requestStart > 0 && entry.responseEnd >= entry.responseStart && entry.responseStart >= entry.requestStart;
+  const usable =
+    entry &&
+    entry.requestStart > 0 &&
+    entry.responseEnd >= entry.responseStart &&
+    entry.responseStart >= entry.requestStart;
   if (!usable) return { value, ms: stopwatchMs };
   return { value, ms: (end === "answer" ? entry.responseStart : entry.responseEnd) - entry.requestStart };
 }

@@ -11,7 +11,12 @@ function network(answers: Record<string, Answer | ((init?: RequestInit) => Answe
   const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     const body = init?.body instanceof Blob ? init.body : undefined;
-    requests.push({ url, method: init?.method ?? "GET", bodyLength: body?.size, bodyType: new Headers(init?.headers).get("content-type") ?? undefined });
+    requests.push({
+      url,
+      method: init?.method ?? "GET",
+      bodyLength: body?.size,
+      bodyType: new Headers(init?.headers).get("content-type") ?? undefined,
+    });
     const found = answers[url] ?? answers[url.replace(/\?.*$/, "")];
     const answer = typeof found === "function" ? found(init) : found;
     if (answer === undefined) throw new TypeError(`fetch failed: ${url}`);
@@ -20,7 +25,13 @@ function network(answers: Record<string, Answer | ((init?: RequestInit) => Answe
     return new Response(answer.body ?? "", { status: answer.status ?? 200 });
   }) as typeof globalThis.fetch;
   // No Resource Timing here: the stopwatch times every transfer.
-  const client = new SpeedTestWeb({ mainHost: "http://main", secondaryHost: "http://second", fetch, now: () => clock, entries: () => [] });
+  const client = new SpeedTestWeb({
+    mainHost: "http://main",
+    secondaryHost: "http://second",
+    fetch,
+    now: () => clock,
+    entries: () => [],
+  });
   return { client, requests };
 }
 
@@ -57,7 +68,10 @@ describe("SpeedTestWeb discovery", () => {
     ["not XML", { body: "<html>Not found", status: 404 }],
     ["without a section", { body: configXml("") }],
   ])("fails when the configuration document is %s", async (_, answer) => {
-    const { client } = network({ "http://main/speedtest-config.php": answer, "http://main/speedtest-servers-static.php": { body: list } });
+    const { client } = network({
+      "http://main/speedtest-config.php": answer,
+      "http://main/speedtest-servers-static.php": { body: list },
+    });
     await expect(client.getSettings()).rejects.toThrow();
   });
 
@@ -88,7 +102,12 @@ describe("SpeedTestWeb discovery", () => {
 
 describe("SpeedTestWeb throughput", () => {
   const files = (id: number, bytes: number, ms: number, status = 200): Record<string, Answer> =>
-    Object.fromEntries([350, 750, 1500, 3000].map((n) => [`http://127.0.0.1/speedtest/${id}/random${n}x${n}.jpg`, { body: new Uint8Array(bytes), ms, status }]));
+    Object.fromEntries(
+      [350, 750, 1500, 3000].map((n) => [
+        `http://127.0.0.1/speedtest/${id}/random${n}x${n}.jpg`,
+        { body: new Uint8Array(bytes), ms, status },
+      ]),
+    );
 
   it("counts body bytes of the 12 files over the elapsed time", async () => {
     // 12 files of 833,333 bytes, 12 x 666.67 ms: about 10 MB in 8 s.
@@ -98,9 +117,15 @@ describe("SpeedTestWeb throughput", () => {
   });
 
   it.each([
-    ["a network error part-way", { ...files(1, 1000, 100), "http://127.0.0.1/speedtest/1/random3000x3000.jpg": new TypeError("reset") }],
+    [
+      "a network error part-way",
+      { ...files(1, 1000, 100), "http://127.0.0.1/speedtest/1/random3000x3000.jpg": new TypeError("reset") },
+    ],
     ["answers of 500", files(1, 1000, 100, 500)],
-    ["one answer of 404", { ...files(1, 1000, 100), "http://127.0.0.1/speedtest/1/random750x750.jpg": { body: "Not found", status: 404 } }],
+    [
+      "one answer of 404",
+      { ...files(1, 1000, 100), "http://127.0.0.1/speedtest/1/random750x750.jpg": { body: "Not found", status: 404 } },
+    ],
   ])("fails a server on %s: the next one starts over, and 0 when all fail", async (_, first) => {
     const { client } = network({ ...first, ...files(2, 10_000, 10) });
     const expected = (12 * 10_000 * 8) / 1024 / (120 / 1000) / 1000;
@@ -110,7 +135,10 @@ describe("SpeedTestWeb throughput", () => {
 
   it("posts the 12 payloads to upload.php as UTF-8 text and counts their characters", async () => {
     const { client, requests } = network({ "http://127.0.0.1/speedtest/2/upload.php": { body: "size=1", ms: 100 } });
-    const rate = await client.testUploadSpeed([{ ...fakeServer(1), url: "http://127.0.0.1/gone/upload.php" }, fakeServer(2)]);
+    const rate = await client.testUploadSpeed([
+      { ...fakeServer(1), url: "http://127.0.0.1/gone/upload.php" },
+      fakeServer(2),
+    ]);
     const posted = requests.filter((r) => r.url.endsWith("/2/upload.php"));
     expect(posted.map((r) => [r.method, r.bodyType])).toEqual(Array(12).fill(["POST", "text/plain;charset=UTF-8"]));
     const characters = posted.reduce((sum, r) => sum + (r.bodyLength ?? 0), 0);
@@ -119,10 +147,19 @@ describe("SpeedTestWeb throughput", () => {
     expect(await client.testUploadSpeed([])).toBe(0);
   });
 
-  it.each([500, 413])("fails a server whose uploads are answered %i, and gives 0 when none completes", async (status) => {
-    const refusing = { "http://127.0.0.1/speedtest/1/upload.php": { body: "no", status, ms: 10 } };
-    const { client } = network({ ...refusing, "http://127.0.0.1/speedtest/2/upload.php": { body: "size=1", ms: 100 } });
-    expect(await client.testUploadSpeed([fakeServer(1), fakeServer(2)])).toBeCloseTo((3 * (204_800 * 10 + 36) * 8) / 1024 / 1.2 / 1000, 6);
-    expect(await network(refusing).client.testUploadSpeed([fakeServer(1)])).toBe(0);
-  });
+  it.each([500, 413])(
+    "fails a server whose uploads are answered %i, and gives 0 when none completes",
+    async (status) => {
+      const refusing = { "http://127.0.0.1/speedtest/1/upload.php": { body: "no", status, ms: 10 } };
+      const { client } = network({
+        ...refusing,
+        "http://127.0.0.1/speedtest/2/upload.php": { body: "size=1", ms: 100 },
+      });
+      expect(await client.testUploadSpeed([fakeServer(1), fakeServer(2)])).toBeCloseTo(
+        (3 * (204_800 * 10 + 36) * 8) / 1024 / 1.2 / 1000,
+        6,
+      );
+      expect(await network(refusing).client.testUploadSpeed([fakeServer(1)])).toBe(0);
+    },
+  );
 });

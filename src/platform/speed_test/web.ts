@@ -47,7 +47,9 @@ export class SpeedTestWeb implements SpeedTestClient {
   }
 
   async getSettings(): Promise<SpeedTestSettings> {
-    const { client, ignoreIds } = readConfigDocument(parseXml(await this.#text(`${this.#options.mainHost}/speedtest-config.php`)));
+    const { client, ignoreIds } = readConfigDocument(
+      parseXml(await this.#text(`${this.#options.mainHost}/speedtest-config.php`)),
+    );
     const servers = await this.#firstServerList();
     return { client, servers: candidateServers(servers, ignoreIds, client) };
   }
@@ -96,7 +98,8 @@ export class SpeedTestWeb implements SpeedTestClient {
     for (const server of servers) {
       try {
         let elapsedMs = 0;
-        for (const body of bodies) elapsedMs += (await this.#timed(server.url, "answer", () => this.#upload(server.url, body))).ms;
+        for (const body of bodies)
+          elapsedMs += (await this.#timed(server.url, "answer", () => this.#upload(server.url, body))).ms;
         return megabitsPerSecond(characters, elapsedMs);
       } catch {
         // As for downloads.
@@ -131,7 +134,8 @@ export class SpeedTestWeb implements SpeedTestClient {
 
   #request(url: string, init: RequestInit = {}): Promise<Response> {
     const protocol = URL.canParse(url) ? new URL(url).protocol : "";
-    if (protocol !== "http:" && protocol !== "https:") return Promise.reject(new TypeError(`Not an http(s) URL: ${url}`));
+    if (protocol !== "http:" && protocol !== "https:")
+      return Promise.reject(new TypeError(`Not an http(s) URL: ${url}`));
     return this.#fetch(url, { cache: "no-store", ...init });
   }
 

@@ -11,7 +11,10 @@ export class SpeedTestInWorker implements SpeedTestClient {
   readonly #options: WorkerClientOptions;
   #worker: Worker | null | undefined;
   #nextId = 0;
-  readonly #waiting = new Map<number, { call: SpeedTestCall; resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  readonly #waiting = new Map<
+    number,
+    { call: SpeedTestCall; resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
 
   constructor(options: WorkerClientOptions) {
     this.#options = options;
@@ -42,7 +45,9 @@ export class SpeedTestInWorker implements SpeedTestClient {
 
   #inPage({ options, operation, argument }: SpeedTestCall): Promise<unknown> {
     const client = new SpeedTestWeb(options);
-    return operation === "getSettings" ? client.getSettings() : client[operation]((argument ?? []) as SpeedTestServer[]);
+    return operation === "getSettings"
+      ? client.getSettings()
+      : client[operation]((argument ?? []) as SpeedTestServer[]);
   }
 
   /** The worker, started on first use; null where none can run. */

@@ -4,7 +4,10 @@ import type { SpeedTestServer } from "./types.ts";
 import { SpeedTestWeb } from "./web.ts";
 import type { SpeedTestCall, SpeedTestOutcome } from "./worker_protocol.ts";
 
-const scope = globalThis as unknown as { onmessage: ((event: MessageEvent<SpeedTestCall>) => void) | null; postMessage(message: SpeedTestOutcome): void };
+const scope = globalThis as unknown as {
+  onmessage: ((event: MessageEvent<SpeedTestCall>) => void) | null;
+  postMessage(message: SpeedTestOutcome): void;
+};
 
 scope.onmessage = async ({ data: call }) => {
   const client = new SpeedTestWeb(call.options);

@@ -7,6 +7,11 @@ export type SpeedTestOperation = keyof SpeedTestClient;
 /** Options a worker can receive: plain values only. */
 export type WorkerClientOptions = Pick<SpeedTestWebOptions, "mainHost" | "secondaryHost">;
 
-export type SpeedTestCall = { id: number; options: WorkerClientOptions; operation: SpeedTestOperation; argument?: unknown };
+export type SpeedTestCall = {
+  id: number;
+  options: WorkerClientOptions;
+  operation: SpeedTestOperation;
+  argument?: unknown;
+};
 
 export type SpeedTestOutcome = { id: number; value: unknown } | { id: number; error: string };

@@ -56,7 +56,11 @@ export function parseXml(text: string): XmlElement {
       if (!name) throw new XmlError("Bad element name");
       at += name[0].length;
       const element: XmlElement = { name: name[0], attributes: {}, children: [] };
-      for (let attribute = attributePattern.exec(text.slice(at)); attribute; attribute = attributePattern.exec(text.slice(at))) {
+      for (
+        let attribute = attributePattern.exec(text.slice(at));
+        attribute;
+        attribute = attributePattern.exec(text.slice(at))
+      ) {
         if (Object.hasOwn(element.attributes, attribute[1])) throw new XmlError(`Repeated attribute ${attribute[1]}`);
         element.attributes[attribute[1]] = decodeEntities(attribute[3] ?? attribute[4]);
         at += attribute[0].length;

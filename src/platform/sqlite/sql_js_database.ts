@@ -7,7 +7,8 @@ type RowReader = { get(params: null, config: { useBigInt: boolean }): SqlValue[]
 // sql.js binds a bigint as text; a safe integer binds as a number instead, so it compares with
 // stored integers exactly. Beyond that range the text still compares exactly with an integer
 // column, whose affinity turns it back into a number.
-const bindable = (value: SqlParameter) => (typeof value === "bigint" && Number.isSafeInteger(Number(value)) ? Number(value) : value);
+const bindable = (value: SqlParameter) =>
+  typeof value === "bigint" && Number.isSafeInteger(Number(value)) ? Number(value) : value;
 
 /**
  * A database held by sql.js in memory. Statements are prepared once per SQL text and reused,

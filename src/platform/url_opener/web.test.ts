@@ -8,9 +8,12 @@ describe("WebUrlOpener", () => {
     expect(openWindow).toHaveBeenCalledWith("https://store.example/app?id=1", "_blank", "noopener,noreferrer");
   });
 
-  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "not a url", "file:///etc/passwd"])("refuses %s", async (url) => {
-    const openWindow = vi.fn(() => null);
-    expect(await new WebUrlOpener(openWindow).open(url)).toBe(false);
-    expect(openWindow).not.toHaveBeenCalled();
-  });
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "not a url", "file:///etc/passwd"])(
+    "refuses %s",
+    async (url) => {
+      const openWindow = vi.fn(() => null);
+      expect(await new WebUrlOpener(openWindow).open(url)).toBe(false);
+      expect(openWindow).not.toHaveBeenCalled();
+    },
+  );
 });

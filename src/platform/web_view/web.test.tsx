@@ -7,7 +7,10 @@ describe("iframe web view", () => {
   it("reports the start when a load is requested and the end when the frame has loaded", () => {
     const events: string[] = [];
     const controller = iframeWebViewFacility.createController();
-    controller.setNavigationDelegate({ onPageStarted: (url) => events.push(`start ${url}`), onPageFinished: () => events.push("end") });
+    controller.setNavigationDelegate({
+      onPageStarted: (url) => events.push(`start ${url}`),
+      onPageFinished: () => events.push("end"),
+    });
     const { WebViewWidget } = iframeWebViewFacility;
     const { container } = render(<WebViewWidget controller={controller} hidden />);
     expect(container.querySelector("iframe")).toBeNull();

@@ -36,7 +36,8 @@ function frameAddress(frame: HTMLIFrameElement, requested: string): string {
 }
 
 function IframeWebView({ controller, hidden }: WebViewWidgetProps) {
-  if (!(controller instanceof IframeWebViewController)) throw new Error("IframeWebView needs the controller of the web facility");
+  if (!(controller instanceof IframeWebViewController))
+    throw new Error("IframeWebView needs the controller of the web facility");
   const url = useSyncExternalStore(controller.subscribe, () => controller.url);
   if (url === null) return null;
 
