@@ -64,10 +64,10 @@ describe.each(decoders)("%s", (_name, decode) => {
       { mcc: 9007199254740993n, mnc: 9223372036854775807n },
     ],
     ["negative zero and negative whole numbers", '{"mcc": "-0", "net": "-12"}', { mcc: 0n, mnc: -12n }],
-    // eslint-disable-next-line no-loss-of-precision -- the expected cell id is the double this literal rounds to
     [
       "reals written as whole numbers and with exponents",
       '{"area": "1e2", "cell": "12345678901234567890", "range": "12.5"}',
+      // eslint-disable-next-line no-loss-of-precision -- the expected cell id is the double this literal rounds to
       { areaCode: 100, cellId: 12345678901234567890, rangeText: "12.5 m" },
     ],
     ["a radio given as numbers", '{"radio": "4.0"}', { radioType: "4.0" }],
