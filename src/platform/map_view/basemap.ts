@@ -1,5 +1,4 @@
 import type * as Leaflet from "leaflet";
-import type { GeometryCollection, Topology } from "topojson-specification";
 import { feature, mesh } from "topojson-client";
 import atlasUrl from "world-atlas/countries-50m.json?url";
 
@@ -8,7 +7,10 @@ type LeafletModule = typeof Leaflet;
 /** Colours of the embedded world map, drawn where no tile has (yet) come. */
 export const basemapColours = { sea: "#AAD3DF", land: "#F2EFE9", border: "#A6A6B8" } as const;
 
-type Atlas = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+// The topology types come through topojson-client's own signatures.
+type Topology = Parameters<typeof mesh>[0];
+type Layer = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: "GeometryCollection" }>;
+type Atlas = Topology & { objects: { countries: Layer; land: Layer } };
 
 let atlas: Promise<Atlas> | null = null;
 
