@@ -13,6 +13,20 @@ export const rowWidth = 15;
 // Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; CDMA SIDs run to 32767.
 export const codeLimit = { mcc: 999, net: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
 
+/** Whether the four codes of a cell are each within their limits (NaN is not). */
+export function codesInRange(mcc: number, net: number, area: number, cell: number): boolean {
+  return (
+    mcc >= 0 &&
+    mcc <= codeLimit.mcc &&
+    net >= 0 &&
+    net <= codeLimit.net &&
+    area >= 0 &&
+    area <= codeLimit.area &&
+    cell >= 0 &&
+    cell <= codeLimit.cell
+  );
+}
+
 const comma = 0x2c;
 const minus = 0x2d;
 const plus = 0x2b;
@@ -135,18 +149,7 @@ export function readCellBytes(
   const net = integerField(bytes, 2);
   const area = integerField(bytes, 3);
   const cell = integerField(bytes, 4);
-  if (!(
-    mcc >= 0 &&
-    mcc <= codeLimit.mcc &&
-    net >= 0 &&
-    net <= codeLimit.net &&
-    area >= 0 &&
-    area <= codeLimit.area &&
-    cell >= 0 &&
-    cell <= codeLimit.cell
-  )) {
-    return "code";
-  }
+  if (!codesInRange(mcc, net, area, cell)) return "code";
   const lon = isEmpty(6) ? NaN : decimalAt(bytes, starts[6], ends[6]);
   const lat = isEmpty(7) ? NaN : decimalAt(bytes, starts[7], ends[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";

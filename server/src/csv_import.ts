@@ -9,7 +9,7 @@ import { PassThrough, type Readable } from "node:stream";
 import { cellColumns, radios, type CellRecord, type Radio } from "./cell_record.ts";
 import { cellRowValues, type CellStore } from "./cell_store.ts";
 import { LineSplitter } from "./line_splitter.ts";
-import { codeLimit, decimalNumber, isAsciiSpace, readCellBytes, rowWidth, type SkipReason } from "./csv_bytes.ts";
+import { codesInRange, decimalNumber, isAsciiSpace, readCellBytes, rowWidth, type SkipReason } from "./csv_bytes.ts";
 
 export type { SkipReason };
 
@@ -34,18 +34,7 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   const radio = f[0].trim().toUpperCase() as Radio;
   if (!radios.includes(radio)) return "radio";
   const [mcc, net, area, cell] = [f[1], f[2], f[3], f[4]].map(integer);
-  if (!(
-    mcc >= 0 &&
-    mcc <= codeLimit.mcc &&
-    net >= 0 &&
-    net <= codeLimit.net &&
-    area >= 0 &&
-    area <= codeLimit.area &&
-    cell >= 0 &&
-    cell <= codeLimit.cell
-  )) {
-    return "code";
-  }
+  if (!codesInRange(mcc, net, area, cell)) return "code";
   const lon = decimalNumber(f[6]);
   const lat = decimalNumber(f[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
