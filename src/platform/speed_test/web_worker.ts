@@ -1,6 +1,11 @@
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
-import { SpeedTestWeb } from "./web.ts";
-import type { SpeedTestCall, SpeedTestOperation, SpeedTestOutcome, WorkerClientOptions } from "./worker_protocol.ts";
+import {
+  runSpeedTestCall,
+  type SpeedTestCall,
+  type SpeedTestOperation,
+  type SpeedTestOutcome,
+  type WorkerClientOptions,
+} from "./worker_protocol.ts";
 
 /**
  * The speed-test client of the web, run in a dedicated worker (`worker.ts`): requests, body
@@ -36,18 +41,11 @@ export class SpeedTestInWorker implements SpeedTestClient {
   async #call<T>(operation: SpeedTestOperation, argument?: readonly SpeedTestServer[]): Promise<T> {
     const call: SpeedTestCall = { id: this.#nextId++, options: this.#options, operation, argument };
     const worker = this.#started();
-    if (!worker) return this.#inPage(call) as Promise<T>;
+    if (!worker) return runSpeedTestCall(call) as Promise<T>;
     return new Promise<T>((resolve, reject) => {
       this.#waiting.set(call.id, { call, resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage(call);
     });
-  }
-
-  #inPage({ options, operation, argument }: SpeedTestCall): Promise<unknown> {
-    const client = new SpeedTestWeb(options);
-    return operation === "getSettings"
-      ? client.getSettings()
-      : client[operation]((argument ?? []) as SpeedTestServer[]);
   }
 
   /** The worker, started on first use; null where none can run. */
@@ -59,7 +57,7 @@ export class SpeedTestInWorker implements SpeedTestClient {
       // A worker that cannot load (blocked, no module workers): its calls run in the page instead.
       this.#worker.onerror = () => {
         this.#worker = null;
-        for (const { call, resolve, reject } of this.#waiting.values()) this.#inPage(call).then(resolve, reject);
+        for (const { call, resolve, reject } of this.#waiting.values()) runSpeedTestCall(call).then(resolve, reject);
         this.#waiting.clear();
       };
     } catch {

@@ -1,8 +1,6 @@
 // The speed-test worker: runs the client's calls on a thread of their own, so that the page's
 // drawing never delays a request or the reading of an answer while a stopwatch runs.
-import type { SpeedTestServer } from "./types.ts";
-import { SpeedTestWeb } from "./web.ts";
-import type { SpeedTestCall, SpeedTestOutcome } from "./worker_protocol.ts";
+import { runSpeedTestCall, type SpeedTestCall, type SpeedTestOutcome } from "./worker_protocol.ts";
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<SpeedTestCall>) => void) | null;
@@ -10,10 +8,8 @@ const scope = globalThis as unknown as {
 };
 
 scope.onmessage = async ({ data: call }) => {
-  const client = new SpeedTestWeb(call.options);
-  const servers = (call.argument ?? []) as SpeedTestServer[];
   try {
-    const value = call.operation === "getSettings" ? await client.getSettings() : await client[call.operation](servers);
+    const value = await runSpeedTestCall(call);
     scope.postMessage({ id: call.id, value });
   } catch (error) {
     scope.postMessage({ id: call.id, error: String((error as Error)?.message ?? error) });
