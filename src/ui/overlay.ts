@@ -34,7 +34,7 @@ export class Overlay<Args = Record<string, unknown>> extends Notifier {
   showToast(text: string, durationMs = toastMs): void {
     const entry = { id: this.#nextId++, text };
     this.toasts = [...this.toasts, entry];
-    this.#changed();
+    this.notifyListeners();
     setTimeout(() => this.#drop("toasts", entry.id), durationMs);
   }
 
@@ -45,7 +45,7 @@ export class Overlay<Args = Record<string, unknown>> extends Notifier {
   ): void {
     const entry = { id: this.#nextId++, text, actionLabel: options.actionLabel, onAction: options.onAction };
     this.messageBars = [entry];
-    this.#changed();
+    this.notifyListeners();
     setTimeout(() => this.#drop("messageBars", entry.id), options.durationMs ?? messageBarMs);
   }
 
@@ -61,7 +61,7 @@ export class Overlay<Args = Record<string, unknown>> extends Notifier {
     const remove = () => this.#drop("floating", id);
     const entry: FloatingEntry = { id, build: () => view.view(args, { id, close: remove }), remove };
     this.floating = [...this.floating, entry];
-    this.#changed();
+    this.notifyListeners();
     return entry;
   }
 
@@ -70,10 +70,6 @@ export class Overlay<Args = Record<string, unknown>> extends Notifier {
     if (list === "toasts") this.toasts = this.toasts.filter((e) => e.id !== id);
     if (list === "messageBars") this.messageBars = this.messageBars.filter((e) => e.id !== id);
     if (list === "floating") this.floating = this.floating.filter((e) => e.id !== id);
-    if (this[list].length !== before) this.#changed();
-  }
-
-  #changed(): void {
-    this.notifyListeners();
+    if (this[list].length !== before) this.notifyListeners();
   }
 }
