@@ -2,7 +2,7 @@
 // in the same run: frame times while panning across views over 20,000 markers spread across
 // 3 x 3 views (zoom 15, 360 x 620 view), and the time from a 2,000-feature feed answer to the
 // frame that shows its markers; at pixel density 1 and 2.75, with the CPU free and throttled 4x.
-// Usage: node --import tsx bench/map_markers.bench.ts
+// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan]
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -18,6 +18,8 @@ const markerCount = 20_000;
 const answerFeatures = 2_000;
 const answerRuns = 5;
 const onlyReading = process.argv[2] === "reading";
+/** `pan`: only the pan figures, for iterating on the marker layer. */
+const onlyPans = process.argv[2] === "pan";
 
 const kinds: { kind: MapKind; label: string }[] = [
   { kind: "ours", label: "map view (pin tiles)" },
@@ -89,7 +91,7 @@ async function measure(browser: Browser, url: string, kind: MapKind, density: nu
     (window as unknown as { mapBench: MapBench }).mapBench.stopFrames(),
   );
   const answers: number[] = [];
-  for (let run = 0; run < answerRuns; run++) {
+  for (let run = 0; run < (onlyPans ? 0 : answerRuns); run++) {
     answers.push(
       await page.evaluate(
         (count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count),
@@ -128,7 +130,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const url = `${origin}/bench/map_markers/index.html`;
-    await readingFigures(browser, url);
+    if (!onlyPans) await readingFigures(browser, url);
     if (onlyReading) return;
     console.log(
       `Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`,
@@ -148,7 +150,9 @@ async function main(): Promise<void> {
             ms(frameMean, 7),
             ms(percentile(frames, 95), 6),
             ms(Math.max(...frames), 6),
-            `${ms(median(answers), 6)} (${Math.min(...answers).toFixed(0)}-${Math.max(...answers).toFixed(0)})`,
+            onlyPans
+              ? "-"
+              : `${ms(median(answers), 6)} (${Math.min(...answers).toFixed(0)}-${Math.max(...answers).toFixed(0)})`,
           ].join(" | "),
         );
       }

@@ -19,9 +19,13 @@ async function openMap(page: Page) {
 /** The colour the embedded world map has drawn at the middle of the map. */
 async function basemapColourAtCentre(page: Page): Promise<number[]> {
   return page.getByTestId("map-view").evaluate((view) => {
-    const canvas = view.querySelector<HTMLCanvasElement>(".leaflet-basemap-pane canvas");
-    if (!canvas) return [];
-    const box = canvas.getBoundingClientRect();
+    const shown = view.querySelector<HTMLCanvasElement>(".leaflet-basemap-pane canvas");
+    if (!shown) return [];
+    // The world map is shown as a bitmap: read it through a copy.
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [shown.width, shown.height];
+    canvas.getContext("2d")!.drawImage(shown, 0, 0);
+    const box = shown.getBoundingClientRect();
     const viewBox = view.getBoundingClientRect();
     const scale = canvas.width / box.width;
     const x = Math.round((viewBox.left + viewBox.width / 2 - box.left) * scale);

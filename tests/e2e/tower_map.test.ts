@@ -28,8 +28,12 @@ async function pagePoint(page: Page, latitude: number, longitude: number): Promi
 async function drawnTints(page: Page, at?: { x: number; y: number }): Promise<number[]> {
   return page.getByTestId("map-view").evaluate((map, point) => {
     const buckets = new Set<number>();
-    for (const canvas of map.querySelectorAll("canvas")) {
-      const rect = canvas.getBoundingClientRect();
+    for (const shown of map.querySelectorAll("canvas")) {
+      // Pin tiles are shown as bitmaps: read them through a copy.
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [shown.width, shown.height];
+      canvas.getContext("2d")!.drawImage(shown, 0, 0);
+      const rect = shown.getBoundingClientRect();
       const scale = canvas.width / rect.width;
       const [x, y] = point
         ? [Math.floor((point.x - rect.left) * scale), Math.floor((point.y - rect.top) * scale)]

@@ -36,7 +36,7 @@ export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<vo
   map.getContainer().style.background = basemapColours.sea;
   const world = await loadAtlas();
   if (map.getPane("basemap") === undefined) return; // the map was closed meanwhile
-  const renderer = L.canvas({ pane: "basemap", padding: 0.5 });
+  const renderer = bitmapCanvas(L, { pane: "basemap", padding: 0.5 });
   const common = { pane: "basemap", renderer, interactive: false, smoothFactor: 1.5 };
   L.geoJSON(feature(world, world.objects.land), {
     ...common,
@@ -46,4 +46,62 @@ export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<vo
     mesh(world, world.objects.countries, (a, b) => a !== b),
     { ...common, style: { color: basemapColours.border, weight: 1, fill: false } },
   ).addTo(map);
+}
+
+/** What the renderer below uses of Leaflet's canvas renderer beyond its typed surface. */
+interface CanvasInternals {
+  _map: Leaflet.Map & { _animatingZoom: boolean };
+  _bounds: { min: Leaflet.Point; getSize(): Leaflet.Point } | undefined;
+  _container: HTMLCanvasElement;
+  _ctx: OffscreenCanvasRenderingContext2D | null;
+  _surface: OffscreenCanvas;
+  fire(type: string): void;
+}
+
+/**
+ * Leaflet's canvas renderer, drawing off the page and showing each finished drawing as a
+ * bitmap: the browser copies a 2D canvas on the page to the screen on every frame of a drag
+ * (for this one, about twice the view's pixels), and a bitmap canvas only when it changes.
+ */
+function bitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): Leaflet.Canvas {
+  const canvas = L.Canvas.prototype as unknown as { _redraw(this: CanvasInternals): void };
+  const renderer = L.Renderer.prototype as unknown as { _update(this: CanvasInternals): void };
+  const BitmapCanvas = L.Canvas.extend({
+    _initContainer(this: CanvasInternals) {
+      this._container = document.createElement("canvas");
+      this._surface = new OffscreenCanvas(1, 1);
+      this._ctx = this._surface.getContext("2d");
+    },
+
+    // As Leaflet's own, sizing the surface with the canvas (which also clears it).
+    _update(this: CanvasInternals) {
+      if (this._map._animatingZoom && this._bounds) return;
+      renderer._update.call(this);
+      const bounds = this._bounds as NonNullable<CanvasInternals["_bounds"]>;
+      const size = bounds.getSize();
+      const scale = L.Browser.retina ? 2 : 1;
+      L.DomUtil.setPosition(this._container, bounds.min);
+      this._container.width = this._surface.width = scale * size.x;
+      this._container.height = this._surface.height = scale * size.y;
+      this._container.style.width = `${size.x}px`;
+      this._container.style.height = `${size.y}px`;
+      this._ctx?.scale(scale, scale);
+      this._ctx?.translate(-bounds.min.x, -bounds.min.y);
+      this.fire("update");
+    },
+
+    _redraw(this: CanvasInternals) {
+      canvas._redraw.call(this);
+      const shown = this._container.getContext("bitmaprenderer");
+      if (this._ctx === null || shown === null) return;
+      // Handing the drawing over empties the surface: it gets a copy back for later partial redraws.
+      const drawing = this._surface.transferToImageBitmap();
+      this._ctx.save();
+      this._ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this._ctx.drawImage(drawing, 0, 0);
+      this._ctx.restore();
+      shown.transferFromImageBitmap(drawing);
+    },
+  }) as new (options: Leaflet.RendererOptions) => Leaflet.Canvas;
+  return new BitmapCanvas(options);
 }

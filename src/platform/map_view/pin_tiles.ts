@@ -51,6 +51,8 @@ export class PinTiles {
   private zoom: number;
   private origin: Leaflet.Point;
   private frameRequest = 0;
+  /** Where tiles are drawn before they are shown. */
+  private readonly surface = new OffscreenCanvas(tileDevicePixels, tileDevicePixels);
 
   constructor(
     private readonly L: LeafletModule,
@@ -81,7 +83,7 @@ export class PinTiles {
       // every canvas drawn on costs a copy to the screen, and those are drawn anew when needed.
       const view = this.viewTiles();
       for (const [tile, pins] of this.tilesTouched(change.added)) {
-        if (tileInRange(tile, view, 0)) this.drawPins(tile, pins);
+        if (tileInRange(tile, view, 0)) this.drawPins(tile, pins, true);
         else this.dropTile(tile);
       }
     }
@@ -248,15 +250,26 @@ export class PinTiles {
   }
 
   private drawTile(tile: PinTile, pins: readonly PlacedMarker[]): void {
-    tile.canvas?.getContext("2d")?.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
-    this.drawPins(tile, pins);
+    if (pins.length === 0 && tile.canvas !== null) {
+      tile.canvas.remove();
+      tile.canvas = null;
+    }
+    this.drawPins(tile, pins, false);
   }
 
-  /** Copies each pin's image at whole device pixels: no scaling, so each is a plain copy. */
-  private drawPins(tile: PinTile, pins: readonly PlacedMarker[]): void {
+  /**
+   * Draws on the shared surface (over what the tile shows when `over`) and hands the result
+   * to the tile's canvas as a bitmap: a canvas shown that way costs the screen nothing per
+   * frame, where a 2D canvas is copied to the compositor on every frame of a drag.
+   */
+  private drawPins(tile: PinTile, pins: readonly PlacedMarker[], over: boolean): void {
     if (pins.length === 0) return;
-    const context = this.canvasOf(tile).getContext("2d");
-    if (context === null) return;
+    const drawn = tile.canvas;
+    const context = this.surface.getContext("2d");
+    const shown = this.canvasOf(tile).getContext("bitmaprenderer");
+    if (context === null || shown === null) return;
+    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
+    if (over && drawn !== null) context.drawImage(drawn, 0, 0);
     const ratio = this.ratio;
     const worldSize = 256 * 2 ** this.zoom;
     const [left, top] = [tile.column * tileDevicePixels, tile.row * tileDevicePixels];
@@ -265,6 +278,7 @@ export class PinTiles {
       const y = Math.round((placed.worldY * worldSize - pinHeight) * ratio) - top;
       context.drawImage(this.pins.get(placed.marker.hue), x, y);
     }
+    shown.transferFromImageBitmap(this.surface.transferToImageBitmap());
   }
 
   /** A pinch or a flight changes the zoom step by step: scale the tiles until it settles. */
