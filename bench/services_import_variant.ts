@@ -7,7 +7,8 @@ import { createReadStream } from "node:fs";
 import { createInterface } from "node:readline";
 import { cellColumns } from "../server/src/cell_record.ts";
 import { openCellStore } from "../server/src/cell_store.ts";
-import { importCells, readCellRow } from "../server/src/csv_import.ts";
+import { importCells } from "../server/src/csv_import.ts";
+import { readCellRow } from "../server/src/csv_lines.ts";
 import { gridDegrees, tileKey } from "../server/src/grid.ts";
 
 const [variant, file, storeFile] = process.argv.slice(2);

@@ -34,8 +34,10 @@ async function importFile(file: string, store: CellStore): Promise<boolean> {
   input.once("end", () => {
     if (terminal) process.stderr.write("  finishing the store (table order and index) ...");
   });
-  const report = await importCells(input, store, (partial) => {
-    if (terminal) process.stderr.write(progressLine(input.bytesRead, size, partial, seconds()));
+  const report = await importCells(input, store, {
+    onBatch: (partial) => {
+      if (terminal) process.stderr.write(progressLine(input.bytesRead, size, partial, seconds()));
+    },
   });
   if (terminal) process.stderr.write("\x1b[2K" + progressLine(size, size, report, seconds()) + "\n");
   const skipped = Object.entries(report.skipped).filter(([, count]) => count > 0);

@@ -6,12 +6,12 @@
 // above, and every later row as an ordinary insert or replace, still in the one transaction.
 import type Database from "better-sqlite3";
 import { cellColumns } from "./cell_record.ts";
-import { rowWidth } from "./csv_bytes.ts";
+import { rowWidth, type RowColumns } from "./row_columns.ts";
 import { BulkRows } from "./bulk_rows.ts";
 
 export interface BulkLoad {
-  /** Takes `count` rows of flat statement values; a later row of a cell replaces an earlier one. */
-  writeRows(values: readonly (number | string | null)[], count: number): void;
+  /** Takes the rows; a later row of a cell replaces an earlier one. */
+  writeRows(rows: RowColumns): void;
   finish(): void;
   abandon(): void;
 }
@@ -28,6 +28,9 @@ const defaultRowsInMemory = 8_000_000;
 const rowsPerStatement = 64;
 // The index build's sort runs on worker threads when it spills past the page cache.
 const indexThreads = 8;
+// Page cache during a load: the new pages spill to the file as it fills, so the load's memory
+// stays bounded; appended pages are never read back, and the index build streams its sort.
+const loadCacheMiB = 64;
 
 const columnList = ["tile", ...cellColumns].join(", ");
 const insertSql = (rows: number) =>
@@ -39,14 +42,29 @@ export function bulkLoader(
   db: Database.Database,
   countAll: Database.Statement,
   writeAll: WriteRows,
-  options: { identityIndex: string; identityFilterBits?: number; bulkRowsInMemory?: number },
+  options: { identityIndex: string; cacheMiB: number; identityFilterBits?: number; bulkRowsInMemory?: number },
 ): () => BulkLoad | undefined {
   const rowsInMemory = options.bulkRowsInMemory ?? defaultRowsInMemory;
   return () => {
+    // Into an empty store a rollback journal holds only the few pages the store had, and every
+    // new page goes into the file once, where the WAL writes it twice (into the log, then the
+    // file). Only a connection alone on the store can leave WAL; with others on it, it stays.
+    const leftWal = leaveWal(db);
+    db.pragma(`cache_size = -${loadCacheMiB * 1024}`);
+    const restore = () => {
+      db.pragma(`cache_size = -${options.cacheMiB * 1024}`);
+      if (!leftWal) return;
+      try {
+        db.pragma("journal_mode = WAL");
+      } catch {
+        // Another connection came meanwhile; every open of the store sets WAL again.
+      }
+    };
     // IMMEDIATE: no other writer can add cells between this check and the commit.
     db.exec("BEGIN IMMEDIATE");
     if ((countAll.get() as number) > 0) {
       db.exec("ROLLBACK");
+      restore();
       return undefined;
     }
     let rows: BulkRows | undefined = new BulkRows();
@@ -66,17 +84,19 @@ export function bulkLoader(
     const abandon = () => {
       rows = undefined;
       if (db.inTransaction) db.exec("ROLLBACK");
+      restore();
     };
     return {
-      writeRows(values, count) {
-        if (rows !== undefined && rows.count + count <= rowsInMemory) return rows.add(values, count);
+      writeRows(batch) {
+        if (rows !== undefined && rows.count + batch.count <= rowsInMemory) return rows.add(batch);
         writeHeld();
-        writeAll(values, count);
+        writeAll(batch);
       },
       finish() {
         try {
           writeHeld();
           db.exec("COMMIT");
+          restore();
         } catch (error) {
           abandon();
           throw error;
@@ -85,6 +105,15 @@ export function bulkLoader(
       abandon,
     };
   };
+}
+
+function leaveWal(db: Database.Database): boolean {
+  try {
+    return db.pragma("journal_mode = DELETE", { simple: true }) === "delete";
+  } catch (error) {
+    if ((error as { code?: string }).code === "SQLITE_BUSY") return false;
+    throw error;
+  }
 }
 
 // Appends the rows to the table in `order`, which is the table's key order.

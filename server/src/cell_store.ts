@@ -7,9 +7,9 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { cellColumns, type CellRecord } from "./cell_record.ts";
 import { bulkLoader, type BulkLoad } from "./bulk_load.ts";
-import { tileKey, tileRowRanges } from "./grid.ts";
+import { tileRowRanges } from "./grid.ts";
 import type { LonLatBox } from "./bbox.ts";
-import { rowWidth } from "./csv_bytes.ts";
+import { columnsOfRecords, rowValues, rowWidth, type RowColumns } from "./row_columns.ts";
 import { checkStoreHeader, foreignStore } from "./store_faults.ts";
 
 // Read-only stores open through a URI (immutable=1); SQLite reads this when its module loads,
@@ -25,8 +25,8 @@ export interface CellStore {
   findCell(mcc: number, net: number, area: number, cell: number): CellRecord | undefined;
   /** Inserts or replaces the cells in one transaction: all of them or none. */
   writeCells(cells: CellRecord[]): void;
-  /** The same for `count` rows of flat statement values (`rowWidth` each, see `cellRowValues`). */
-  writeRows(values: readonly (number | string | null)[], count: number): void;
+  /** The same for rows held as columns. */
+  writeRows(rows: RowColumns): void;
   /** A bulk load into the store while it holds no cells; undefined when it holds some. */
   beginBulkLoad(): BulkLoad | undefined;
   count(): number;
@@ -46,12 +46,6 @@ function isForeign(db: Database.Database): boolean {
   return !["tile", ...cellColumns].every((column) => columns.includes(column));
 }
 const identityIndex = "CREATE UNIQUE INDEX IF NOT EXISTS cells_identity ON cells (mcc, net, area, cell, radio)";
-
-/** Writes a cell's statement values (grid key, then its columns) into `values` at `offset`. */
-export function cellRowValues(c: CellRecord, values: (number | string | null)[], offset: number): void {
-  values[offset] = tileKey(c.lat, c.lon);
-  cellColumns.forEach((column, i) => (values[offset + 1 + i] = c[column]));
-}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS cells (
@@ -74,6 +68,7 @@ export function openCellStore(
   file: string,
   options: { cacheMiB?: number; identityFilterBits?: number; bulkRowsInMemory?: number; readOnly?: boolean } = {},
 ): CellStore {
+  const cacheMiB = options.cacheMiB ?? 64;
   if (existsSync(file)) checkStoreHeader(file);
   else if (!options.readOnly) mkdirSync(dirname(file), { recursive: true });
   // A read-only folder cannot hold the WAL's shared-memory file, so such a store opens immutable.
@@ -91,7 +86,7 @@ export function openCellStore(
       db.pragma("synchronous = NORMAL");
       db.exec(schema);
     }
-    db.pragma(`cache_size = -${(options.cacheMiB ?? 64) * 1024}`);
+    db.pragma(`cache_size = -${cacheMiB * 1024}`);
   } catch (error) {
     db.close();
     throw error;
@@ -111,11 +106,15 @@ export function openCellStore(
     `INSERT OR REPLACE INTO cells (tile, ${columnList}) VALUES (${Array(rowWidth).fill("?").join(", ")})`,
   );
   // Rows go in file order, so a later row of a cell replaces an earlier one.
-  const writeAll = db.transaction((values: readonly (number | string | null)[], count: number) => {
-    for (let row = 0; row < count; row++) insert.run(values.slice(row * rowWidth, (row + 1) * rowWidth));
+  const values: (number | string | null)[] = new Array(rowWidth).fill(null);
+  const writeAll = db.transaction((rows: RowColumns) => {
+    for (let row = 0; row < rows.count; row++) {
+      rowValues(rows, row, values, 0);
+      insert.run(values);
+    }
   });
 
-  const beginBulkLoad = bulkLoader(db, countAll, writeAll, { ...options, identityIndex });
+  const beginBulkLoad = bulkLoader(db, countAll, writeAll, { ...options, cacheMiB, identityIndex });
 
   return {
     cellsInBoxes(boxes, limit) {
@@ -143,12 +142,10 @@ export function openCellStore(
       return byIdentity.get(mcc, net, area, cell) as CellRecord | undefined;
     },
     writeCells(cells) {
-      const values: (number | string | null)[] = new Array(cells.length * rowWidth);
-      cells.forEach((cell, i) => cellRowValues(cell, values, i * rowWidth));
-      writeAll(values, cells.length);
+      writeAll(columnsOfRecords(cells));
     },
-    writeRows(values, count) {
-      writeAll(values, count);
+    writeRows(rows) {
+      writeAll(rows);
     },
     beginBulkLoad,
     count() {

@@ -1,14 +1,12 @@
 // Reading CSV cell rows straight from the file's bytes, the import's hot loop: no strings per line
-// or field and no object per row. Each row lands in a flat array of statement values. The rules
-// are those of `readCellRow`; a line with any non-ASCII byte is decoded and handed to it, so
-// both readings agree on every input.
-import { radios, type Radio } from "./cell_record.ts";
+// or field and no object per row. Each row lands in typed columns. The rules are those of
+// `readCellRow`; a line with any non-ASCII byte is decoded and handed to it, so both readings
+// agree on every input.
+import { radios } from "./cell_record.ts";
 import { tileKey } from "./grid.ts";
+import { restColumns, type RowColumns } from "./row_columns.ts";
 
 export type SkipReason = "line length" | "column count" | "radio" | "code" | "position" | "number";
-
-/** Values per row in a batch: the grid key, then the export's columns in their order. */
-export const rowWidth = 15;
 
 // Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; CDMA SIDs run to 32767.
 export const codeLimit = { mcc: 999, net: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
@@ -92,8 +90,8 @@ function latin1(bytes: Uint8Array, start: number, end: number): string {
 
 const radioBytes = radios.map((radio) => Buffer.from(radio));
 
-// The radio field, trimmed and compared without case.
-function radioAt(bytes: Uint8Array, start: number, end: number): Radio | undefined {
+// The radio field, trimmed and compared without case: its index in `radios`, or -1.
+function radioAt(bytes: Uint8Array, start: number, end: number): number {
   while (start < end && isAsciiSpace(bytes[start])) start++;
   while (end > start && isAsciiSpace(bytes[end - 1])) end--;
   for (let r = 0; r < radios.length; r++) {
@@ -101,9 +99,9 @@ function radioAt(bytes: Uint8Array, start: number, end: number): Radio | undefin
     if (name.length !== end - start) continue;
     let i = 0;
     while (i < name.length && (bytes[start + i] & 0xdf) === name[i]) i++;
-    if (i === name.length) return radios[r];
+    if (i === name.length) return r;
   }
-  return undefined;
+  return -1;
 }
 
 // Where each field of the current line starts and ends; module state rather than closures, as this
@@ -120,16 +118,15 @@ function isEmpty(field: number): boolean {
 }
 
 /**
- * Reads the trimmed ASCII line bytes[start, end) into `values` at `offset` (rowWidth values:
- * grid key, radio, mcc, net, area, cell, unit, lon, lat, range, samples, changeable, created,
- * updated, averageSignal). Returns null when the row was read, else why it cannot be a cell.
+ * Reads the trimmed ASCII line bytes[start, end) into row `row` of `rows` (within its capacity).
+ * Returns null when the row was read, else why it cannot be a cell.
  */
 export function readCellBytes(
   bytes: Uint8Array,
   start: number,
   end: number,
-  values: (number | string | null)[],
-  offset: number,
+  rows: RowColumns,
+  row: number,
 ): SkipReason | null {
   let fields = 0;
   for (let i = start; i < end; i++) {
@@ -144,7 +141,7 @@ export function readCellBytes(
   for (let field = 1; field < fieldCount; field++) starts[field] = ends[field - 1] + 1;
 
   const radio = radioAt(bytes, start, ends[0]);
-  if (radio === undefined) return "radio";
+  if (radio < 0) return "radio";
   const mcc = integerField(bytes, 1);
   const net = integerField(bytes, 2);
   const area = integerField(bytes, 3);
@@ -153,7 +150,8 @@ export function readCellBytes(
   const lon = isEmpty(6) ? NaN : decimalAt(bytes, starts[6], ends[6]);
   const lat = isEmpty(7) ? NaN : decimalAt(bytes, starts[7], ends[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
-  const unit = isEmpty(5) ? null : integerField(bytes, 5);
+  const noUnit = isEmpty(5);
+  const unit = noUnit ? 0 : integerField(bytes, 5);
   const averageSignal = isEmpty(13) ? 0 : integerField(bytes, 13);
   const range = integerField(bytes, 8);
   const samples = integerField(bytes, 9);
@@ -161,9 +159,8 @@ export function readCellBytes(
   const created = integerField(bytes, 11);
   const updated = integerField(bytes, 12);
   // NaN fails every comparison, so one chain of `x === x` finds an unreadable number.
-  const unitOk = unit === null || unit === unit;
   if (!(
-    unitOk &&
+    unit === unit &&
     range === range &&
     samples === samples &&
     changeable === changeable &&
@@ -173,20 +170,22 @@ export function readCellBytes(
   )) {
     return "number";
   }
-  values[offset] = tileKey(lat, lon);
-  values[offset + 1] = radio;
-  values[offset + 2] = mcc;
-  values[offset + 3] = net;
-  values[offset + 4] = area;
-  values[offset + 5] = cell;
-  values[offset + 6] = unit;
-  values[offset + 7] = lon;
-  values[offset + 8] = lat;
-  values[offset + 9] = range;
-  values[offset + 10] = samples;
-  values[offset + 11] = changeable;
-  values[offset + 12] = created;
-  values[offset + 13] = updated;
-  values[offset + 14] = averageSignal;
+  rows.tile[row] = tileKey(lat, lon);
+  rows.radio[row] = radio;
+  rows.mcc[row] = mcc;
+  rows.net[row] = net;
+  rows.area[row] = area;
+  rows.cell[row] = cell;
+  const rest = rows.rest;
+  const at = row * restColumns;
+  rest[at] = noUnit ? NaN : unit;
+  rest[at + 1] = lon;
+  rest[at + 2] = lat;
+  rest[at + 3] = range;
+  rest[at + 4] = samples;
+  rest[at + 5] = changeable;
+  rest[at + 6] = created;
+  rest[at + 7] = updated;
+  rest[at + 8] = averageSignal;
   return null;
 }

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -5,9 +6,10 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { createGzip, gzipSync } from "node:zlib";
 import type { CellRecord } from "./cell_record.ts";
-import { cellRowValues, openCellStore, type CellStore } from "./cell_store.ts";
-import { rowWidth } from "./csv_bytes.ts";
-import { cellCsvHeader, importCells, maxLineBytes, readCellRow } from "./csv_import.ts";
+import { openCellStore, type CellStore } from "./cell_store.ts";
+import { columnsOfRecords } from "./row_columns.ts";
+import { cellCsvHeader, importCells } from "./csv_import.ts";
+import { maxLineBytes, readCellRow } from "./csv_lines.ts";
 
 const good = [
   "GSM,404,10,173,16624,,77.204667,28.607881,731,362,1,1398551294,1526523960,0",
@@ -224,6 +226,56 @@ describe("importing", () => {
     freshStore();
   });
 
+  it("stores the same cells whether blocks are parsed on threads or here, the file's last row of a cell winning", async () => {
+    // About 2.5 MiB: several blocks for the threads, with every cell of the first block repeated in the last.
+    const line = (i: number, range: number) =>
+      `LTE,404,10,${i % 7},${i},,${(77 + (i % 50) / 10).toFixed(1)},28.6,${range},1,1,1,1,0`;
+    const first = Array.from({ length: 5_000 }, (_, i) => line(i, 1));
+    const middle = Array.from({ length: 45_000 }, (_, i) => line(5_000 + i, 2));
+    const again = Array.from({ length: 5_000 }, (_, i) => line(i, 3));
+    const bytes = Buffer.from([cellCsvHeader, ...first, ...middle, ...again].join("\n"));
+    const stored = async (parseThreads: number, seed: CellRecord[]) => {
+      freshStore().writeCells(seed);
+      const report = await importCells(Readable.from([bytes]), store, { parseThreads });
+      const cells = store
+        .cellsInBoxes([{ west: 77, south: 28.6, east: 82, north: 28.6 }], 100_000)
+        .filter((c) => c.area < 7);
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+      return { report, cells: cells.sort((a, b) => a.cell - b.cell) };
+    };
+    const threaded = await stored(3, []);
+    expect(threaded.report).toMatchObject({ imported: 55_000, skipped: { "line length": 0, "column count": 0 } });
+    expect(threaded.cells).toHaveLength(50_000);
+    expect(threaded.cells.map((c) => c.range)).toEqual([...first.map(() => 3), ...middle.map(() => 2)]);
+    expect(await stored(0, [])).toEqual(threaded);
+    expect((await stored(3, [readCellRow(good[0]) as CellRecord])).cells).toEqual(threaded.cells);
+    freshStore();
+  });
+
+  it("leaves the store in WAL after a bulk load, also when another connection holds it open", async () => {
+    const journal = (s: CellStore) => {
+      const db = new Database(join(dir, "cells.sqlite"), { readonly: true });
+      const mode = db.pragma("journal_mode", { simple: true });
+      db.close();
+      expect(s.count()).toBe(3);
+      return mode;
+    };
+    freshStore();
+    await importCells(Readable.from([file]), store);
+    expect(journal(store)).toBe("wal");
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+
+    freshStore();
+    const reader = new Database(join(dir, "cells.sqlite"), { readonly: true });
+    expect(reader.prepare("SELECT count(*) FROM cells").pluck().get()).toBe(0);
+    await importCells(Readable.from([file]), store);
+    expect(reader.prepare("SELECT count(*) FROM cells").pluck().get()).toBe(3);
+    reader.close();
+    expect(journal(store)).toBe("wal");
+  });
+
   it("into an empty store, resolves repeats across the rows held in memory and those written after them", async () => {
     // Three writes of 30 rows, 40 held in memory: the second write passes the limit.
     const cells = Array.from(
@@ -238,11 +290,8 @@ describe("importing", () => {
     store.close();
     store = openCellStore(join(dir, "bulk.sqlite"), { bulkRowsInMemory: 40 });
     const bulk = store.beginBulkLoad()!;
-    for (let start = 0; start < cells.length; start += 30) {
-      const values: (number | string | null)[] = [];
-      cells.slice(start, start + 30).forEach((cell, i) => cellRowValues(cell, values, i * rowWidth));
-      bulk.writeRows(values, 30);
-    }
+    for (let start = 0; start < cells.length; start += 30)
+      bulk.writeRows(columnsOfRecords(cells.slice(start, start + 30)));
     bulk.finish();
     expect(oneByOne).toHaveLength(35);
     expect(stored(store)).toEqual(oneByOne);

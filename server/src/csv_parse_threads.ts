@@ -1,0 +1,58 @@
+// Worker threads that read blocks of CSV lines beside the importing thread, which meanwhile reads
+// the file and stores the rows. Blocks go to the threads in turn; each answers its own in order.
+import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { ParsedBlock } from "./csv_lines.ts";
+
+interface Waiting {
+  resolve: (parsed: ParsedBlock) => void;
+  reject: (error: Error) => void;
+}
+
+// The worker's module is TypeScript: the thread loads it through tsx's require hook, which starts
+// in a fraction of the time its module loader takes to start in a thread.
+const workerStart = [
+  `require(${JSON.stringify(createRequire(import.meta.url).resolve("tsx/cjs/api"))}).register();`,
+  `require(${JSON.stringify(fileURLToPath(new URL("./csv_parse_worker.ts", import.meta.url)))});`,
+].join("\n");
+
+export class CsvParseThreads {
+  private readonly workers: Worker[] = [];
+  private readonly waiting: Waiting[][] = [];
+  private next = 0;
+
+  constructor(private readonly count: number) {}
+
+  /** Whether any thread has been started (they start with the first block). */
+  get started(): boolean {
+    return this.workers.length > 0;
+  }
+
+  /** Reads the block on a thread; the block's buffer is moved there (a small one, shared with others, is copied). */
+  parse(block: Buffer, fileStart: boolean): Promise<ParsedBlock> {
+    if (!this.started) for (let i = 0; i < this.count; i++) this.startWorker();
+    const i = this.next;
+    this.next = (i + 1) % this.count;
+    return new Promise((resolve, reject) => {
+      this.waiting[i].push({ resolve, reject });
+      this.workers[i].postMessage({ bytes: block, fileStart }, [block.buffer as ArrayBuffer]);
+    });
+  }
+
+  async close(): Promise<void> {
+    const workers = this.workers.splice(0);
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+
+  private startWorker(): void {
+    const waiting: Waiting[] = [];
+    const worker = new Worker(workerStart, { eval: true, execArgv: [] });
+    const failAll = (error: Error) => waiting.splice(0).forEach((w) => w.reject(error));
+    worker.on("message", (parsed: ParsedBlock) => waiting.shift()?.resolve(parsed));
+    worker.on("error", failAll);
+    worker.on("exit", (code) => failAll(new Error(`a CSV parse thread stopped (exit code ${code})`)));
+    this.workers.push(worker);
+    this.waiting.push(waiting);
+  }
+}
