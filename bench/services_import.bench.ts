@@ -1,11 +1,20 @@
 // Import speed: a generated file of OpenCelliD rows (plain and gzip) imported into an empty
-// store, beside two baselines measured in the same run on the same file and store layout: a plain
-// better-sqlite3 INSERT of each row into the store's table with its indexes, and the sqlite3
-// shell's .import followed by the same table build and index. Each runs in its own process, so
-// its peak memory is its own.
-// Usage: node --import tsx bench/services_import.bench.ts [rows=2000000]
-import { spawnSync } from "node:child_process";
-import { createReadStream, createWriteStream, mkdtempSync, rmSync, statSync } from "node:fs";
+// store, beside baselines measured in the same run on the same file and store layout: the
+// importer of an earlier commit (its files taken from git), a plain better-sqlite3 INSERT of each
+// row into the store's table with its indexes, and the sqlite3 shell's .import followed by the
+// same table build and index. Each runs in its own process, so its peak memory is its own.
+// Usage: node --import tsx bench/services_import.bench.ts [rows=2000000] [earlier commit]
+import { execFileSync, spawnSync } from "node:child_process";
+import {
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { once } from "node:events";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +24,8 @@ import { cellCsvHeader, cellCsvLine } from "../server/src/csv_import.ts";
 import { generateDemoCells } from "../server/src/demo_cells.ts";
 
 const rowCount = Number(process.argv[2] ?? 2_000_000);
+// The importer before its parse threads and its own journal for a load into an empty store.
+const earlierCommit = process.argv[3] ?? "5e614110f8148dbcd02cdcbe62499a3b71bae7f9";
 const dir = mkdtempSync(join(tmpdir(), "zorvane-import-bench-"));
 const csv = join(dir, "cells.csv");
 const gzip = `${csv}.gz`;
@@ -49,18 +60,29 @@ interface Run {
   peakMiB: number | null;
 }
 
+/** The earlier commit's server and bench files in a folder of their own; its variant script, or why there is none. */
+function earlierVariantScript(): string | Error {
+  const root = join(dir, "earlier");
+  try {
+    mkdirSync(root);
+    const archive = execFileSync("git", ["archive", earlierCommit, "server/src", "bench"], {
+      cwd: join(import.meta.dirname, ".."),
+      maxBuffer: 1 << 30,
+    });
+    execFileSync("tar", ["-x", "-C", root], { input: archive });
+  } catch (error) {
+    return new Error(`no earlier importer: ${(error as Error).message.split("\n")[0]}`);
+  }
+  writeFileSync(join(root, "package.json"), JSON.stringify({ type: "module" }));
+  symlinkSync(join(import.meta.dirname, "..", "node_modules"), join(root, "node_modules"));
+  return join(root, "bench", "services_import_variant.ts");
+}
+
 /** Runs one variant in its own process; GNU time reports the peak memory when it is installed. */
-function runVariant(variant: string, file: string): Run | string {
+function runVariant(variant: string, file: string, script: string | Error): Run | string {
+  if (script instanceof Error) return script.message;
   const store = join(dir, `${variant}.sqlite`);
-  const args = [
-    process.execPath,
-    "--import",
-    "tsx",
-    join(import.meta.dirname, "services_import_variant.ts"),
-    variant,
-    file,
-    store,
-  ];
+  const args = [process.execPath, "--import", "tsx", script, variant, file, store];
   const timed = spawnSync("/usr/bin/time", ["-f", "peak-kib %M", ...args], { encoding: "utf8" });
   const result = timed.error ? spawnSync(args[0], args.slice(1), { encoding: "utf8" }) : timed;
   for (const suffix of ["", "-wal", "-shm"]) rmSync(store + suffix, { force: true });
@@ -77,15 +99,20 @@ console.log(
   `import benchmark: ${rowCount.toLocaleString("en")} generated rows, ${(statSync(csv).size / 2 ** 20).toFixed(0)} MiB plain, ${(statSync(gzip).size / 2 ** 20).toFixed(0)} MiB gzip ` +
     `(written in ${((performance.now() - started) / 1000).toFixed(1)} s); aim 300,000 rows/s including the indexes`,
 );
-const runs: [string, string, string][] = [
-  ["import, plain", "import", csv],
-  ["import, gzip", "import", gzip],
-  ["baseline: better-sqlite3 INSERT per row", "insert", csv],
-  ["baseline: sqlite3 shell .import + same table and index", "shell", csv],
+const current = join(import.meta.dirname, "services_import_variant.ts");
+const earlier = earlierVariantScript();
+const earlierLabel = `baseline: importer of ${earlierCommit.slice(0, 7)}`;
+const runs: [string, string, string, string | Error][] = [
+  ["import, plain", "import", csv, current],
+  ["import, gzip", "import", gzip, current],
+  [`${earlierLabel}, plain`, "import", csv, earlier],
+  [`${earlierLabel}, gzip`, "import", gzip, earlier],
+  ["baseline: better-sqlite3 INSERT per row", "insert", csv, current],
+  ["baseline: sqlite3 shell .import + same table and index", "shell", csv, current],
 ];
 const results: [string, Run][] = [];
-for (const [label, variant, file] of runs) {
-  const run = runVariant(variant, file);
+for (const [label, variant, file, script] of runs) {
+  const run = runVariant(variant, file, script);
   if (typeof run === "string") {
     console.log(`${label}: skipped (${run})`);
     continue;
@@ -94,11 +121,16 @@ for (const [label, variant, file] of runs) {
 }
 const seconds = (label: string) => results.find(([name]) => name.startsWith(label))?.[1].seconds;
 for (const [label, run] of results) {
+  const kind = label.endsWith("gzip") ? "gzip" : "plain";
+  const baselines: [string, number | undefined][] = [
+    [`${earlierCommit.slice(0, 7)} ${kind}`, seconds(`${earlierLabel}, ${kind}`)],
+    ["INSERT", seconds("baseline: better-sqlite3")],
+    [".import", seconds("baseline: sqlite3")],
+  ];
   const ratios = label.startsWith("import")
-    ? (["INSERT", ".import"] as const).flatMap((name) => {
-        const baseline = seconds(`baseline: ${name === "INSERT" ? "better-sqlite3" : "sqlite3"}`);
-        return baseline ? [`${(baseline / run.seconds).toFixed(2)}x the ${name} baseline`] : [];
-      })
+    ? baselines.flatMap(([name, baseline]) =>
+        baseline ? [`${(baseline / run.seconds).toFixed(2)}x the ${name} baseline`] : [],
+      )
     : [];
   console.log(
     `${label}: ${run.rows.toLocaleString("en")} rows in ${run.seconds.toFixed(1)} s = ${Math.round(run.rows / run.seconds).toLocaleString("en")} rows/s, ` +
