@@ -40,9 +40,9 @@ function answer(
       for (let i = 0; i < 32; i++) response.write(Buffer.alloc(64 * 1024));
       return void response.end();
     case "slow":
+      // Starts the body and never finishes it: only the proxy's time-out ends the exchange.
       response.writeHead(200, png);
-      response.write("x");
-      return void setTimeout(() => response.end("y"), 10_000);
+      return void response.write("x");
     case "cut":
       response.writeHead(200, { ...png, "content-length": "1000" });
       response.write("only-part");
@@ -69,6 +69,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all(opened.map((services) => services.close()));
+  upstream.closeAllConnections();
   upstream.close();
   for (const dir of cacheDirs) rmSync(dir, { recursive: true, force: true });
 });
@@ -89,7 +90,7 @@ async function tileServices(
         labels: "http://127.0.0.1:1/{z}/{x}/{y}",
       },
       cacheDir,
-      limits: { timeoutMs: 1500, ...limits },
+      limits,
     },
   });
   opened.push(services);
@@ -141,7 +142,7 @@ describe("tile proxy against a hostile or failing upstream", () => {
   it.each(["missing", "html", "svg", "redirect", "huge", "slow", "cut"])(
     "answers 502 without a long cache header for a %s upstream",
     async (kind) => {
-      const { services } = await tileServices(`${base}/${kind}/{z}/{x}/{y}`);
+      const { services } = await tileServices(`${base}/${kind}/{z}/{x}/{y}`, { timeoutMs: 1500 });
       const answer = await services.app.inject("/tiles/normal/1/1/1");
       expect(answer.statusCode).toBe(502);
       expect(answer.headers["cache-control"]).toBe("no-store");
