@@ -21,75 +21,127 @@ function startServer(
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", ZORVANE_DATA_DIR: dataDir, ...env },
   });
   let output = "";
-  child.stdout.on("data", (chunk) => (output += chunk));
-  child.stderr.on("data", (chunk) => (output += chunk));
-  return { child, output: () => output };
+  const checks = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    output += chunk;
+    for (const check of checks) check();
+  };
+  child.stdout.on("data", collect);
+  child.stderr.on("data", collect);
+  /** The first match of `pattern` in the output, as soon as it is printed; fails if the process ends first. */
+  const waitFor = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const stopped = () => {
+        checks.delete(check);
+        reject(new Error(`the server stopped before printing ${pattern}:\n${output}`));
+      };
+      const check = () => {
+        const match = pattern.exec(output);
+        if (!match) return;
+        checks.delete(check);
+        child.off("close", stopped);
+        resolve(match);
+      };
+      checks.add(check);
+      child.once("close", stopped);
+      check();
+    });
+  /** The origin the server announces once every process listens (PORT 0 lets the system pick a free port). */
+  const origin = () => waitFor(/running at (http:\/\/127\.0\.0\.1:\d+)/).then((match) => match[1]);
+  return { child, output: () => output, waitFor, origin };
 }
 
-it("builds the demo store once, then serves from several worker processes, and stops on SIGTERM", async () => {
-  const port = String(18700 + Math.floor(Math.random() * 200));
-  const server = startServer({ PORT: port, ZORVANE_WORKERS: "2" });
-  while (!server.output().includes("running at")) await new Promise((resolve) => setTimeout(resolve, 100));
-  expect(server.output()).toMatch(/Built a demo cell store/);
-  expect(server.output()).toMatch(/DEMO DATA.*2 worker processes/);
-  const answers = await Promise.all(
-    Array.from({ length: 6 }, () =>
-      fetch(`http://127.0.0.1:${port}/v6/getNetworkTitle?MCC=404&MNC=10`).then((r) => r.json()),
-    ),
-  );
-  expect(answers.every((a) => a.responseData.countryName === "India")).toBe(true);
-  server.child.kill("SIGTERM");
-  await once(server.child, "exit");
-}, 60_000);
+function storeOfDemoCells(dir: string, count: number) {
+  const store = openCellStore(join(dir, "cells.sqlite"));
+  store.writeCells([...generateDemoCells(count)]);
+  store.close();
+}
 
-it("replaces a worker that dies while the other worker's requests go on", async () => {
-  // A tile service that answers after 3 s keeps requests in flight on both workers.
-  const upstream = createServer(
-    (_request, response) =>
-      void setTimeout(() => response.writeHead(200, { "content-type": "image/png" }).end("png"), 3000),
-  );
-  upstream.listen(0, "127.0.0.1");
-  await once(upstream, "listening");
-  const tiles = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
-  const port = String(18700 + Math.floor(Math.random() * 200));
-  const server = startServer({
-    PORT: port,
-    ZORVANE_WORKERS: "2",
-    ZORVANE_TILES_NORMAL: tiles,
-    ZORVANE_TILE_CACHE_MB: "0",
-  });
-  try {
-    while (!server.output().includes("running at")) await new Promise((resolve) => setTimeout(resolve, 100));
-    const workers = () =>
-      spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)])
-        .stdout.toString()
-        .trim()
-        .split(/\s+/)
-        .map(Number);
-    const requests = Array.from({ length: 4 }, (_, x) =>
-      fetch(`http://127.0.0.1:${port}/tiles/normal/2/${x}/0.png`).then(
-        (r) => r.status,
-        () => 0,
-      ),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const [victim] = workers();
-    process.kill(victim, "SIGKILL");
-    const statuses = await Promise.all(requests);
-    expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(2);
-    expect(server.output()).toMatch(new RegExp(`worker ${victim} stopped \\(SIGKILL\\); starting another`));
-    while (workers().length < 2) await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(workers()).not.toContain(victim);
+// These start the primary and its workers, each loading the TypeScript sources and opening the
+// store, and the first builds the 300,000-cell demo store: seconds on a quiet machine, many times
+// that on a loaded one.
+const workersStartUpMs = 120_000;
+const demoBuildMs = 180_000;
+
+it(
+  "builds the demo store once, then serves from several worker processes, and stops on SIGTERM",
+  async () => {
+    const server = startServer({ ZORVANE_WORKERS: "2" });
+    const origin = await server.origin();
+    expect(server.output()).toMatch(/Built a demo cell store/);
+    expect(server.output()).toMatch(/DEMO DATA.*2 worker processes/);
     const answers = await Promise.all(
-      Array.from({ length: 6 }, () => fetch(`http://127.0.0.1:${port}/remote-config.json`).then((r) => r.status)),
+      Array.from({ length: 6 }, () => fetch(`${origin}/v6/getNetworkTitle?MCC=404&MNC=10`).then((r) => r.json())),
     );
-    expect(answers).toEqual(Array(6).fill(200));
-  } finally {
+    expect(answers.every((a) => a.responseData.countryName === "India")).toBe(true);
     server.child.kill("SIGTERM");
     await once(server.child, "exit");
-    upstream.close();
-  }
-}, 60_000);
+  },
+  demoBuildMs,
+);
+
+it(
+  "replaces a worker that dies while the other worker's requests go on",
+  async () => {
+    // A tile service that holds every request until the test lets it answer keeps requests in flight on both workers.
+    const held: (() => void)[] = [];
+    let arrived = () => {};
+    const upstream = createServer((_request, response) => {
+      held.push(() => response.writeHead(200, { "content-type": "image/png" }).end("png"));
+      arrived();
+    });
+    upstream.listen(0, "127.0.0.1");
+    await once(upstream, "listening");
+    const tiles = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/{z}/{x}/{y}.png`;
+    const dir = mkdtempSync(join(tmpdir(), "zorvane-workers-"));
+    storeOfDemoCells(dir, 5000);
+    const server = startServer({
+      ZORVANE_DATA_DIR: dir,
+      ZORVANE_WORKERS: "2",
+      ZORVANE_TILES_NORMAL: tiles,
+      ZORVANE_TILE_CACHE_MB: "0",
+    });
+    try {
+      const origin = await server.origin();
+      const workers = () =>
+        spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)])
+          .stdout.toString()
+          .trim()
+          .split(/\s+/)
+          .map(Number);
+      // One request at a time, each held by the tile service before the next is sent: the workers take turns.
+      const requests: Promise<number>[] = [];
+      for (let x = 0; x < 4; x++) {
+        const reachedUpstream = new Promise<void>((resolve) => (arrived = resolve));
+        const request = fetch(`${origin}/tiles/normal/2/${x}/0.png`).then(
+          (r) => r.status,
+          () => 0,
+        );
+        requests.push(request);
+        await Promise.race([reachedUpstream, request]);
+      }
+      const [victim] = workers();
+      process.kill(victim, "SIGKILL");
+      await server.waitFor(new RegExp(`worker ${victim} stopped \\(SIGKILL\\); starting another`));
+      for (const answer of held) answer();
+      const statuses = await Promise.all(requests);
+      expect(statuses.filter((status) => status === 200).length).toBeGreaterThanOrEqual(2);
+      while (workers().length < 2) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(workers()).not.toContain(victim);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () => fetch(`${origin}/remote-config.json`).then((r) => r.status)),
+      );
+      expect(answers).toEqual(Array(6).fill(200));
+    } finally {
+      server.child.kill("SIGTERM");
+      await once(server.child, "exit");
+      upstream.closeAllConnections();
+      upstream.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  workersStartUpMs,
+);
 
 it("refuses a worker count that is not a small whole number, naming the setting", async () => {
   const server = startServer({ ZORVANE_WORKERS: "lots" });
@@ -177,33 +229,30 @@ describe.skipIf(!canMount)("data folders that cannot be written", () => {
   const dir = mkdtempSync(join(tmpdir(), "zorvane-mount-"));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("serves a sound store in a read-only folder read-only, from each worker", async () => {
-    const store = openCellStore(join(dir, "cells.sqlite"));
-    store.writeCells([...generateDemoCells(5000)]);
-    store.close();
-    const port = String(18700 + Math.floor(Math.random() * 200));
-    const server = startInMount(`mount --bind "${dir}" "${dir}" && mount -o remount,ro,bind "${dir}"`, {
-      ZORVANE_DATA_DIR: dir,
-      PORT: port,
-      ZORVANE_WORKERS: "2",
-    });
-    try {
-      while (!server.output().includes("running at")) {
-        expect(server.child.exitCode).toBeNull();
-        await new Promise((resolve) => setTimeout(resolve, 100));
+  it(
+    "serves a sound store in a read-only folder read-only, from each worker",
+    async () => {
+      storeOfDemoCells(dir, 5000);
+      const server = startInMount(`mount --bind "${dir}" "${dir}" && mount -o remount,ro,bind "${dir}"`, {
+        ZORVANE_DATA_DIR: dir,
+        ZORVANE_WORKERS: "2",
+      });
+      try {
+        const origin = await server.origin();
+        expect(server.output()).toMatch(/5,000 cells.*read-only/);
+        const answers = await Promise.all(
+          Array.from({ length: 4 }, () =>
+            fetch(`${origin}/ajax/getCells.php?bbox=77.19,28.6,77.22,28.62`).then((r) => r.json()),
+          ),
+        );
+        expect(answers.every((answer) => answer.features.length > 0)).toBe(true);
+      } finally {
+        server.child.kill("SIGTERM");
+        await once(server.child, "exit");
       }
-      expect(server.output()).toMatch(/5,000 cells.*read-only/);
-      const answers = await Promise.all(
-        Array.from({ length: 4 }, () =>
-          fetch(`http://127.0.0.1:${port}/ajax/getCells.php?bbox=77.19,28.6,77.22,28.62`).then((r) => r.json()),
-        ),
-      );
-      expect(answers.every((answer) => answer.features.length > 0)).toBe(true);
-    } finally {
-      server.child.kill("SIGTERM");
-      await once(server.child, "exit");
-    }
-  }, 60_000);
+    },
+    workersStartUpMs,
+  );
 
   it.each([
     [

@@ -3,6 +3,7 @@
 // first process builds the demo store when there is none, before any worker starts, and
 // replaces a worker that stops.
 import cluster from "node:cluster";
+import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./demo_store.ts";
@@ -38,7 +39,8 @@ function orStop<T>(settings: ServerSettings, step: () => T): T {
   }
 }
 
-async function serve(settings: ServerSettings, store: CellStore): Promise<void> {
+/** Serves until SIGINT or SIGTERM; gives the port it listens on (the one PORT names, or a free one for 0). */
+async function serve(settings: ServerSettings, store: CellStore): Promise<number> {
   let gazetteer: Gazetteer | undefined;
   const app = await buildApp({
     store,
@@ -66,9 +68,10 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<void> 
       });
     });
   }
+  return (app.server.address() as AddressInfo).port;
 }
 
-function announce(settings: ServerSettings, contents: string, readOnly: boolean): void {
+function announce(settings: ServerSettings, port: number, contents: string, readOnly: boolean): void {
   const limit = settings.speedTestBitsPerSecond
     ? `, speed test limited to ${settings.speedTestBitsPerSecond.toLocaleString("en")} bit/s`
     : "";
@@ -76,7 +79,7 @@ function announce(settings: ServerSettings, contents: string, readOnly: boolean)
   const workers = settings.workers > 1 ? `, ${settings.workers} worker processes` : "";
   const access = readOnly ? ` (read-only: ${settings.dataDir} cannot be written, so no imports and no tile cache)` : "";
   console.log(
-    `Zorvane local services running at http://${settings.host}:${settings.port} with ${contents}${access}${limit}${delay}${workers}`,
+    `Zorvane local services running at http://${settings.host}:${port} with ${contents}${access}${limit}${delay}${workers}`,
   );
 }
 
@@ -92,8 +95,7 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
     );
   const contents = orStop(settings, () => describeContents(store));
   if (settings.workers === 1) {
-    await serve(settings, store);
-    announce(settings, contents, readOnly);
+    announce(settings, await serve(settings, store), contents, readOnly);
     return;
   }
   store.close();
@@ -102,8 +104,8 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
   let stopping = false;
   let stops: number[] = [];
   for (let i = 0; i < settings.workers; i++) cluster.fork();
-  cluster.on("listening", () => {
-    if (++listening === settings.workers) announce(settings, contents, readOnly);
+  cluster.on("listening", (_worker, address) => {
+    if (++listening === settings.workers) announce(settings, address.port, contents, readOnly);
   });
   cluster.on("exit", (worker, code, signal) => {
     if (stopping) return;
