@@ -6,8 +6,9 @@ import { latoCodePoints, localeTexts } from "./build_noto_fonts.ts";
 
 it("the committed style sheet and slice files are the ones the script writes (run npm run fonts)", () => {
   expect(readFileSync(cssPath, "utf8")).toBe(latoFontsCss());
+  const names = latoSlices().map(({ name }) => name);
   const missing = cuts
-    .flatMap(([, file]) => latoSlices().map(({ name }) => sliceFile(file, name)))
+    .flatMap(([, file]) => names.map((name) => sliceFile(file, name)))
     .filter((name) => !existsSync(resolve(fontsDir, name)));
   expect(missing).toEqual([]);
 });
