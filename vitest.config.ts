@@ -17,6 +17,10 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
           execArgv: jsonSourceText,
+          // The view tests render whole screens with React's development build (on fake timers): a few
+          // hundred milliseconds of CPU each, several seconds on a loaded machine. The limit is there
+          // for a test that never ends.
+          testTimeout: 30000,
         },
       },
       {
