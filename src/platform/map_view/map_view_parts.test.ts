@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { tilesToDraw, type TileRange } from "./drawing_ahead";
 import { MarkerGrid, hitTest, screenPoint, toWorld, type ViewFrame } from "./marker_grid";
 import { hsvToRgb, pinColours, pinHeight } from "./pins";
 import { visibleRegion } from "./region";
@@ -170,5 +171,37 @@ describe("tile layers", () => {
     expect(local.terrain[0]).toMatchObject({ attribution: expect.stringContaining("OpenTopoMap"), maxNativeZoom: 17 });
     const none = mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
     expect(Object.values(none).flat()).toEqual([]);
+  });
+});
+
+describe("tiles drawn ahead", () => {
+  const view: TileRange = { columns: [10, 11], rows: [20, 22], perSide: 100 };
+  const key = ({ column, row }: { column: number; row: number }) => `${column}:${row}`;
+
+  it("at rest: the view's tiles, then the ring around them, nothing further", () => {
+    const order = tilesToDraw(view, { x: 0, y: 0 }).map(key);
+    expect(order.slice(0, 6).sort()).toEqual(["10:20", "10:21", "10:22", "11:20", "11:21", "11:22"]);
+    expect(order).toHaveLength(4 * 5);
+    expect(order).toContain("9:19");
+    expect(order).toContain("12:23");
+  });
+
+  it("heading east: the view, the ring's east side, two columns out on that side, the west side last", () => {
+    const order = tilesToDraw(view, { x: 12, y: 1 }).map(key);
+    const at = (place: string) => order.indexOf(place);
+    expect(order.slice(0, 6).sort()).toEqual(["10:20", "10:21", "10:22", "11:20", "11:21", "11:22"]);
+    expect(order[6]).toBe("12:21");
+    for (let row = 19; row <= 23; row++) {
+      expect(at(`12:${row}`)).toBeLessThan(at("13:21"));
+      expect(at(`13:${row}`)).toBeLessThan(at(`9:${row}`));
+    }
+    expect(order.filter((place) => place.startsWith("8:") || place.startsWith("14:"))).toEqual([]);
+    expect(at("13:18")).toBeGreaterThan(0);
+    expect(at("12:18")).toBe(-1); // two rows out and beside the heading
+  });
+
+  it("leaves out places outside the world", () => {
+    const corner = tilesToDraw({ columns: [0, 1], rows: [0, 1], perSide: 3 }, { x: -1, y: -1 });
+    expect(corner.map(key).sort()).toEqual(["0:0", "0:1", "0:2", "1:0", "1:1", "1:2", "2:0", "2:1", "2:2"]);
   });
 });

@@ -1,14 +1,15 @@
 import type * as Leaflet from "leaflet";
 import { MarkerGrid, hitTest, type PlacedMarker, type ViewFrame } from "./marker_grid";
 import { PinImages, pinHeight, pinWidth } from "./pins";
+import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead";
 import type { MapMarker } from "./types";
 
 type LeafletModule = typeof Leaflet;
 
 /** Tile edge in device pixels: whole device pixels on every screen, so pins line up across tiles. */
 const tileDevicePixels = 384;
-/** Milliseconds per frame spent drawing tiles just outside the view before they are needed. */
-const lookAheadBudget = 4;
+/** Pins drawn between looks at the clock while drawing ahead. */
+const pinsPerSlice = 8;
 
 interface PinTile {
   canvas: HTMLCanvasElement | null;
@@ -16,43 +17,39 @@ interface PinTile {
   row: number;
 }
 
-/** Columns and rows (first, last) of the tiles a view overlaps, and the world's tiles per side. */
-interface TileRange {
-  columns: [number, number];
-  rows: [number, number];
-  perSide: number;
-}
-
-/** Whether a tile lies within `ring` tiles of the range. */
-function tileInRange(tile: PinTile, range: TileRange, ring: number): boolean {
-  const { columns, rows } = range;
-  return (
-    tile.column >= columns[0] - ring &&
-    tile.column <= columns[1] + ring &&
-    tile.row >= rows[0] - ring &&
-    tile.row <= rows[1] + ring
-  );
+/** A tile being drawn ahead, a few pins at a time, on a surface of its own. */
+interface DrawingAhead {
+  tile: PinTile;
+  pins: readonly PlacedMarker[];
+  next: number;
 }
 
 /**
  * Draws the markers as pre-rendered pins on canvas tiles, the way the map draws its own tiles:
- * each tile is drawn once per zoom level and then moves with the map, so a drag only draws the
- * tiles it uncovers (and, within a small budget per frame, the ring just outside the view).
- * New markers are drawn over the tiles they touch. While the zoom changes, the tiles are
- * scaled and drawn anew once it settles.
+ * each tile is drawn once per zoom level and then moves with the map. While the page is idle,
+ * the tiles around the view are drawn a few pins at a time, the side the view is heading to
+ * first, so that a drag finds them drawn; a tile it uncovers undrawn is drawn at once, far ones
+ * are dropped. New markers are drawn over the tiles they touch. While the zoom changes, the
+ * tiles are scaled and drawn anew once it settles.
  */
 export class PinTiles {
   private readonly container: HTMLElement;
   private readonly pins: PinImages;
   private readonly ratio: number;
   private readonly grid = new MarkerGrid();
+  /** The tiles drawn for this zoom level, by place. */
   private tiles = new Map<string, PinTile>();
   /** Zoom and pixel origin the tiles were drawn for. */
   private zoom: number;
   private origin: Leaflet.Point;
-  private frameRequest = 0;
-  /** Where tiles are drawn before they are shown. */
+  /** The view's last move, in world pixels, and where its corner was. */
+  private heading: Heading = { x: 0, y: 0 };
+  private lastCorner: Leaflet.Point | null = null;
+  private drawing: DrawingAhead | null = null;
+  private cancelIdle: (() => void) | null = null;
+  /** Where tiles are drawn before they are shown: one for a tile drawn at once, one for drawing ahead. */
   private readonly surface = new OffscreenCanvas(tileDevicePixels, tileDevicePixels);
+  private readonly aheadSurface = new OffscreenCanvas(tileDevicePixels, tileDevicePixels);
 
   constructor(
     private readonly L: LeafletModule,
@@ -75,15 +72,19 @@ export class PinTiles {
 
   setMarkers(markers: Iterable<MapMarker>): void {
     const change = this.grid.update(markers);
+    this.drawing = null; // drawn from the markers before
+    // Tiles out of view are dropped rather than drawn on, and drawn anew when needed.
+    const view = this.viewTiles();
     if (change.kind === "replaced") {
-      for (const tile of this.tiles.values()) this.drawTile(tile, this.grid.inView(this.tileFrame(tile)));
+      for (const tile of this.tiles.values()) {
+        if (tileInRange(tile, view, 0)) this.drawTile(tile);
+        else this.dropTile(tile);
+      }
     } else {
       // The new markers come last in drawing order, so drawing them over the tiles they touch
-      // gives what a full redraw would. Tiles out of view are dropped rather than drawn on:
-      // every canvas drawn on costs a copy to the screen, and those are drawn anew when needed.
-      const view = this.viewTiles();
+      // gives what a full redraw would.
       for (const [tile, pins] of this.tilesTouched(change.added)) {
-        if (tileInRange(tile, view, 0)) this.drawPins(tile, pins, true);
+        if (tileInRange(tile, view, 0)) this.drawOver(tile, pins);
         else this.dropTile(tile);
       }
     }
@@ -122,18 +123,19 @@ export class PinTiles {
   }
 
   destroy(): void {
-    cancelAnimationFrame(this.frameRequest);
+    this.cancelIdle?.();
     this.map.off("move", this.onMove, this);
     this.map.off("moveend viewreset resize", this.settle, this);
     this.map.off("zoom", this.followZoom, this);
     this.map.off("zoomanim", this.followZoomAnimation, this);
   }
 
-  /** During a drag: the tiles the view uncovers are drawn in the same frame as the move. */
+  /** During a drag: a tile the view uncovers undrawn is drawn in the same frame as the move. */
   private onMove(): void {
     if (this.map.getZoom() !== this.zoom) return; // followZoom scales the tiles meanwhile
+    this.followHeading();
     this.fillView();
-    this.scheduleLookAhead();
+    this.drawAheadWhenIdle();
   }
 
   /** The camera has come to rest (or the markers changed): tiles for its zoom, view filled. */
@@ -146,11 +148,19 @@ export class PinTiles {
     }
     this.L.DomUtil.setTransform(this.container, this.L.point(0, 0), 1);
     this.fillView();
-    this.scheduleLookAhead();
+    this.drawAheadWhenIdle();
   }
 
-  private scheduleLookAhead(): void {
-    if (this.frameRequest === 0) this.frameRequest = requestAnimationFrame(() => this.lookAhead());
+  private followHeading(): void {
+    const corner = this.map.containerPointToLayerPoint([0, 0]).add(this.map.getPixelOrigin());
+    if (this.lastCorner !== null && !corner.equals(this.lastCorner)) {
+      this.heading = { x: corner.x - this.lastCorner.x, y: corner.y - this.lastCorner.y };
+    }
+    this.lastCorner = corner;
+  }
+
+  private drawAheadWhenIdle(): void {
+    this.cancelIdle ??= whenIdle((timeLeft) => this.drawAhead(timeLeft));
   }
 
   /** The view as it is now, in world pixels at the current zoom. */
@@ -186,29 +196,53 @@ export class PinTiles {
     const { columns, rows, perSide } = this.viewTiles();
     for (let row = Math.max(0, rows[0]); row <= Math.min(perSide - 1, rows[1]); row++) {
       for (let column = Math.max(0, columns[0]); column <= Math.min(perSide - 1, columns[1]); column++) {
-        this.ensureTile(column, row);
+        if (this.tiles.has(`${column}:${row}`)) continue;
+        const drawing = this.drawing;
+        if (drawing !== null && drawing.tile.column === column && drawing.tile.row === row) {
+          this.continueAhead(drawing, () => Infinity);
+        } else {
+          this.drawTile(this.addTile(column, row));
+        }
       }
     }
   }
 
-  /** Draws the ring of tiles just outside the view while this frame's budget lasts; drops far ones. */
-  private lookAhead(): void {
-    this.frameRequest = 0;
+  /**
+   * Draws the tiles around the view while the page is idle, a few pins at a time, and drops
+   * the tiles far from it.
+   */
+  private drawAhead(timeLeft: () => number): void {
+    this.cancelIdle = null;
     if (this.map.getZoom() !== this.zoom) return;
-    const { columns, rows, perSide } = this.viewTiles();
-    const started = performance.now();
-    let pending = false;
-    for (let row = Math.max(0, rows[0] - 1); row <= Math.min(perSide - 1, rows[1] + 1); row++) {
-      for (let column = Math.max(0, columns[0] - 1); column <= Math.min(perSide - 1, columns[1] + 1); column++) {
-        if (this.tiles.has(`${column}:${row}`)) continue;
-        if (performance.now() - started < lookAheadBudget) this.ensureTile(column, row);
-        else pending = true;
-      }
-    }
+    const range = this.viewTiles();
     for (const tile of this.tiles.values()) {
-      if (!tileInRange(tile, { columns, rows, perSide }, 2)) this.dropTile(tile);
+      if (!tileInRange(tile, range, 2)) this.dropTile(tile);
     }
-    if (pending) this.scheduleLookAhead();
+    if (this.drawing !== null && !tileInRange(this.drawing.tile, range, 2)) this.drawing = null;
+    const wanted = tilesToDraw(range, this.heading);
+    while (timeLeft() > 0) {
+      if (this.drawing === null) {
+        const next = wanted.shift();
+        if (next === undefined) return;
+        if (this.tiles.has(`${next.column}:${next.row}`)) continue;
+        const tile: PinTile = { canvas: null, column: next.column, row: next.row };
+        this.drawing = { tile, pins: this.grid.inView(this.tileFrame(tile)), next: 0 };
+        this.aheadSurface.getContext("2d")?.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
+      }
+      this.continueAhead(this.drawing, timeLeft);
+    }
+    this.drawAheadWhenIdle();
+  }
+
+  private continueAhead(drawing: DrawingAhead, timeLeft: () => number): void {
+    const context = this.aheadSurface.getContext("2d");
+    if (context === null) return;
+    drawing.next = this.drawPins(context, drawing.tile, drawing.pins, drawing.next, timeLeft);
+    if (drawing.next < drawing.pins.length) return;
+    this.drawing = null;
+    const { tile } = drawing;
+    this.tiles.set(`${tile.column}:${tile.row}`, tile);
+    if (drawing.pins.length > 0) this.show(tile, this.aheadSurface);
   }
 
   private dropTile(tile: PinTile): void {
@@ -219,15 +253,14 @@ export class PinTiles {
   private startZoomLevel(): void {
     for (const tile of this.tiles.values()) tile.canvas?.remove();
     this.tiles.clear();
+    this.drawing = null;
     this.zoom = this.map.getZoom();
   }
 
-  private ensureTile(column: number, row: number): void {
-    const key = `${column}:${row}`;
-    if (this.tiles.has(key)) return;
+  private addTile(column: number, row: number): PinTile {
     const tile: PinTile = { canvas: null, column, row };
-    this.tiles.set(key, tile);
-    this.drawTile(tile, this.grid.inView(this.tileFrame(tile)));
+    this.tiles.set(`${column}:${row}`, tile);
+    return tile;
   }
 
   /** A tile without pins has no canvas: an empty one would still cost the screen a layer. */
@@ -249,36 +282,63 @@ export class PinTiles {
     this.L.DomUtil.setPosition(tile.canvas, this.L.point(frame.left - this.origin.x, frame.top - this.origin.y));
   }
 
-  private drawTile(tile: PinTile, pins: readonly PlacedMarker[]): void {
-    if (pins.length === 0 && tile.canvas !== null) {
-      tile.canvas.remove();
+  /** Draws a tile's pins at once. */
+  private drawTile(tile: PinTile): void {
+    const pins = this.grid.inView(this.tileFrame(tile));
+    const context = this.surface.getContext("2d");
+    if (pins.length === 0 || context === null) {
+      tile.canvas?.remove();
       tile.canvas = null;
+      return;
     }
-    this.drawPins(tile, pins, false);
+    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
+    this.drawPins(context, tile, pins, 0, () => Infinity);
+    this.show(tile, this.surface);
+  }
+
+  /** Draws pins over what a tile shows. */
+  private drawOver(tile: PinTile, pins: readonly PlacedMarker[]): void {
+    const context = this.surface.getContext("2d");
+    if (context === null) return;
+    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
+    if (tile.canvas !== null) context.drawImage(tile.canvas, 0, 0);
+    this.drawPins(context, tile, pins, 0, () => Infinity);
+    this.show(tile, this.surface);
   }
 
   /**
-   * Draws on the shared surface (over what the tile shows when `over`) and hands the result
-   * to the tile's canvas as a bitmap: a canvas shown that way costs the screen nothing per
-   * frame, where a 2D canvas is copied to the compositor on every frame of a drag.
+   * Copies pins' images from `from` on at whole device pixels (no scaling, so each is a plain
+   * copy) until all are drawn or the time is up; returns the index of the next pin to draw.
    */
-  private drawPins(tile: PinTile, pins: readonly PlacedMarker[], over: boolean): void {
-    if (pins.length === 0) return;
-    const drawn = tile.canvas;
-    const context = this.surface.getContext("2d");
-    const shown = this.canvasOf(tile).getContext("bitmaprenderer");
-    if (context === null || shown === null) return;
-    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
-    if (over && drawn !== null) context.drawImage(drawn, 0, 0);
+  private drawPins(
+    context: OffscreenCanvasRenderingContext2D,
+    tile: PinTile,
+    pins: readonly PlacedMarker[],
+    from: number,
+    timeLeft: () => number,
+  ): number {
     const ratio = this.ratio;
     const worldSize = 256 * 2 ** this.zoom;
     const [left, top] = [tile.column * tileDevicePixels, tile.row * tileDevicePixels];
-    for (const placed of pins) {
-      const x = Math.round((placed.worldX * worldSize - pinWidth / 2) * ratio) - left;
-      const y = Math.round((placed.worldY * worldSize - pinHeight) * ratio) - top;
-      context.drawImage(this.pins.get(placed.marker.hue), x, y);
+    let index = from;
+    while (index < pins.length && timeLeft() > 0) {
+      for (const end = Math.min(pins.length, index + pinsPerSlice); index < end; index++) {
+        const placed = pins[index];
+        const x = Math.round((placed.worldX * worldSize - pinWidth / 2) * ratio) - left;
+        const y = Math.round((placed.worldY * worldSize - pinHeight) * ratio) - top;
+        context.drawImage(this.pins.get(placed.marker.hue), x, y);
+      }
     }
-    shown.transferFromImageBitmap(this.surface.transferToImageBitmap());
+    return index;
+  }
+
+  /**
+   * Hands what a surface holds to the tile's canvas as a bitmap (which empties the surface):
+   * a canvas shown that way costs the screen nothing per frame, where a 2D canvas is copied to
+   * the compositor on every frame of a drag.
+   */
+  private show(tile: PinTile, surface: OffscreenCanvas): void {
+    this.canvasOf(tile).getContext("bitmaprenderer")?.transferFromImageBitmap(surface.transferToImageBitmap());
   }
 
   /** A pinch or a flight changes the zoom step by step: scale the tiles until it settles. */

@@ -1,5 +1,5 @@
 // The default map pin: a teardrop with a dark dot, tinted by hue, drawn once per hue into a
-// small canvas so that drawing thousands of markers is one drawImage each.
+// small bitmap so that drawing thousands of markers is one drawImage each.
 
 /** Pin size in CSS pixels; its point (the anchor) is the bottom centre. */
 export const pinWidth = 27;
@@ -41,7 +41,7 @@ export function pinColours(hue: number | undefined): { body: string; outline: st
 }
 
 /** Draws one pin with its point at (0, pinHeight) in a pinWidth x pinHeight box. */
-function drawPin(context: CanvasRenderingContext2D, hue: number | undefined): void {
+function drawPin(context: OffscreenCanvasRenderingContext2D, hue: number | undefined): void {
   const colours = pinColours(hue);
   const centreX = pinWidth / 2;
   const radius = pinWidth / 2 - 1;
@@ -70,22 +70,22 @@ function drawPin(context: CanvasRenderingContext2D, hue: number | undefined): vo
 
 /** Pre-rendered pins by hue, at the screen's pixel ratio. */
 export class PinImages {
-  private readonly images = new Map<number, HTMLCanvasElement>();
+  private readonly images = new Map<number, ImageBitmap>();
 
   constructor(private readonly pixelRatio: number) {}
 
-  get(hue: number | undefined): HTMLCanvasElement {
+  // A bitmap rather than a canvas: drawing a canvas takes a snapshot of it at every copy.
+  get(hue: number | undefined): ImageBitmap {
     const key = hue ?? defaultPinHue;
     let image = this.images.get(key);
     if (image === undefined) {
-      image = document.createElement("canvas");
-      image.width = Math.ceil(pinWidth * this.pixelRatio);
-      image.height = Math.ceil(pinHeight * this.pixelRatio);
-      const context = image.getContext("2d");
+      const canvas = new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
+      const context = canvas.getContext("2d");
       if (context !== null) {
         context.scale(this.pixelRatio, this.pixelRatio);
         drawPin(context, hue);
       }
+      image = canvas.transferToImageBitmap();
       this.images.set(key, image);
     }
     return image;
