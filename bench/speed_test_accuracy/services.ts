@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import { configParameterKey, remoteConfigValues } from "../../server/src/remote_config.ts";
+import { configKeys, noAdUnit, type ConfigKey } from "../../src/utils/config_keys.ts";
 
 export const root = join(import.meta.dirname, "../..");
 const work = join(root, "test-results", "speed-test-bench");
@@ -20,22 +22,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-// The built-in document with every ad unit switched off ("11").
+// The services' own document with every ad unit switched off ("11"). It must stay whole: the
+// app rejects a document that lacks a key it reads, and then keeps no base URL of the services.
 function adsOffDocument(origin: string): object {
-  const values = {
-    cellularApi: `${origin}/ajax/getCells.php?bbox=`,
-    searchTowerApi: `${origin}/ajax/searchCell.php?`,
-    providerApi: `${origin}/v6/getNetworkTitle?`,
-    ...Object.fromEntries(
-      ["appOpenAds", "appOpenSplash", "interSplash", "interPreLoad", "nativeLanguage", "nativeIntro"].map((key) => [
-        key,
-        "11",
-      ]),
-    ),
-    click: "2",
-    showOpenAdInSplash: "false",
-  };
-  return { parameters: { com_quillory_zorvane_map_v1: { defaultValue: { value: JSON.stringify(values) } } } };
+  const values: Record<string, string> = remoteConfigValues(origin);
+  for (const key of Object.keys(configKeys) as ConfigKey[])
+    if (configKeys[key].kind === "adUnit") values[key] = noAdUnit;
+  return { parameters: { [configParameterKey]: { defaultValue: { value: JSON.stringify(values) } } } };
 }
 
 export type Services = { origin: string; stop(): Promise<void> };
