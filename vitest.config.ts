@@ -1,10 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-// Node 20 offers JSON.parse's source-text access only behind a flag; browsers have it on, so the
-// app's tests run with it (the reader's fallback is tested on its own).
-const jsonSourceText = Number(process.versions.node.split(".")[0]) < 21 ? ["--harmony-json-parse-with-source"] : [];
-
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -16,7 +12,6 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
-          execArgv: jsonSourceText,
           // The view tests render whole screens with React's development build (on fake timers): a few
           // hundred milliseconds of CPU each, several seconds on a loaded machine. The limit is there
           // for a test that never ends.

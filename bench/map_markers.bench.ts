@@ -20,6 +20,8 @@ const answerRuns = 5;
 const onlyReading = process.argv[2] === "reading";
 /** `pan`: only the pan figures, for iterating on the marker layer. */
 const onlyPans = process.argv[2] === "pan";
+/** `answers`: the reading figures and the feed answers, no pans. */
+const onlyAnswers = process.argv[2] === "answers";
 
 const kinds: { kind: MapKind; label: string }[] = [
   { kind: "ours", label: "map view (pin tiles)" },
@@ -72,13 +74,19 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
   await page.waitForTimeout(250);
 }
 
-async function measure(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 620 }, deviceScaleFactor: density });
+async function newPage(browser: Browser, url: string, density: number, height: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height }, deviceScaleFactor: density });
   // Nothing may leave the loopback interface.
   await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => "mapBench" in window);
+  return page;
+}
+
+/** Frame times while panning across the views. */
+async function measurePans(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
+  const page = await newPage(browser, url, density, 620);
   await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUp(k, count), [
     kind,
     markerCount,
@@ -90,8 +98,21 @@ async function measure(browser: Browser, url: string, kind: MapKind, density: nu
   const frames: number[] = await page.evaluate(() =>
     (window as unknown as { mapBench: MapBench }).mapBench.stopFrames(),
   );
+  await page.context().close();
+  return frames;
+}
+
+/** Feed answers to the frame that shows them, the map screen on a phone-sized page. */
+async function measureAnswers(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
+  const page = await newPage(browser, url, density, 690);
+  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUpAnswers(k, count), [
+    kind,
+    markerCount,
+  ] as const);
+  await page.waitForTimeout(300);
+  await throttleCpu(page, cpu);
   const answers: number[] = [];
-  for (let run = 0; run < (onlyPans ? 0 : answerRuns); run++) {
+  for (let run = 0; run < answerRuns; run++) {
     answers.push(
       await page.evaluate(
         (count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count),
@@ -99,8 +120,8 @@ async function measure(browser: Browser, url: string, kind: MapKind, density: nu
       ),
     );
   }
-  await context.close();
-  return { frames, answers };
+  await page.context().close();
+  return answers;
 }
 
 /** Decoding and reading a full 1,000-feature answer of the local services, CPU free and throttled. */
@@ -140,16 +161,18 @@ async function main(): Promise<void> {
     );
     for (const { density, cpu } of conditions) {
       for (const { kind, label } of kinds) {
-        const { frames, answers } = await measure(browser, url, kind, density, cpu);
+        const frames = onlyAnswers ? [] : await measurePans(browser, url, kind, density, cpu);
+        const answers = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu);
         const frameMean = frames.reduce((sum, value) => sum + value, 0) / frames.length;
+        const frameColumns = onlyAnswers
+          ? ["-".padStart(10), "-".padStart(9), "-".padStart(9)]
+          : [ms(frameMean, 7), ms(percentile(frames, 95), 6), ms(Math.max(...frames), 6)];
         console.log(
           [
             String(density).padStart(7),
             `${cpu}x `.padStart(3),
             label.padEnd(31),
-            ms(frameMean, 7),
-            ms(percentile(frames, 95), 6),
-            ms(Math.max(...frames), 6),
+            ...frameColumns,
             onlyPans
               ? "-"
               : `${ms(median(answers), 6)} (${Math.min(...answers).toFixed(0)}-${Math.max(...answers).toFixed(0)})`,
@@ -158,7 +181,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      `answer: ${answerFeatures.toLocaleString("en")} features read by the model and added to the markers on the map, to the frame after`,
+      `answer: ${answerFeatures.toLocaleString("en")} features handed to the map screen (read, made markers, screen and map updated) after a camera stop, to the drawn frame that shows them; Leaflet gets the entries the model reads`,
     );
     console.log("aim: frame p95 within 20 ms at density 2.75 and CPU 4x; answer to its frame within 60 ms at CPU 4x");
   } finally {

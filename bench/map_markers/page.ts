@@ -1,10 +1,11 @@
 // The page the map benchmark drives: one map in a 360 x 620 view, drawn either by our
-// map view or by Leaflet's canvas circle markers, with a frame recorder and a feed answer.
+// map view or by Leaflet's canvas circle markers, with a frame recorder; and feed answers
+// handed to the map screen itself (or to Leaflet's circle markers, the baseline).
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { parse as parseLossless } from "lossless-json";
-import { parseJsonLossless, parseWithoutSourceText, parseWithSourceText } from "../../src/model/exact_json";
+import { parseEveryLiteral, parseJsonLossless } from "../../src/model/exact_json";
 import {
   fetchCellFeed,
   JsonNumber,
@@ -17,6 +18,7 @@ import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
 import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
 import { createWebMapView } from "../../src/platform/map_view/web";
+import { openMapScreen, type ScreenOnPage } from "./screen";
 
 export type MapKind = "ours" | "leafletCircles";
 
@@ -24,6 +26,8 @@ const centre = { latitude: 28.6139, longitude: 77.209 };
 const zoom = 15;
 const viewWidth = 360;
 const viewHeight = 620;
+/** The map screen's height: the design height, its map 90 % of it. */
+const screenHeight = 690;
 const hues: Record<string, number | undefined> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
 const radios = ["GSM", "CDMA", "UMTS", "LTE", "NR", "lte"];
 
@@ -83,6 +87,21 @@ function serviceAnswer(count: number): string {
 }
 
 /**
+ * JSON.parse with source-text access, keeping the literal of every number a double cannot tell
+ * by itself (as the app's parser of every literal does): the exact decoder the app does not use,
+ * measured so that the choice stays checked.
+ */
+function parseWithSourceText(text: string): unknown {
+  const revive = (_key: string, value: unknown, context?: { source: string }) =>
+    typeof value !== "number" || (!Number.isInteger(value) && Number.isFinite(value)) || !context
+      ? value
+      : Number.isSafeInteger(value) && !Object.is(value, -0) && /^-?\d+$/.test(context.source)
+        ? value
+        : new JsonNumber(context.source);
+  return JSON.parse(text, revive as (key: string, value: unknown) => unknown);
+}
+
+/**
  * Median milliseconds to decode (and to decode and read every feature of) a full answer by
  * each decoder; lossless-json keeping every number's literal is how answers were read before.
  */
@@ -93,7 +112,7 @@ function readFigures(count: number, runs: number) {
     "JSON.parse (not exact)": (text) => JSON.parse(text),
     "the app's exact reader": parseJsonLossless,
     "JSON.parse with source text (exact)": parseWithSourceText,
-    "fallback parser (exact)": parseWithoutSourceText,
+    "parser of every literal (exact)": parseEveryLiteral,
     "lossless-json, every literal (before)": everyLiteral,
   };
   const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
@@ -180,20 +199,61 @@ async function setUp(kind: MapKind, count: number): Promise<void> {
 }
 
 let answerSeed = 2;
+let screen: ScreenOnPage | null = null;
 
-/** Milliseconds from a feed answer's body to the frame after its markers were drawn. */
+/**
+ * Where answers go: the map screen (its map at the bench's zoom, `count` markers already
+ * fetched through it), or Leaflet's circle markers with the same markers.
+ */
+async function setUpAnswers(kind: MapKind, count: number): Promise<void> {
+  if (kind === "leafletCircles") return setUp(kind, count);
+  element.style.height = `${screenHeight}px`;
+  screen = await openMapScreen(element);
+  // The screen opens at zoom 17: its first stop fetches nothing here; a zoom out, as a finger
+  // does, to the bench's zoom, and that stop brings the markers.
+  (await screen.nextFeedRequest())('{"features":[]}');
+  void screen.controller.animateToZoom(zoom);
+  const reply = await screen.nextFeedRequest();
+  const shown = screen.nextMarkersShown();
+  reply(feedBody(count, 1));
+  await shown;
+}
+
+/** Resolves once the next frame has been drawn: a task queued from its animation frame runs after its paint. */
+function frameDrawn(): Promise<void> {
+  return nextFrame().then(
+    () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/**
+ * Milliseconds from a feed answer's body to the drawn frame that shows its markers. The map
+ * screen gets it as after a camera stop (read, markers made, the screen and the map updated);
+ * Leaflet gets the entries the model reads from it.
+ */
 async function answerToMarkers(count: number): Promise<number> {
   const body = feedBody(count, answerSeed++);
-  await nextFrame();
-  const start = performance.now();
-  const entries = await entriesOf(body);
-  if (addLeafletMarkers !== null) {
-    addLeafletMarkers(entries);
-  } else {
-    markers = [...markers, ...entries.map(markerOf)];
-    renderOurs();
+  if (screen === null) {
+    await nextFrame();
+    const start = performance.now();
+    addLeafletMarkers?.(await entriesOf(body));
+    await frameDrawn();
+    return performance.now() - start;
   }
-  await nextFrame();
+  const request = screen.nextFeedRequest();
+  screen.cameraIdle();
+  const reply = await request;
+  await frameDrawn(); // the loading indicator is on screen
+  const shown = screen.nextMarkersShown();
+  const start = performance.now();
+  reply(body);
+  await shown;
+  await frameDrawn();
   return performance.now() - start;
 }
 
@@ -221,7 +281,7 @@ function stopFrames(): number[] {
   return frameTimes;
 }
 
-const mapBench = { setUp, answerToMarkers, startFrames, stopFrames, readFigures };
+const mapBench = { setUp, setUpAnswers, answerToMarkers, startFrames, stopFrames, readFigures };
 /** What the bench drives in the page, as `window.mapBench`. */
 export type MapBench = typeof mapBench;
 Object.assign(window, { mapBench });

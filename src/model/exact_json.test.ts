@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
-import {
-  hasSourceTextAccess,
-  jsonTextForm,
-  parseJsonLossless,
-  parseWithoutSourceText,
-  parseWithSourceText,
-} from "./exact_json";
+import { jsonTextForm, parseEveryLiteral, parseJsonLossless } from "./exact_json";
 import { readFeature, type CellFeedEntry } from "./network_tower_model";
 
-// Every decoder runs the same cases: JSON.parse with source-text access (browsers; Node 20 under
-// the flag the unit tests set), the parser for engines without it, and the reader the app uses,
-// which decodes most bodies with plain JSON.parse and must send the others to an exact one.
+// Both decoders run the same cases: the parser that sees every literal, and the reader the app
+// uses, which decodes most bodies with plain JSON.parse and must send the others to that parser.
 const decoders = [
-  ["JSON.parse with source text", parseWithSourceText],
-  ["the fallback parser", parseWithoutSourceText],
+  ["the parser of every literal", parseEveryLiteral],
   ["the app's reader", parseJsonLossless],
 ] as const;
 
@@ -24,10 +16,6 @@ function feature(properties: string): string {
   );
   return `{"geometry": {"coordinates": [77.2, 28.6]}, "properties": {${members.join(", ")}}}`;
 }
-
-it("source-text access is there to test", () => {
-  expect(hasSourceTextAccess()).toBe(true);
-});
 
 describe.each(decoders)("%s", (_name, decode) => {
   it.each([

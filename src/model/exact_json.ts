@@ -5,7 +5,7 @@ import { roundTripText } from "./round_trip_text.ts";
 // read whole numbers beyond 2^53 exactly, which a double alone cannot. A decoded number is kept
 // as a double wherever that tells everything (a non-integral real, or a whole number within 2^53
 // written as one), and as its literal otherwise. Such literals are rare: a body without them is
-// read by plain JSON.parse, and only the others by a reader that sees every literal.
+// read by plain JSON.parse, and only the others by a parser that sees every literal.
 
 /** A JSON number as it was written, where its double would lose what the literal says. */
 export class JsonNumber {
@@ -31,38 +31,19 @@ function exactNumber(value: number, literal: string): number | JsonNumber {
   return plain ? value : new JsonNumber(literal);
 }
 
-/** The source text a reviver gets where JSON.parse offers it (Chromium 114 on, Node 21 on). */
-type ReviverContext = { source?: string } | undefined;
-
-function reviveExact(_key: string, value: unknown, context?: ReviverContext): unknown {
-  // Most numbers of an answer are coordinates: non-integral, so their double says everything.
-  if (typeof value !== "number" || (!Number.isInteger(value) && Number.isFinite(value))) return value;
-  return exactNumber(value, (context as { source: string }).source);
-}
-
-/** Decodes with JSON.parse and its source-text access. Only where `hasSourceTextAccess()`. */
-export function parseWithSourceText(body: string): unknown {
-  return JSON.parse(body, reviveExact as (key: string, value: unknown) => unknown);
-}
-
 const losslessOptions = {
   parseNumber: (literal: string) => exactNumber(Number(literal), literal),
   // A repeated key keeps its last value, as JSON.parse does.
   onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
 };
 
-/** Decodes with a parser of our own choosing that sees every literal; for engines without source-text access. */
-export function parseWithoutSourceText(body: string): unknown {
+/**
+ * Decodes with a parser that sees every literal. JSON.parse's source-text access would do the
+ * same, but calling a reviver for every value makes it slower than this parser in the
+ * browsers measured (the map bench prints both).
+ */
+export function parseEveryLiteral(body: string): unknown {
   return parseLossless(body, null, losslessOptions);
-}
-
-let sourceTextAccess: boolean | undefined;
-
-export function hasSourceTextAccess(): boolean {
-  sourceTextAccess ??=
-    JSON.parse("1", ((_key: string, value: unknown, context?: ReviverContext) =>
-      context?.source === "1" ? "seen" : value) as (key: string, value: unknown) => unknown) === "seen";
-  return sourceTextAccess;
 }
 
 // A real literal can only have a whole value when it has an exponent, a fraction of zeros, or
@@ -92,7 +73,7 @@ export function parseJsonLossless(body: string): unknown {
     const value: unknown = JSON.parse(body);
     if (!holdsAmbiguousNumber(value)) return value;
   }
-  return hasSourceTextAccess() ? parseWithSourceText(body) : parseWithoutSourceText(body);
+  return parseEveryLiteral(body);
 }
 
 /**
