@@ -211,7 +211,11 @@ export async function readCellFeed(root: unknown, handleEntry: CellFeedEntryHand
   try {
     const features = member(root, "features");
     if (!Array.isArray(features)) throw new ReadingFailure("features is not an array");
-    for (const feature of features) await handleEntry(readFeature(feature));
+    for (const feature of features) {
+      // A handler that returns nothing is done; awaiting it anyway would cost a turn per feature.
+      const handled = handleEntry(readFeature(feature));
+      if (handled !== undefined) await handled;
+    }
   } catch (error) {
     if (!isJsonObject(root)) throw error;
     console.log(`errorResponseStatus------>${jsonTextForm(optionalMember(root, "status"))}`);

@@ -9,7 +9,8 @@ import type { VisibleRegion } from "../platform/map_view/types.ts";
 import { Overlay } from "../ui/overlay.ts";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import type { TowerDetailPageProps } from "../app/routes.ts";
-import { _ZorvaneScreenState, markerId, minFetchZoom } from "./zorvane_screen_state.ts";
+import { markerId } from "./tower_markers.ts";
+import { _ZorvaneScreenState, minFetchZoom } from "./zorvane_screen_state.ts";
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();

@@ -10,20 +10,14 @@ import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
-import type {
-  CameraPosition,
-  MapController,
-  MapLatLng,
-  MapMarker,
-  MapType,
-  VisibleRegion,
-} from "../platform/map_view/types.ts";
+import type { CameraPosition, MapController, MapLatLng, MapType, VisibleRegion } from "../platform/map_view/types.ts";
 import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
+import { markerHue, markerId, TowerMarkerSet, type TowerMarker, type TowerMarkerValues } from "./tower_markers.ts";
 
 /** How long a zoom notice stays, in milliseconds. */
 export const zoomNoticeMs = 3000;
@@ -41,59 +35,13 @@ export const minFetchZoom = 14.31121112;
 /** The radio filters in display order; labels are shown untranslated. */
 export const radioCategories = ["All", "NR", "LTE", "UMTS", "CDMA", "GSM"] as const;
 
-/** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
-const hueByRadio: Record<string, number> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
-
-export function markerHue(radioType: string): number | undefined {
-  return Object.hasOwn(hueByRadio, radioType) ? hueByRadio[radioType] : undefined;
-}
-
-/**
- * A marker's id: one per position. The two round-trip texts are joined by a comma, so that
- * different positions never share an id (28.5 with 77.25 and 28.57 with 7.25 would both
- * read 28.577.25 run together).
- */
-export function markerId(latitude: number, longitude: number): string {
-  return `${roundTripText(latitude)},${roundTripText(longitude)}`;
-}
-
-/** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */
-export type TowerMarkerValues = {
-  mcc: bigint;
-  mnc: bigint;
-  radioType: string;
-  rangeText: string;
-  longitude: number;
-  latitude: number;
-  areaCode: number;
-  cellId: number;
-  distanceText: string;
-};
-
-export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
-
-/** Two markers equal in every item are one element of the marker set. */
-function markerSetKey(marker: TowerMarker): string {
-  const t = marker.tower;
-  return [
-    marker.id,
-    t.mcc,
-    t.mnc,
-    t.radioType,
-    t.rangeText,
-    roundTripText(t.areaCode),
-    roundTripText(t.cellId),
-    t.distanceText,
-  ].join("|");
-}
-
 export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
 
 /** The tower map: camera stops name the place and fetch the towers of the visible region. */
 export class _ZorvaneScreenState extends ScreenState {
   _mapController: MapController | undefined;
   _locationData: MapLatLng | undefined;
-  readonly _markers = new Map<string, TowerMarker>();
+  readonly _markers = new TowerMarkerSet();
   _placeLabel = "";
   _cameraTarget: MapLatLng = { latitude: 0, longitude: 0 };
   _apiParameter = "";
@@ -103,8 +51,6 @@ export class _ZorvaneScreenState extends ScreenState {
   _isLoading = false;
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
-  #markerList: TowerMarker[] = [];
-  #markerListStale = false;
   #initialCamera: CameraPosition | undefined;
 
   constructor(
@@ -123,11 +69,7 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** The markers for the map view: a new list only when the set has changed. */
   get markerList(): readonly TowerMarker[] {
-    if (this.#markerListStale) {
-      this.#markerList = [...this._markers.values()];
-      this.#markerListStale = false;
-    }
-    return this.#markerList;
+    return this._markers.list;
   }
 
   /**
@@ -267,10 +209,7 @@ export class _ZorvaneScreenState extends ScreenState {
       onTap: () => void this._onMarkerTapped(tower),
       tower,
     };
-    const key = markerSetKey(marker);
-    if (this._markers.has(key)) return;
-    this._markers.set(key, marker);
-    this.#markerListStale = true;
+    this._markers.add(marker);
   }
 
   /** Asks the operator-name service for the cell's operator, then opens the detail page. */
@@ -307,7 +246,6 @@ export class _ZorvaneScreenState extends ScreenState {
 
   _updateMarkers(): void {
     this._markers.clear();
-    this.#markerListStale = true;
     void this._fetchTowerLocations();
   }
 

@@ -1,0 +1,89 @@
+import { roundTripText } from "../model/network_tower_model.ts";
+import type { MapMarker } from "../platform/map_view/types.ts";
+
+/** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
+const hueByRadio: Record<string, number> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
+
+export function markerHue(radioType: string): number | undefined {
+  return Object.hasOwn(hueByRadio, radioType) ? hueByRadio[radioType] : undefined;
+}
+
+/**
+ * A marker's id: one per position. The two round-trip texts are joined by a comma, so that
+ * different positions never share an id (28.5 with 77.25 and 28.57 with 7.25 would both
+ * read 28.577.25 run together).
+ */
+export function markerId(latitude: number, longitude: number): string {
+  return `${roundTripText(latitude)},${roundTripText(longitude)}`;
+}
+
+/** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */
+export type TowerMarkerValues = {
+  mcc: bigint;
+  mnc: bigint;
+  radioType: string;
+  rangeText: string;
+  longitude: number;
+  latitude: number;
+  areaCode: number;
+  cellId: number;
+  distanceText: string;
+};
+
+export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
+
+/**
+ * Whether two markers of one id are equal in every item. The id holds the coordinates' texts,
+ * and two doubles have the same round-trip text exactly when Object.is holds for them.
+ */
+function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
+  return (
+    a.mcc === b.mcc &&
+    a.mnc === b.mnc &&
+    a.radioType === b.radioType &&
+    a.rangeText === b.rangeText &&
+    Object.is(a.areaCode, b.areaCode) &&
+    Object.is(a.cellId, b.cellId) &&
+    a.distanceText === b.distanceText
+  );
+}
+
+/**
+ * The screen's markers in the order they were added; a marker equal in every item to one
+ * already there is not added again. Its list for the map view is a new array only after a
+ * change, and a copy, so the map can keep it.
+ */
+export class TowerMarkerSet {
+  #inOrder: TowerMarker[] = [];
+  #byId = new Map<string, TowerMarker[]>();
+  #list: readonly TowerMarker[] | null = null;
+
+  /** Adds the marker unless an equal one is there; true when it was added. */
+  add(marker: TowerMarker): boolean {
+    const sameId = this.#byId.get(marker.id);
+    if (sameId === undefined) {
+      this.#byId.set(marker.id, [marker]);
+    } else {
+      if (sameId.some((known) => sameItems(known.tower, marker.tower))) return false;
+      sameId.push(marker);
+    }
+    this.#inOrder.push(marker);
+    this.#list = null;
+    return true;
+  }
+
+  clear(): void {
+    this.#inOrder = [];
+    this.#byId.clear();
+    this.#list = null;
+  }
+
+  get size(): number {
+    return this.#inOrder.length;
+  }
+
+  get list(): readonly TowerMarker[] {
+    this.#list ??= this.#inOrder.slice();
+    return this.#list;
+  }
+}
