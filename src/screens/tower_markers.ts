@@ -32,12 +32,11 @@ export type TowerMarkerValues = {
 
 export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
 
-/**
- * Whether two markers of one id are equal in every item. The id holds the coordinates' texts,
- * and two doubles have the same round-trip text exactly when Object.is holds for them.
- */
+/** Whether two markers are equal in every item (Object.is: 0 and -0 differ, as their texts do). */
 function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
   return (
+    Object.is(a.latitude, b.latitude) &&
+    Object.is(a.longitude, b.longitude) &&
     a.mcc === b.mcc &&
     a.mnc === b.mnc &&
     a.radioType === b.radioType &&
@@ -55,17 +54,18 @@ function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
  */
 export class TowerMarkerSet {
   #inOrder: TowerMarker[] = [];
-  #byId = new Map<string, TowerMarker[]>();
+  /** The markers by latitude: a number key costs less to look up than the id's text. */
+  #byLatitude = new Map<number, TowerMarker[]>();
   #list: readonly TowerMarker[] | null = null;
 
   /** Adds the marker unless an equal one is there; true when it was added. */
   add(marker: TowerMarker): boolean {
-    const sameId = this.#byId.get(marker.id);
-    if (sameId === undefined) {
-      this.#byId.set(marker.id, [marker]);
+    const sameLatitude = this.#byLatitude.get(marker.tower.latitude);
+    if (sameLatitude === undefined) {
+      this.#byLatitude.set(marker.tower.latitude, [marker]);
     } else {
-      if (sameId.some((known) => sameItems(known.tower, marker.tower))) return false;
-      sameId.push(marker);
+      if (sameLatitude.some((known) => sameItems(known.tower, marker.tower))) return false;
+      sameLatitude.push(marker);
     }
     this.#inOrder.push(marker);
     this.#list = null;
@@ -74,7 +74,7 @@ export class TowerMarkerSet {
 
   clear(): void {
     this.#inOrder = [];
-    this.#byId.clear();
+    this.#byLatitude.clear();
     this.#list = null;
   }
 
