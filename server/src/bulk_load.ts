@@ -29,8 +29,11 @@ const rowsPerStatement = 64;
 // The index build's sort runs on worker threads when it spills past the page cache.
 const indexThreads = 8;
 // Page cache during a load: the new pages spill to the file as it fills, so the load's memory
-// stays bounded; appended pages are never read back, and the index build streams its sort.
+// stays bounded; appended pages are never read back.
 const loadCacheMiB = 64;
+// The index build sorts in runs of the page cache's size, several at once on its threads: a
+// small cache measured a third faster than one holding the whole sort.
+const indexCacheMiB = 16;
 
 const columnList = ["tile", ...cellColumns].join(", ");
 const insertSql = (rows: number) =>
@@ -75,6 +78,7 @@ export function bulkLoader(
       appendInOrder(db, rows, order);
       rows = undefined;
       db.pragma(`threads = ${indexThreads}`);
+      db.pragma(`cache_size = -${indexCacheMiB * 1024}`);
       try {
         db.exec(options.identityIndex);
       } finally {
