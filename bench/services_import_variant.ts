@@ -7,7 +7,7 @@ import { createReadStream } from "node:fs";
 import { createInterface } from "node:readline";
 import { cellColumns } from "../server/src/cell_record.ts";
 import { openCellStore } from "../server/src/cell_store.ts";
-import { importCells } from "../server/src/csv_import.ts";
+import { importCells, importReadBytes } from "../server/src/csv_import.ts";
 import { readCellRow } from "../server/src/csv_lines.ts";
 import { gridDegrees, tileKey } from "../server/src/grid.ts";
 
@@ -22,7 +22,7 @@ function createStore(): void {
 
 async function ours(): Promise<number> {
   const store = openCellStore(storeFile, { cacheMiB: 1024 });
-  await importCells(createReadStream(file), store);
+  await importCells(createReadStream(file, { highWaterMark: importReadBytes }), store);
   const rows = store.count();
   store.close();
   return rows;

@@ -5,7 +5,7 @@ import { accessSync, constants, createReadStream, statSync } from "node:fs";
 import { basename } from "node:path";
 import { cellStorePath, dataFolderWritable } from "../server/src/demo_store.ts";
 import { openCellStore, type CellStore } from "../server/src/cell_store.ts";
-import { importCells, type ImportReport } from "../server/src/csv_import.ts";
+import { importCells, importReadBytes, type ImportReport } from "../server/src/csv_import.ts";
 import { takeImportLock } from "../server/src/import_lock.ts";
 import { readSettings, SettingsError } from "../server/src/settings.ts";
 import { exitCodes, explainStoreError, StartFault } from "../server/src/store_faults.ts";
@@ -26,7 +26,7 @@ function progressLine(done: number, total: number, report: ImportReport, seconds
 /** Imports one file; false when it broke off before its end. */
 async function importFile(file: string, store: CellStore): Promise<boolean> {
   const size = statSync(file).size;
-  const input = createReadStream(file);
+  const input = createReadStream(file, { highWaterMark: importReadBytes });
   const started = performance.now();
   const seconds = () => (performance.now() - started) / 1000;
   const terminal = process.stderr.isTTY;

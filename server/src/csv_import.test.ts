@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
-import { createGzip, gzipSync } from "node:zlib";
+import { constants as zlibConstants, createGzip, gunzipSync, gzipSync } from "node:zlib";
 import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { columnsOfRecords } from "./row_columns.ts";
@@ -137,14 +137,17 @@ describe("importing", () => {
   const manyRows = gzipSync(
     Array.from({ length: 20_000 }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n"),
   );
+  const truncated = manyRows.subarray(0, manyRows.length / 2);
+  // Every whole line that can be unpacked from the cut file.
+  const readable = gunzipSync(truncated, { finishFlush: zlibConstants.Z_SYNC_FLUSH }).toString().split("\n").length - 1;
   it.each([
-    ["truncated", manyRows.subarray(0, manyRows.length / 2), /unexpected end of file/, 5000],
+    ["truncated", truncated, /unexpected end of file/, readable],
     ["garbled", Buffer.concat([Buffer.from([0x1f, 0x8b]), Buffer.alloc(200, 7)]), /unknown compression method/, 0],
-  ])("reports a %s gzip as broken, keeping what it could read", async (_kind, bytes, message, atLeast) => {
+  ])("reports a %s gzip as broken, keeping every row before the fault", async (_kind, bytes, message, rows) => {
     freshStore();
     const report = await importCells(Readable.from([bytes]), store);
     expect(report.broken).toMatch(message);
-    expect(report.imported).toBeGreaterThanOrEqual(atLeast);
+    expect(report.imported).toBe(rows);
     expect(store.count()).toBe(report.imported);
     expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
   });

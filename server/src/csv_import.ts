@@ -32,21 +32,47 @@ const blockBytes = 1 << 20;
 const defaultParseThreads = Math.min(4, availableParallelism() - 1);
 // Blocks sent ahead of the one being stored, per thread.
 const blocksAhead = 2;
+/** Bytes per read of an import's file: small reads cost the importing thread far more per byte. */
+export const importReadBytes = 1 << 20;
+// Gunzipped output comes in pieces of this size: measured less than half the time of zlib's 16 KiB.
+const gunzipPieceBytes = 64 * 1024;
 
-/** Passes the bytes through, gunzipping them when they start with the gzip magic number. */
-export function decompressIfGzip(input: Readable): Readable {
+interface InputBytes {
+  bytes: Readable;
+  /** Once the bytes have ended: the fault that ended them early (a truncated or garbled gzip, a read error). */
+  fault(): Error | undefined;
+}
+
+/**
+ * The input's bytes, gunzipped when they start with the gzip magic number. A fault ends them after
+ * all that came before it, rather than destroying the stream, which would drop what it still holds.
+ */
+function inputBytes(input: Readable): InputBytes {
   const output = new PassThrough();
+  let fault: Error | undefined;
+  let last: Readable = input;
+  const breakOff = (error: Error) => {
+    fault ??= error;
+    last.unpipe(output);
+    output.end();
+  };
   input.once("readable", () => {
     const head: Buffer | null = input.read(2) ?? input.read();
     if (head === null) return output.end();
     input.unshift(head);
-    const gzip = head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b;
-    const stage = gzip ? input.pipe(createGunzip()) : input;
-    stage.on("error", (error) => output.destroy(error));
-    stage.pipe(output);
+    if (head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b) {
+      const gunzip = createGunzip({ chunkSize: gunzipPieceBytes });
+      // The end waits until every piece written is unpacked: ended together with the last
+      // piece, a broken input's error would come before that piece's output, and drop it.
+      input.pipe(gunzip, { end: false });
+      input.once("end", () => gunzip.write(Buffer.alloc(0), () => gunzip.destroyed || gunzip.end()));
+      gunzip.on("error", breakOff);
+      last = gunzip;
+    }
+    last.pipe(output);
   });
-  input.once("error", (error) => output.destroy(error));
-  return output;
+  input.once("error", breakOff);
+  return { bytes: output, fault: () => fault };
 }
 
 export interface ImportOptions {
@@ -83,25 +109,20 @@ export async function importCells(
     for (const reason of Object.keys(noneSkipped()) as SkipReason[]) report.skipped[reason] += parsed.skipped[reason];
     onBatch?.(report);
   };
-  const source = decompressIfGzip(input);
+  const source = inputBytes(input);
+  // A fault of the store or of a parse thread loses the bulk load's rows.
   try {
-    try {
-      for await (const chunk of source) {
-        const block = blocks.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
-        if (block === undefined) continue;
-        parse(block, false);
-        if (parsing.length > parseThreads * blocksAhead) take(await parsing.shift()!);
-      }
-      const last = blocks.end();
-      if (last !== undefined) parse(last, true);
-    } catch (error) {
-      // The input broke off (a truncated or garbled gzip, a read error): the lines read before
-      // the fault are kept. A fault of the store or of a parse thread loses the bulk load's rows.
-      if (source.errored === null) throw error;
-      report.broken = (error as Error).message;
-      const whole = blocks.wholeLines();
-      if (whole !== undefined) parse(whole, true);
+    for await (const chunk of source.bytes) {
+      const block = blocks.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
+      if (block === undefined) continue;
+      parse(block, false);
+      if (parsing.length > parseThreads * blocksAhead) take(await parsing.shift()!);
     }
+    const fault = source.fault();
+    // An input that broke off keeps the lines before the fault.
+    if (fault !== undefined) report.broken = fault.message;
+    const rest = fault === undefined ? blocks.end() : blocks.wholeLines();
+    if (rest !== undefined) parse(rest, true);
     for (const parsed of parsing.splice(0)) take(await parsed);
     report.skipped["line length"] += blocks.tooLong;
     // The threads' memory is given back before the bulk load's largest use of it.
