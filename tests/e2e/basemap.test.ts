@@ -44,6 +44,30 @@ test("with no tile host the map shows the world map beneath and a notice; the no
   await expect.poll(() => basemapColourAtCentre(page)).toEqual([...land, 255]);
   await test.info().attach("map without tiles", { body: await page.screenshot(), contentType: "image/png" });
 
+  // Short drags keep the drawing, moved with the map, while it still covers the whole view;
+  // the third goes past its edge and has it drawn anew around the view.
+  const view = (await map.getByTestId("map-view").boundingBox())!;
+  const drawing = () => map.locator(".leaflet-basemap-pane canvas").boundingBox();
+  const drawnAt = (await drawing())!;
+  for (const [drag, expectedLeft] of [
+    [1, drawnAt.x - 80],
+    [2, drawnAt.x - 160],
+    [3, view.x - view.width / 2],
+  ]) {
+    await page.mouse.move(view.x + 250, view.y + 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(view.x + 250 - step * 10, view.y + 300 - step * 5);
+    await page.waitForTimeout(100); // a resting finger: no glide after the release
+    await page.mouse.up();
+    await expect
+      .poll(async () => Math.round((await drawing())!.x), { message: `drag ${drag}` })
+      .toBe(Math.round(expectedLeft));
+    const shown = (await drawing())!;
+    expect(shown.x + shown.width).toBeGreaterThanOrEqual(view.x + view.width);
+    expect(shown.y + shown.height).toBeGreaterThanOrEqual(view.y + view.height);
+    await expect.poll(() => basemapColourAtCentre(page)).toEqual([...land, 255]);
+  }
+
   await page.route("**/tiles/**", (route) => route.fulfill({ contentType: "image/png", body: tilePicture }));
   await map.getByRole("button", { name: "Zoom out" }).tap();
   await expect(map.getByText(notice)).toHaveCount(0);

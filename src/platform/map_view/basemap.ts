@@ -51,11 +51,23 @@ export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<vo
 /** What the renderer below uses of Leaflet's canvas renderer beyond its typed surface. */
 interface CanvasInternals {
   _map: Leaflet.Map & { _animatingZoom: boolean };
-  _bounds: { min: Leaflet.Point; getSize(): Leaflet.Point } | undefined;
+  _bounds: { min: Leaflet.Point; getSize(): Leaflet.Point; contains(point: Leaflet.Point): boolean } | undefined;
+  /** The zoom, pixel origin and view size the drawing was made for. */
+  _drawnFor: { zoom: number; origin: Leaflet.Point; size: Leaflet.Point } | undefined;
   _container: HTMLCanvasElement;
   _ctx: OffscreenCanvasRenderingContext2D | null;
   _surface: OffscreenCanvas;
   fire(type: string): void;
+}
+
+/** Whether the drawing still shows the whole view: same zoom, pixel origin and size, view inside. */
+function stillCoversView(renderer: CanvasInternals): boolean {
+  const { _map: map, _bounds: bounds, _drawnFor: drawnFor } = renderer;
+  if (bounds === undefined || drawnFor === undefined) return false;
+  if (map.getZoom() !== drawnFor.zoom || !map.getPixelOrigin().equals(drawnFor.origin)) return false;
+  if (!map.getSize().equals(drawnFor.size)) return false;
+  const topLeft = map.containerPointToLayerPoint([0, 0]);
+  return bounds.contains(topLeft) && bounds.contains(topLeft.add(drawnFor.size));
 }
 
 /**
@@ -73,10 +85,18 @@ function bitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): Leafl
       this._ctx = this._surface.getContext("2d");
     },
 
-    // As Leaflet's own, sizing the surface with the canvas (which also clears it).
+    // As Leaflet's own, sizing the surface with the canvas (which also clears it); but a move
+    // that ends with the view inside the drawing keeps it, since drawing the world's land anew
+    // takes a long frame at the end of a pan.
     _update(this: CanvasInternals) {
       if (this._map._animatingZoom && this._bounds) return;
+      if (stillCoversView(this)) {
+        L.DomUtil.setPosition(this._container, (this._bounds as NonNullable<CanvasInternals["_bounds"]>).min);
+        return;
+      }
       renderer._update.call(this);
+      const map = this._map;
+      this._drawnFor = { zoom: map.getZoom(), origin: map.getPixelOrigin(), size: map.getSize() };
       const bounds = this._bounds as NonNullable<CanvasInternals["_bounds"]>;
       const size = bounds.getSize();
       const scale = L.Browser.retina ? 2 : 1;
