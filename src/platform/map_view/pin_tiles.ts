@@ -96,6 +96,10 @@ export class PinTiles {
     const touched = new Map<PinTile, PlacedMarker[]>();
     const worldSize = 256 * 2 ** this.zoom;
     const edge = tileDevicePixels / this.ratio;
+    // Looked up by a number per place: a text key made for each pin costs more than the rest here.
+    const perSide = Math.ceil(worldSize / edge);
+    const tiles = new Map<number, PinTile>();
+    for (const tile of this.tiles.values()) tiles.set(tile.row * perSide + tile.column, tile);
     for (const placed of added) {
       const [x, y] = [placed.worldX * worldSize, placed.worldY * worldSize];
       const [firstColumn, lastColumn] = [
@@ -104,8 +108,8 @@ export class PinTiles {
       ];
       const [firstRow, lastRow] = [Math.floor((y - pinHeight - 1) / edge), Math.floor((y + 1) / edge)];
       for (let row = firstRow; row <= lastRow; row++) {
-        for (let column = firstColumn; column <= lastColumn; column++) {
-          const tile = this.tiles.get(`${column}:${row}`);
+        for (let column = Math.max(0, firstColumn); column <= Math.min(perSide - 1, lastColumn); column++) {
+          const tile = tiles.get(row * perSide + column);
           if (tile === undefined) continue;
           const pins = touched.get(tile);
           if (pins === undefined) touched.set(tile, [placed]);
