@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { appOriginsFile } from "./scripts/vite_app_origins.ts";
 import { precompress } from "./scripts/vite_precompress.ts";
+import { inlinePageIcon } from "./scripts/vite_inline_icon.ts";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
@@ -67,7 +68,14 @@ const offlineWorker = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), assetsFolder(), offlineWorker, appOriginsFile(), precompress()],
+  plugins: [
+    react(),
+    assetsFolder(),
+    inlinePageIcon("public/icons/favicon-48.png"),
+    offlineWorker,
+    appOriginsFile(),
+    precompress(),
+  ],
   publicDir: "public",
   build: {
     outDir: "dist",

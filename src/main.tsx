@@ -6,7 +6,7 @@ import { createAndroidPlatform } from "./platform/android_platform.ts";
 import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { bindAndroidBack } from "./platform/system_back/android.ts";
-import { registerServiceWorker } from "./platform/service_worker/web.ts";
+import { registerServiceWorker, takeUpWaitingVersion } from "./platform/service_worker/web.ts";
 import { splashPictures } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
@@ -57,9 +57,14 @@ function fetchSplashPictures(): void {
 }
 
 async function main(): Promise<void> {
-  fetchSplashPictures();
   // Inside the Android shell its bridge is on the page before any script runs.
   const androidBridge = findAndroidBridge();
+  // Development builds have no worker: Vite serves files that change under it. Nor does the
+  // Android shell, which answers every request for the app's files from the APK itself.
+  const offlineWorker = import.meta.env.PROD && !androidBridge;
+  // A new version left waiting is taken up first, while the page asks the old one for nothing more.
+  if (offlineWorker && (await takeUpWaitingVersion().catch(() => false))) return;
+  fetchSplashPictures();
   const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();
   if (androidBridge) bindAndroidBack(androidBridge, shellEventsOn(window));
   const { locale, isFirstTime } = await startUp(platform, lockPortrait);
@@ -71,9 +76,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById("root")!).render(
     <MyApp languageCode={languageCode} countryCode={countryCode} isFirstTime={isFirstTime} platform={platform} />,
   );
-  // Development builds have no worker: Vite serves files that change under it. Nor does the
-  // Android shell, which answers every request for the app's files from the APK itself.
-  if (import.meta.env.PROD && !androidBridge)
+  if (offlineWorker)
     void registerServiceWorker().catch((error) => console.error("Offline worker not registered: ", error));
 }
 

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import hindiTable from "../../src/utils/locales/hi_IN.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
@@ -126,6 +128,35 @@ test("map tiles seen once are shown again with no network", async ({ page, conte
 });
 
 const workerFiles = ["dist/sw.js", "dist/sw.js.gz", "dist/sw.js.br"];
+// The last journey changes the built worker files for a while; parallel copies of it take turns.
+const workerFilesLock = join(tmpdir(), `zorvane-e2e-worker-files-${process.env.E2E_PORT ?? 18765}.lock`);
+
+async function withWorkerFilesLocked<T>(use: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      writeFileSync(workerFilesLock, String(process.pid), { flag: "wx" });
+      break;
+    } catch {
+      const holder = Number(readFileSync(workerFilesLock, "utf8"));
+      if (holder > 0 && !isRunning(holder)) rmSync(workerFilesLock, { force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  try {
+    return await use();
+  } finally {
+    rmSync(workerFilesLock, { force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Asks the worker that controls the page which version it is; only the next version answers. */
 async function controllingVersion(page: Page): Promise<string> {
@@ -142,48 +173,49 @@ async function controllingVersion(page: Page): Promise<string> {
     .catch(() => "reloading"); // the page went away under the question: ask again
 }
 
-// Off for now: under the journey driver the waiting worker sometimes never activates after
-// SKIP_WAITING (it stays "installed" for over ten seconds), so the check fails in about half the runs.
-test.fixme("a new version found during a run waits; the next start takes it up, reloading at most once", async ({
-  page,
-}) => {
-  await blockRemoteConfig(page);
-  await openApp(page, { isFirstTime: true });
-  await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
-  await offlineReady(page);
-
-  // The services now hand out a changed worker, as after a new build. A worker's own script is
-  // fetched past request interception, so the built files themselves change (with the compressed
-  // copies the services prefer), and change back after.
-  const built = new Map(workerFiles.filter(existsSync).map((file) => [file, readFileSync(file)]));
-  const answer = `self.addEventListener("message", (event) => event.data === "version?" && event.source.postMessage("next version"));`;
-  const next = Buffer.from(`${readFileSync("dist/sw.js", "utf8")}\n${answer}\n`);
-  writeFileSync("dist/sw.js", next);
-  if (built.has("dist/sw.js.gz")) writeFileSync("dist/sw.js.gz", gzipSync(next));
-  if (built.has("dist/sw.js.br")) writeFileSync("dist/sw.js.br", brotliCompressSync(next));
-  try {
-    const waiting = await page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.getRegistration())!;
-      await registration.update();
-      const worker = registration.installing ?? registration.waiting;
-      if (worker && worker.state !== "installed")
-        await new Promise((resolve) =>
-          worker.addEventListener("statechange", () => worker.state === "installed" && resolve(null)),
-        );
-      return registration.waiting !== null;
-    });
-    expect(waiting).toBe(true);
-    expect(await controllingVersion(page)).toBe("built version"); // the running app keeps its version
-
-    let loads = 0;
-    page.on("load", () => loads++);
-    await page.reload();
-    // The start itself, or the one reload after it, runs on the next version.
-    await expect.poll(() => controllingVersion(page), { timeout: 15_000 }).toBe("next version");
+test("a new version found during a run waits; the next start takes it up, reloading at most once", async ({ page }) => {
+  // The built worker files change during this journey: a copy of it running beside this one would
+  // take the changed worker for its first visit.
+  await withWorkerFilesLocked(async () => {
+    await blockRemoteConfig(page);
+    await openApp(page, { isFirstTime: true });
     await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(500);
-    expect(loads).toBeLessThanOrEqual(2);
-  } finally {
-    for (const [file, bytes] of built) writeFileSync(file, bytes);
-  }
+    await offlineReady(page);
+
+    // The services now hand out a changed worker, as after a new build. A worker's own script is
+    // fetched past request interception, so the built files themselves change (with the compressed
+    // copies the services prefer), and change back after.
+    const built = new Map(workerFiles.filter(existsSync).map((file) => [file, readFileSync(file)]));
+    const answer = `self.addEventListener("message", (event) => event.data === "version?" && event.source.postMessage("next version"));`;
+    const next = Buffer.from(`${readFileSync("dist/sw.js", "utf8")}\n${answer}\n`);
+    writeFileSync("dist/sw.js", next);
+    if (built.has("dist/sw.js.gz")) writeFileSync("dist/sw.js.gz", gzipSync(next));
+    if (built.has("dist/sw.js.br")) writeFileSync("dist/sw.js.br", brotliCompressSync(next));
+    try {
+      const waiting = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const worker = registration.installing ?? registration.waiting;
+        if (worker && worker.state !== "installed")
+          await new Promise((resolve) =>
+            worker.addEventListener("statechange", () => worker.state === "installed" && resolve(null)),
+          );
+        return registration.waiting !== null;
+      });
+      expect(waiting).toBe(true);
+      expect(await controllingVersion(page)).toBe("built version"); // the running app keeps its version
+
+      let loads = 0;
+      page.on("load", () => loads++);
+      await page.reload();
+      // The start takes up the next version before it shows anything, so the home page comes on it.
+      await expect(onScreen(page, "HomePage")).toBeVisible({ timeout: 15_000 });
+      // Asked only now: a question to the old version while it hands over would start it again.
+      await expect.poll(() => controllingVersion(page), { timeout: 5_000 }).toBe("next version");
+      await page.waitForTimeout(500);
+      expect(loads).toBeLessThanOrEqual(2);
+    } finally {
+      for (const [file, bytes] of built) writeFileSync(file, bytes);
+    }
+  });
 });
