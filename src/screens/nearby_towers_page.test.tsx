@@ -74,12 +74,20 @@ describe("NearbyTowersPage", () => {
     expect(document.querySelectorAll(".nearby-card")).toHaveLength(0);
   });
 
-  it("with the permission refused only the header shows, and back still works", async () => {
+  it("says it is finding the position, and when the permission is refused says why; back still works", async () => {
     const { platform, navigator } = openShell("HomePage", { stubs: ["HomePage"] });
-    Object.assign(platform.location, { permission: "denied", permissionAnswers: ["denied"] });
+    let refuse = (): void => {};
+    Object.assign(platform.location, {
+      permission: "denied",
+      requestPermission: () => new Promise((resolve) => (refuse = () => resolve("denied"))),
+    });
     void navigator.push("NearbyTowersPage");
     await listed();
-    expect(document.querySelector(".nearby-list-area")!.childElementCount).toBe(0);
+    expect(view.getByRole("progressbar", { name: "finding..." })).toBeTruthy();
+    refuse();
+    await advance(10);
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(view.getByRole("status").textContent).toBe("Please provide permission");
     expect(platform.http.requests).toEqual([]);
     await tap(view.getByRole("button", { name: "Back" }));
     await advance(400);

@@ -1,5 +1,6 @@
 import { databaseHelperFor } from "../database_helper/database_helper.ts";
 import { roundTripText, type Tower } from "../model/network_tower_model.ts";
+import { locationProblemText } from "../utils/location_messages.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -58,9 +59,23 @@ function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
 
 function ListArea({ state }: { state: _NearbyTowersPageState }) {
   const { h, sp } = useScale();
+  const tr = useTr();
   switch (state.status) {
-    case "empty":
-      return null;
+    case "locating":
+      return (
+        <div className="nearby-centred">
+          <div className="nearby-locating" style={{ fontSize: sp(15), gap: h(10) }}>
+            <div className="nearby-progress" role="progressbar" aria-label={tr("finding...")} />
+            {tr("finding...")}
+          </div>
+        </div>
+      );
+    case "noPosition":
+      return (
+        <div className="nearby-centred nearby-problem" role="status" style={{ fontSize: sp(15) }}>
+          {locationProblemText(state.positionProblem ?? "other", tr)}
+        </div>
+      );
     case "loading":
       return (
         <div className="nearby-centred">
@@ -89,9 +104,9 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
 }
 
 export function NearbyTowersPage() {
-  const { platform, navigator, session } = useShell();
+  const { platform, navigator, session, overlay } = useShell();
   const state = useScreenState(
-    () => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig),
+    () => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig, overlay),
   );
   const { sp, width, height } = useScale();
   const tr = useTr();

@@ -5,6 +5,7 @@ import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { HttpResponse } from "../platform/http/types.ts";
 import { LocationError, type LocationPermission } from "../platform/location/types.ts";
+import { locationProblemText } from "../utils/location_messages.ts";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { _NearbyTowersPageState, nearbyBoundingBox } from "./nearby_towers_page_state.ts";
 
@@ -56,7 +57,14 @@ function operatorDatabase() {
   return { calls, lookup };
 }
 
-type Opened = { platform: FakePlatform; navigator: AppNavigator; state: _NearbyTowersPageState; lookups: string[] };
+type Opened = {
+  platform: FakePlatform;
+  navigator: AppNavigator;
+  state: _NearbyTowersPageState;
+  lookups: string[];
+  /** The texts of the message bars the page showed. */
+  messageBars: string[];
+};
 
 function openPage(
   reply: HttpResponse | Error,
@@ -69,14 +77,16 @@ function openPage(
   platform.http.answer(runtimeConfig.cellularApi, reply);
   const database = operatorDatabase();
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"] });
+  const messageBars: string[] = [];
   const state = new _NearbyTowersPageState(
     platform,
     navigator,
     { fetchData: lookup ?? database.lookup },
     runtimeConfig,
+    { showMessageBar: (text) => void messageBars.push(text) },
   );
   state.initState();
-  return { platform, navigator, state, lookups: database.calls };
+  return { platform, navigator, state, lookups: database.calls, messageBars };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(10);
@@ -116,32 +126,78 @@ describe("start-up", () => {
     serviceOn?: boolean;
     permission?: LocationPermission;
     answers?: LocationPermission[];
-    positionFails?: boolean;
-    fetches: boolean;
+    positionError?: LocationError;
+    position?: { latitude: number; longitude: number };
+    /** The message bar and the list area's text when there is no position. */
+    problem?: string;
   };
   it.each<StartCase>([
-    { name: "location on and granted", fetches: true },
-    { name: "denied, then granted", permission: "denied", answers: ["whileInUse"], fetches: true },
-    { name: "denied for ever goes straight on to the position", permission: "deniedForever", fetches: true },
-    { name: "denied, then denied again", permission: "denied", answers: ["denied"], fetches: false },
-    { name: "denied, then denied for ever", permission: "denied", answers: ["deniedForever"], fetches: false },
-    { name: "location off and left off", serviceOn: false, fetches: false },
-    { name: "the position request fails", positionFails: true, fetches: false },
+    { name: "location on and granted" },
+    { name: "denied, then granted", permission: "denied", answers: ["whileInUse"] },
+    { name: "denied for ever goes straight on to the position", permission: "deniedForever" },
+    {
+      name: "denied, then denied again",
+      permission: "denied",
+      answers: ["denied"],
+      problem: "Please provide permission",
+    },
+    {
+      name: "denied, then denied for ever",
+      permission: "denied",
+      answers: ["deniedForever"],
+      problem: "Location is blocked for this app: allow it in the browser's site settings, then try again",
+    },
+    {
+      name: "denied for ever, and the position refused",
+      permission: "deniedForever",
+      positionError: new LocationError("permissionDenied", "User denied Geolocation"),
+      problem: "Location is blocked for this app: allow it in the browser's site settings, then try again",
+    },
+    {
+      name: "location off and left off",
+      serviceOn: false,
+      problem: "Your position is not available: switch location on, then try again",
+    },
+    {
+      name: "the position is unavailable",
+      positionError: new LocationError("positionUnavailable", "no fix"),
+      problem: "Your position is not available: switch location on, then try again",
+    },
+    {
+      name: "the position request times out",
+      positionError: new LocationError("timeout", "Timeout expired"),
+      problem: "Finding your position took too long: try again",
+    },
+    {
+      name: "the browser has no location",
+      positionError: new LocationError("unavailable", "no geolocation"),
+      problem: "This browser cannot tell your position",
+    },
+    {
+      name: "a position with no latitude",
+      position: { latitude: NaN, longitude: 77.209 },
+      problem: "Your position could not be read: try again",
+    },
   ])(
-    "$name: fetches $fetches",
-    async ({ serviceOn = true, permission = "whileInUse", answers = [], positionFails = false, fetches }) => {
-      const { platform, state } = openPage(
+    "$name",
+    async ({ serviceOn = true, permission = "whileInUse", answers = [], positionError, position, problem }) => {
+      const { platform, state, messageBars } = openPage(
         { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) },
         undefined,
         (p) => {
           Object.assign(p.location, { serviceEnabled: serviceOn, permission, permissionAnswers: [...answers] });
-          if (positionFails) p.location.positionError = new LocationError("timeout", "no fix");
+          p.location.positionError = positionError ?? null;
+          if (position) p.location.position = position;
         },
       );
+      expect(state.status).toBe("locating");
       await settle();
+      const fetches = problem === undefined;
       expect(platform.http.requests.map((r) => r.url)).toEqual(fetches ? [runtimeConfig.cellularApi + delhiBox] : []);
-      expect(state.status).toBe(fetches ? "done" : "empty");
+      expect(state.status).toBe(fetches ? "done" : "noPosition");
       expect(state.boundingBox).toBe(fetches ? delhiBox : "");
+      expect(messageBars).toEqual(fetches ? [] : [problem]);
+      if (!fetches) expect(locationProblemText(state.positionProblem!, (key) => key)).toBe(problem);
     },
   );
 
@@ -158,11 +214,17 @@ describe("start-up", () => {
     expect(state.status).toBe("done");
   });
 
-  it("a page closed before the position arrives never fetches", async () => {
-    const { platform, state } = openPage({ status: 200, body: feed([]) });
+  it.each([
+    ["arrives", undefined],
+    ["cannot be had", new LocationError("timeout", "Timeout expired")],
+  ])("a page closed before the position %s neither fetches nor shows a message", async (_, positionError) => {
+    const { platform, state, messageBars } = openPage({ status: 200, body: feed([]) }, undefined, (p) => {
+      p.location.positionError = positionError ?? null;
+    });
     state.dispose();
     await settle();
     expect(platform.http.requests).toEqual([]);
+    expect(messageBars).toEqual([]);
   });
 });
 
@@ -175,7 +237,7 @@ describe("the fetch", () => {
       { lon: "77.2", lat: "28.6", mcc: 310, net: 260, radio: "UMTS" },
     ];
     const { state, lookups } = openPage({ status: 200, body: feed(cells) });
-    expect(state.status).toBe("empty");
+    expect(state.status).toBe("locating");
     await settle();
     expect(lookups).toEqual(["404/45", "404/10", "404/10", "310/260"]);
     expect(state.status).toBe("done");

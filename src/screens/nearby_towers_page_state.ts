@@ -1,4 +1,4 @@
-import type { AppNavigator } from "../app/routes.ts";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
 import {
   boundingBoxText,
@@ -10,9 +10,11 @@ import {
   type Tower,
 } from "../model/network_tower_model.ts";
 import type { Platform } from "../platform/index.ts";
-import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
+import { checkPosition, mapPolicy, type PositionFailureReason } from "../platform/location/position_check.ts";
 import { ScreenState } from "../ui/screen_state.ts";
+import { translate } from "../utils/app_text.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
+import { locationProblemText } from "../utils/location_messages.ts";
 
 /** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
 const kilometreOfLatitude = 0.008983111749910169;
@@ -32,14 +34,16 @@ export function nearbyBoundingBox(latitude: number, longitude: number): string {
   );
 }
 
-/** What the list area shows. */
-export type TowerListStatus = "empty" | "loading" | "failed" | "done";
+/** What the list area shows: the position being found, why there is none, then the fetch and its outcome. */
+export type TowerListStatus = "locating" | "noPosition" | "loading" | "failed" | "done";
 
 /** The towers within about a kilometre of the device, in feed order, each with its operator. */
 export class _NearbyTowersPageState extends ScreenState {
   position: LatLng | undefined;
   boundingBox = "";
-  status: TowerListStatus = "empty";
+  status: TowerListStatus = "locating";
+  /** Why the position could not be had, once the check has failed. */
+  positionProblem: PositionFailureReason | undefined;
   towers: readonly Tower[] = [];
 
   constructor(
@@ -48,6 +52,7 @@ export class _NearbyTowersPageState extends ScreenState {
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
     private readonly config: Pick<RuntimeConfigValues, "cellularApi">,
+    private readonly overlay: Pick<AppOverlay, "showMessageBar">,
   ) {
     super();
   }
@@ -58,12 +63,25 @@ export class _NearbyTowersPageState extends ScreenState {
 
   async _initLocationService(): Promise<void> {
     const check = await checkPosition(this.platform.location, mapPolicy);
-    if ("failure" in check || !isFinitePosition(check.position)) return; // no position: the list area stays empty
+    if ("failure" in check || !isFinitePosition(check.position)) {
+      this.#tellNoPosition("failure" in check ? check.reason : "other");
+      return;
+    }
     const { position } = check;
     this.setState(() => {
       this.position = { latitude: position.latitude, longitude: position.longitude };
     });
     this.calculateBoundingBox(position.latitude, position.longitude);
+  }
+
+  /** No position: the list area and a message bar say why, as on the home page and the map. */
+  #tellNoPosition(reason: PositionFailureReason): void {
+    if (!this.mounted) return; // closed while the position was read
+    this.setState(() => {
+      this.status = "noPosition";
+      this.positionProblem = reason;
+    });
+    this.overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.navigator.locale)));
   }
 
   /** Stores the rectangle around the position; a new rectangle starts its fetch. */

@@ -1,4 +1,4 @@
-import { expect, openApp, scrollListToEnd, test } from "./support.ts";
+import { blockRemoteConfig, expect, openApp, scrollListToEnd, test } from "./support.ts";
 
 type Feature = {
   geometry: { coordinates: [number, number] };
@@ -58,4 +58,38 @@ test("the nearby towers: the towers within a kilometre of New Delhi with their o
   await expect(map).toHaveCount(0);
   await expect(cards.first()).toHaveAttribute("aria-setsize", String(features.length));
   expect(outsideRequests).toEqual([]);
+});
+
+test("when its own position check fails the page says why, in the list area and a message bar, and fetches nothing", async ({
+  page,
+}) => {
+  // The position answers the home page's check, then no longer arrives in time (a fix lost indoors).
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const ask = geolocation.getCurrentPosition.bind(geolocation);
+    let calls = 0;
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      if (calls++ === 0) return ask(success, failure, options);
+      const timedOut = {
+        code: 3,
+        message: "Timeout expired",
+        PERMISSION_DENIED: 1,
+        POSITION_UNAVAILABLE: 2,
+        TIMEOUT: 3,
+      };
+      failure?.(timedOut as GeolocationPositionError);
+    };
+  });
+  const feedRequests: string[] = [];
+  page.on("request", (request) => request.url().includes("/ajax/getCells.php") && feedRequests.push(request.url()));
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  await page.locator('[data-route="/HomePage"]').getByText("Nearby Tower", { exact: true }).tap({ timeout: 10_000 });
+
+  const nearby = page.locator('[data-route="/NearbyTowersPage"]');
+  const tooLong = "Finding your position took too long: try again";
+  await expect(nearby.getByRole("status")).toHaveText(tooLong);
+  await expect(page.getByRole("status").filter({ hasText: tooLong })).toHaveCount(2); // and the message bar
+  await expect(nearby.getByRole("progressbar")).toHaveCount(0);
+  expect(feedRequests).toEqual([]);
 });
