@@ -7,7 +7,8 @@
 // centre, at CPU 4x and 1x; the baseline is the same screen and pans over an empty store at CPU 4x.
 // Ads are off through the remote configuration; any request beyond 127.0.0.1 is aborted.
 // Usage: node --import tsx bench/map_screen_tour.bench.ts [--trace DIR]
-//   --trace DIR writes a DevTools trace of each row's pans into DIR (city-4x.json, city-1x.json, empty-4x.json).
+//   --trace DIR writes a DevTools trace of each row's pans into DIR (city-4x.json, city-1x.json,
+//   empty-4x.json) and prints under each row what fills its long tasks; tracing slows what it records.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
@@ -16,6 +17,7 @@ import { join, resolve } from "node:path";
 import { launchChromium, ms, percentile, throttleCpu } from "./browser_support.ts";
 import { cityCentre, writeCityCsv } from "./map_screen_tour/city.ts";
 import { FetchedTowers, openMapScreen, pan, tourSteps, type PanFrames } from "./map_screen_tour/screen.ts";
+import { longTaskSummary, traceCategories } from "./map_screen_tour/trace_summary.ts";
 import { root, startServices, type Services } from "./speed_test_accuracy/services.ts";
 
 const towerCount = 35_000;
@@ -83,19 +85,16 @@ async function phoneContext(browser: Browser, outside: Outside): Promise<Browser
   return context;
 }
 
-async function measurePans(page: Page, cpu: number, traceName: string): Promise<PanFrames> {
+/** The loop of pans at a CPU rate, printed as one row (and, when traced, what fills its long tasks). */
+async function measureRow(page: Page, label: string, cpu: number, traceName: string, towers: number): Promise<void> {
   const touch = await page.context().newCDPSession(page);
   const tracePath = traceDir && join(traceDir, `${traceName}.json`);
   await throttleCpu(page, cpu);
-  if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, screenshots: false });
+  if (tracePath) await page.context().browser()!.startTracing(page, { path: tracePath, categories: traceCategories });
   const frames: PanFrames = { drag: [], stop: [] };
   for (const [columns, rows] of measuredPans) await pan(page, touch, columns, rows, frames);
   if (tracePath) await page.context().browser()!.stopTracing();
   await throttleCpu(page, 1);
-  return frames;
-}
-
-function printRow(label: string, cpu: number, frames: PanFrames, towers: number): void {
   const mean = frames.drag.reduce((sum, value) => sum + value, 0) / frames.drag.length;
   console.log(
     [
@@ -108,6 +107,7 @@ function printRow(label: string, cpu: number, frames: PanFrames, towers: number)
       towers.toLocaleString("en").padStart(14),
     ].join(" | "),
   );
+  if (tracePath) console.log(`    ${longTaskSummary(tracePath)}`);
 }
 
 async function main(): Promise<void> {
@@ -139,14 +139,14 @@ async function main(): Promise<void> {
     for (const [columns, rows] of steps) await pan(towersPage, touch, columns, rows);
     const tourSeconds = (performance.now() - tourStarted) / 1000;
     const held = fetched.count;
-    printRow("dense city after a tour", 4, await measurePans(towersPage, 4, "city-4x"), held);
-    printRow("dense city after a tour", 1, await measurePans(towersPage, 1, "city-1x"), fetched.count);
+    await measureRow(towersPage, "dense city after a tour", 4, "city-4x", held);
+    await measureRow(towersPage, "dense city after a tour", 1, "city-1x", held);
     await towersContext.close();
 
     const emptyContext = await phoneContext(browser, outside);
     const emptyPage = await emptyContext.newPage();
     await openMapScreen(emptyPage, empty.origin);
-    printRow("empty store", 4, await measurePans(emptyPage, 4, "empty-4x"), 0);
+    await measureRow(emptyPage, "empty store", 4, "empty-4x", 0);
     await emptyContext.close();
 
     console.log(
