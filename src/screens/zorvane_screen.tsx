@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { memo, useCallback, type CSSProperties } from "react";
 import { useScale, useShell } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -18,32 +18,70 @@ function ProgressIndicator({ size }: { size: number }) {
 
 type FloatingButtonProps = { label: string; rest: string; pressed: string; place: CSSProperties; onTap: () => void };
 
+// The screen renders anew at every camera move; the controls over the map are memoised (with
+// their places fixed here) so that a move re-renders none of them.
+const places = {
+  mapType: { right: 0, bottom: 150 },
+  search: { right: 0, bottom: 200 },
+  networkTypes: { right: 0, bottom: 250 },
+  myLocation: { left: 0, top: 50 },
+  zoomOut: { left: 0, top: 100 },
+  zoomIn: { left: 0, top: 150 },
+} satisfies Record<string, CSSProperties>;
+
 /** An image button floating over the map, 18.5 % of the screen wide by 9 % high. */
-function FloatingButton({ label, rest, pressed, place, onTap }: FloatingButtonProps) {
+const FloatingButton = memo(function FloatingButton({ label, rest, pressed, place, onTap }: FloatingButtonProps) {
   const { width, height } = useScale();
   return (
     <div className="zorvane-floating" style={{ ...place, width: width * 0.185, height: height * 0.09 }}>
       <PressUnpress label={label} unpressImage={rest} pressImage={pressed} onTap={onTap} />
     </div>
   );
-}
+});
 
 /** `_buildCategoryButton`: the label in a fully rounded box, blue when selected. */
-function CategoryButton({ state, label }: { state: _ZorvaneScreenState; label: string }) {
+function CategoryButton({
+  label,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: (label: string) => void;
+}) {
   const { w, h, sp } = useScale();
-  const selected = state._selectedCategory === label;
   return (
     <button
       type="button"
       className={selected ? "zorvane-category zorvane-category-selected" : "zorvane-category"}
       aria-pressed={selected}
       style={{ fontSize: sp(13), padding: `${h(6)}px ${w(10)}px` }}
-      onClick={() => state.selectCategory(label)}
+      onClick={() => onSelect(label)}
     >
       {label}
     </button>
   );
 }
+
+const CategoryBar = memo(function CategoryBar({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (label: string) => void;
+}) {
+  return (
+    <div className="zorvane-categories" style={{ bottom: 100 }} role="group" aria-label="Radio type">
+      {radioCategories.map((label) => (
+        <CategoryButton key={label} label={label} selected={selected === label} onSelect={onSelect} />
+      ))}
+    </div>
+  );
+});
+
+const MapHeader = memo(function MapHeader() {
+  return <ScreenHeader title="Zorvane Map" heightFraction={0.08} />;
+});
 
 export function ZorvaneScreen(props: ZorvaneScreenProps) {
   const { platform, navigator, overlay, session } = useShell();
@@ -51,6 +89,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
     () => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig),
   );
   const { sp, height } = useScale();
+  const selectCategory = useCallback((label: string) => state.selectCategory(label), [state]);
   const MapView = platform.mapView;
 
   if (state._locationData === undefined) {
@@ -63,7 +102,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
 
   return (
     <div className="zorvane-screen">
-      <ScreenHeader title="Zorvane Map" heightFraction={0.08} />
+      <MapHeader />
       <div className="zorvane-map-area" style={{ height: height * 0.9 }}>
         <div className="zorvane-map">
           <MapView
@@ -83,14 +122,14 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
           label="Map type"
           rest="assets/sc_02/map_tyap_unpress.png"
           pressed="assets/sc_02/map_tyap_press.png"
-          place={{ right: 0, bottom: 150 }}
+          place={places.mapType}
           onTap={state._showMapTypeSelector}
         />
         <FloatingButton
           label="Search place"
           rest="assets/sc_02/search_unpress.png"
           pressed="assets/sc_02/search_press.png"
-          place={{ right: 0, bottom: 200 }}
+          place={places.search}
           onTap={state.openPlaceSearch}
         />
         {/* This button and the position button rest on their "_press" pictures. */}
@@ -98,14 +137,10 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
           label="Network types"
           rest="assets/sc_02/info_press.png"
           pressed="assets/sc_02/info_unpress.png"
-          place={{ right: 0, bottom: 250 }}
+          place={places.networkTypes}
           onTap={state._showNetworkType}
         />
-        <div className="zorvane-categories" style={{ bottom: 100 }} role="group" aria-label="Radio type">
-          {radioCategories.map((label) => (
-            <CategoryButton key={label} state={state} label={label} />
-          ))}
-        </div>
+        <CategoryBar selected={state._selectedCategory} onSelect={selectCategory} />
         {state._isLoading && (
           <div className="zorvane-loading-box" style={{ left: 10, top: 10 }}>
             <ProgressIndicator size={24} />
@@ -115,21 +150,21 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
           label="My location"
           rest="assets/sc_02/location_press.png"
           pressed="assets/sc_02/location_unpress.png"
-          place={{ left: 0, top: 50 }}
+          place={places.myLocation}
           onTap={state.centerToCurrentLocation}
         />
         <FloatingButton
           label="Zoom out"
           rest="assets/sc_02/minus_unpress.png"
           pressed="assets/sc_02/minus_press.png"
-          place={{ left: 0, top: 100 }}
+          place={places.zoomOut}
           onTap={state.zoomOut}
         />
         <FloatingButton
           label="Zoom in"
           rest="assets/sc_02/plus_unpress.png"
           pressed="assets/sc_02/plus_press.png"
-          place={{ left: 0, top: 150 }}
+          place={places.zoomIn}
           onTap={state.zoomIn}
         />
       </div>
