@@ -150,6 +150,31 @@ it("refuses a worker count that is not a small whole number, naming the setting"
   expect(server.output()).toMatch(/ZORVANE_WORKERS must be a whole number/);
 });
 
+it.each(["1", "2"])(
+  "a port already taken stops the server (workers: %s) with one line and the settings' exit code",
+  async (workers) => {
+    const taken = createServer();
+    await new Promise<void>((ready) => taken.listen(0, "127.0.0.1", ready));
+    try {
+      const port = String((taken.address() as AddressInfo).port);
+      const server = startServer({ PORT: port, ZORVANE_WORKERS: workers });
+      const [code] = await once(server.child, "exit");
+      expect(code).toBe(2);
+      const faults = server
+        .output()
+        .trim()
+        .split("\n")
+        .filter((line) => !line.startsWith("Built a demo"));
+      expect([...new Set(faults)]).toEqual([
+        `Zorvane: 127.0.0.1 port ${port} is already in use. Stop what listens there, or set PORT to another port (0 picks a free one).`,
+      ]);
+    } finally {
+      taken.close();
+    }
+  },
+  workersStartUpMs,
+);
+
 describe("start-up faults: one line naming the file and what to do, and an exit code", () => {
   const cases: [string, (file: string) => void, number, RegExp][] = [
     [

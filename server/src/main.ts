@@ -39,6 +39,17 @@ function orStop<T>(settings: ServerSettings, step: () => T): T {
   }
 }
 
+/** What to tell the person starting the server when its address cannot be had, or null for other faults. */
+function listenFaultText(error: unknown, settings: ServerSettings): string | null {
+  const code = (error as NodeJS.ErrnoException).code;
+  const address = `${settings.host} port ${settings.port}`;
+  if (code === "EADDRINUSE")
+    return `${address} is already in use. Stop what listens there, or set PORT to another port (0 picks a free one).`;
+  if (code === "EACCES") return `${address} may not be used by this user. Set PORT to a port above 1023.`;
+  if (code === "EADDRNOTAVAIL") return `${settings.host} is not an address of this machine. Set HOST to one that is.`;
+  return null;
+}
+
 /** Serves until SIGINT or SIGTERM; gives the port it listens on (the one PORT names, or a free one for 0). */
 async function serve(settings: ServerSettings, store: CellStore): Promise<number> {
   let gazetteer: Gazetteer | undefined;
@@ -59,7 +70,13 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<number
       limits: { cacheBytes: settings.tileCacheBytes },
     },
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    const reason = listenFaultText(error, settings);
+    if (reason === null) throw error;
+    stop(reason, exitCodes.settings);
+  }
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       void app.close().then(() => {
@@ -109,6 +126,12 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
   });
   cluster.on("exit", (worker, code, signal) => {
     if (stopping) return;
+    if (code === exitCodes.settings) {
+      // The worker has said what is wrong with the settings; another would fail the same way.
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill();
+      process.exit(code);
+    }
     const now = Date.now();
     stops = [...stops.filter((time) => now - time < 60_000), now];
     if (stops.length > mostStopsPerMinute)
