@@ -54,18 +54,25 @@ function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
  */
 export class TowerMarkerSet {
   #inOrder: TowerMarker[] = [];
-  /** The markers by latitude: a number key costs less to look up than the id's text. */
-  #byLatitude = new Map<number, TowerMarker[]>();
+  /**
+   * The markers by latitude (a number key costs less to look up than the id's text), a list
+   * only where several share one.
+   */
+  #byLatitude = new Map<number, TowerMarker | TowerMarker[]>();
   #list: readonly TowerMarker[] | null = null;
 
   /** Adds the marker unless an equal one is there; true when it was added. */
   add(marker: TowerMarker): boolean {
-    const sameLatitude = this.#byLatitude.get(marker.tower.latitude);
-    if (sameLatitude === undefined) {
-      this.#byLatitude.set(marker.tower.latitude, [marker]);
+    const latitude = marker.tower.latitude;
+    const known = this.#byLatitude.get(latitude);
+    if (known === undefined) {
+      this.#byLatitude.set(latitude, marker);
+    } else if (Array.isArray(known)) {
+      if (known.some((other) => sameItems(other.tower, marker.tower))) return false;
+      known.push(marker);
     } else {
-      if (sameLatitude.some((known) => sameItems(known.tower, marker.tower))) return false;
-      sameLatitude.push(marker);
+      if (sameItems(known.tower, marker.tower)) return false;
+      this.#byLatitude.set(latitude, [known, marker]);
     }
     this.#inOrder.push(marker);
     this.#list = null;

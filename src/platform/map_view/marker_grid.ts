@@ -74,7 +74,8 @@ export class MarkerGrid {
   }
 
   update(markers: Iterable<MapMarker>): GridChange {
-    const list = [...markers];
+    // An array is kept as it is: a new collection comes whenever the markers change.
+    const list = Array.isArray(markers) ? (markers as readonly MapMarker[]) : [...markers];
     const change = this.extends(list) ? this.add(list, this.previous.length) : this.replaceAll(list);
     this.previous = list;
     return change;
