@@ -32,10 +32,8 @@ const blockBytes = 1 << 20;
 const defaultParseThreads = Math.min(4, availableParallelism() - 1);
 // Blocks sent ahead of the one being stored, per thread.
 const blocksAhead = 2;
-/** Bytes per read of an import's file: small reads cost the importing thread far more per byte. */
+/** Bytes per read of an import's file, and per piece of its gunzipped output: small pieces cost far more per byte. */
 export const importReadBytes = 1 << 20;
-// Gunzipped output comes in pieces of this size: measured less than half the time of zlib's 16 KiB.
-const gunzipPieceBytes = 64 * 1024;
 
 interface InputBytes {
   bytes: Readable;
@@ -61,7 +59,7 @@ function inputBytes(input: Readable): InputBytes {
     if (head === null) return output.end();
     input.unshift(head);
     if (head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b) {
-      const gunzip = createGunzip({ chunkSize: gunzipPieceBytes });
+      const gunzip = createGunzip({ chunkSize: importReadBytes });
       // The end waits until every piece written is unpacked: ended together with the last
       // piece, a broken input's error would come before that piece's output, and drop it.
       input.pipe(gunzip, { end: false });
