@@ -80,9 +80,10 @@ export function whenIdle(work: (timeLeft: () => number) => void): () => void {
     });
     return () => cancelIdleCallback(request);
   }
-  const request = setTimeout(() => {
+  // Elsewhere a small share of each frame.
+  const request = requestAnimationFrame(() => {
     const started = performance.now();
     work(() => fallbackBudget - (performance.now() - started));
-  }, 0);
-  return () => clearTimeout(request);
+  });
+  return () => cancelAnimationFrame(request);
 }
