@@ -1,8 +1,10 @@
 // How the map view copes with many markers on a phone, next to Leaflet's canvas circle markers
 // in the same run: frame times while panning across views over 20,000 markers spread across
 // 3 x 3 views (zoom 15, 360 x 620 view), and the time from a 2,000-feature feed answer to the
-// frame that shows its markers; at pixel density 1 and 2.75, with the CPU free and throttled 4x.
-// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan]
+// drawn frame that shows its markers, the answer handed to the map screen itself (360 x 690,
+// 20,000 markers fetched through it before); at pixel density 1 and 2.75, with the CPU free and
+// throttled 4x.
+// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers]
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdtempSync, rmSync } from "node:fs";
