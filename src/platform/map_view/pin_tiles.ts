@@ -313,6 +313,8 @@ export class PinTiles {
   /**
    * Copies pins' images from `from` on at whole device pixels (no scaling, so each is a plain
    * copy) until all are drawn or the time is up; returns the index of the next pin to draw.
+   * The canvas may only record the copies and paint them when the tile is shown: without a GPU
+   * that paint runs on this thread, in the slice that finishes the tile.
    */
   private drawPins(
     context: OffscreenCanvasRenderingContext2D,
