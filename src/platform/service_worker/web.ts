@@ -19,8 +19,8 @@ export const handOverWait = 5_000;
  *
  * The page must stay quiet meanwhile. The old version is stopped as soon as it is idle; a request
  * reaching it while it stops starts it again, and the browser then no longer hurries it out, so the
- * hand-over would wait until it idles away (half a minute at the least, and never while DevTools is
- * attached) and the reload would come in the middle of use. If the hand-over still has not come when
+ * hand-over would wait until it idles away (half a minute after its last request at the least; with
+ * DevTools attached, five minutes) and the reload would come in the middle of use. If the hand-over still has not come when
  * the wait ends, the start goes on with the old version, and the page reloads once the new one takes
  * over, rather than run old code against the new version's files.
  */
