@@ -1,5 +1,5 @@
-import { roundTripText } from "../model/network_tower_model.ts";
-import type { MapMarker } from "../platform/map_view/types.ts";
+import { normalizeLatLng, roundTripText, type LatLng } from "../model/network_tower_model.ts";
+import type { InfoWindow, MapMarker } from "../platform/map_view/types.ts";
 
 /** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
 const hueByRadio: Record<string, number> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
@@ -31,6 +31,38 @@ export type TowerMarkerValues = {
 };
 
 export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
+
+/**
+ * A tower's marker. A feed answer makes thousands at once and few are ever tapped, so its info
+ * window and tap handler are made only when the map asks for them.
+ */
+class TowerMarkerOnMap implements TowerMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly hue: number | undefined;
+
+  constructor(
+    readonly tower: TowerMarkerValues,
+    private readonly tapped: (tower: TowerMarkerValues) => void,
+  ) {
+    this.id = markerId(tower.latitude, tower.longitude);
+    this.position = normalizeLatLng(tower.latitude, tower.longitude);
+    this.hue = markerHue(tower.radioType);
+  }
+
+  get infoWindow(): InfoWindow {
+    return { title: this.tower.radioType, snippet: roundTripText(this.tower.cellId) };
+  }
+
+  get onTap(): () => void {
+    return () => this.tapped(this.tower);
+  }
+}
+
+/** The marker of a tower: its pin tinted by radio type, `tapped` called with its values on a tap. */
+export function makeTowerMarker(tower: TowerMarkerValues, tapped: (tower: TowerMarkerValues) => void): TowerMarker {
+  return new TowerMarkerOnMap(tower, tapped);
+}
 
 /** Whether two markers are equal in every item (Object.is: 0 and -0 differ, as their texts do). */
 function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {

@@ -4,7 +4,6 @@ import {
   distanceText,
   fetchCellFeed,
   normalizeLatLng,
-  roundTripText,
 } from "../model/network_tower_model.ts";
 import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
@@ -17,7 +16,7 @@ import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
-import { markerHue, markerId, TowerMarkerSet, type TowerMarker, type TowerMarkerValues } from "./tower_markers.ts";
+import { makeTowerMarker, TowerMarkerSet, type TowerMarker, type TowerMarkerValues } from "./tower_markers.ts";
 
 /** How long a zoom notice stays, in milliseconds. */
 export const zoomNoticeMs = 3000;
@@ -201,16 +200,10 @@ export class _ZorvaneScreenState extends ScreenState {
       cellId,
       distanceText: distanceText(distanceMeters(device.latitude, device.longitude, latitude, longitude)),
     };
-    const marker: TowerMarker = {
-      id: markerId(latitude, longitude),
-      position: normalizeLatLng(latitude, longitude),
-      hue: markerHue(radioType),
-      infoWindow: { title: radioType, snippet: roundTripText(cellId) },
-      onTap: () => void this._onMarkerTapped(tower),
-      tower,
-    };
-    this._markers.add(marker);
+    this._markers.add(makeTowerMarker(tower, this.#onTowerTapped));
   }
+
+  readonly #onTowerTapped = (tower: TowerMarkerValues): void => void this._onMarkerTapped(tower);
 
   /** Asks the operator-name service for the cell's operator, then opens the detail page. */
   async _onMarkerTapped(tower: TowerMarkerValues): Promise<void> {
