@@ -57,6 +57,7 @@ interface CanvasInternals {
   _container: HTMLCanvasElement;
   _ctx: OffscreenCanvasRenderingContext2D | null;
   _surface: OffscreenCanvas;
+  _redrawBounds: unknown;
   fire(type: string): void;
 }
 
@@ -85,9 +86,10 @@ function bitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): Leafl
       this._ctx = this._surface.getContext("2d");
     },
 
-    // As Leaflet's own, sizing the surface with the canvas (which also clears it); but a move
-    // that ends with the view inside the drawing keeps it, since drawing the world's land anew
-    // takes a long frame at the end of a pan.
+    // As Leaflet's own; but a move that ends with the view inside the drawing keeps it, since
+    // drawing the world's land anew takes a long frame at the end of a pan, and a surface of
+    // the same size is kept (sizing one, even to its own size, makes a new one: a long first
+    // drawing call on a phone).
     _update(this: CanvasInternals) {
       if (this._map._animatingZoom && this._bounds) return;
       if (stillCoversView(this)) {
@@ -101,26 +103,25 @@ function bitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): Leafl
       const size = bounds.getSize();
       const scale = L.Browser.retina ? 2 : 1;
       L.DomUtil.setPosition(this._container, bounds.min);
-      this._container.width = this._surface.width = scale * size.x;
-      this._container.height = this._surface.height = scale * size.y;
-      this._container.style.width = `${size.x}px`;
-      this._container.style.height = `${size.y}px`;
-      this._ctx?.scale(scale, scale);
+      if (this._surface.width !== scale * size.x || this._surface.height !== scale * size.y) {
+        this._container.width = this._surface.width = scale * size.x;
+        this._container.height = this._surface.height = scale * size.y;
+        this._container.style.width = `${size.x}px`;
+        this._container.style.height = `${size.y}px`;
+      }
+      this._ctx?.setTransform(scale, 0, 0, scale, 0, 0);
       this._ctx?.translate(-bounds.min.x, -bounds.min.y);
       this.fire("update");
     },
 
+    // Handing a drawing over empties the surface, so every redraw is a whole one (partial
+    // ones come only while the world map's two layers are added).
     _redraw(this: CanvasInternals) {
+      this._redrawBounds = null;
       canvas._redraw.call(this);
       const shown = this._container.getContext("bitmaprenderer");
       if (this._ctx === null || shown === null) return;
-      // Handing the drawing over empties the surface: it gets a copy back for later partial redraws.
-      const drawing = this._surface.transferToImageBitmap();
-      this._ctx.save();
-      this._ctx.setTransform(1, 0, 0, 1, 0, 0);
-      this._ctx.drawImage(drawing, 0, 0);
-      this._ctx.restore();
-      shown.transferFromImageBitmap(drawing);
+      shown.transferFromImageBitmap(this._surface.transferToImageBitmap());
     },
   }) as new (options: Leaflet.RendererOptions) => Leaflet.Canvas;
   return new BitmapCanvas(options);
