@@ -74,8 +74,25 @@ it(
       Array.from({ length: 6 }, () => fetch(`${origin}/v6/getNetworkTitle?MCC=404&MNC=10`).then((r) => r.json())),
     );
     expect(answers.every((a) => a.responseData.countryName === "India")).toBe(true);
+    const workers = spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)])
+      .stdout.toString()
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    expect(workers).toHaveLength(2);
     server.child.kill("SIGTERM");
-    await once(server.child, "exit");
+    const [code] = await once(server.child, "exit");
+    expect(code).toBe(0);
+    // The workers have finished before the primary: none is left behind.
+    const stillRunning = workers.filter((pid) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(stillRunning).toEqual([]);
   },
   demoBuildMs,
 );

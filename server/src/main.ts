@@ -100,6 +100,9 @@ function announce(settings: ServerSettings, port: number, contents: string, read
   );
 }
 
+/** How long the primary waits for its workers to finish their requests when told to stop. */
+const workersStopMs = 10_000;
+
 // A worker that stops is replaced; this many stops within a minute means it cannot run at all.
 const mostStopsPerMinute = 10;
 
@@ -145,8 +148,17 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       stopping = true;
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
-      process.exit(0);
+      // The primary waits for its workers: leaving first breaks the channel they close through.
+      const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+      let running = workers.length;
+      if (running === 0) process.exit(0);
+      for (const worker of workers) {
+        worker.once("exit", () => {
+          if (--running === 0) process.exit(0);
+        });
+        worker.process.kill(signal);
+      }
+      setTimeout(() => process.exit(0), workersStopMs).unref();
     });
   }
 }
