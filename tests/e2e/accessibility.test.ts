@@ -143,6 +143,8 @@ test("speed test: before, during and after a run", async ({ page }) => {
   await openApp(page, { isFirstTime: true });
   await onScreen(page, "HomePage").getByText("Internet speed test", { exact: true }).tap({ timeout: 10_000 });
   const speed = onScreen(page, "SpeedTest");
+  // The ad's loading veil may still cover the screen on a slow machine; the audit is of the screen.
+  await expect(page.getByText("loading ads...")).toHaveCount(0, { timeout: 15_000 });
   await expectAccessible(page, "speed test");
   await speed.getByRole("button", { name: "Start Speed Test" }).click();
   await expect(speed.getByRole("progressbar", { name: "Testing" })).toBeVisible();
