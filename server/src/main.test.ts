@@ -51,6 +51,16 @@ function startServer(
   return { child, output: () => output, waitFor, origin };
 }
 
+/** The primary's worker processes; other children (the TypeScript loader's compiler) are left out. */
+function workerPids(primary: number | undefined): number[] {
+  return spawnSync("ps", ["-o", "pid=,args=", "--ppid", String(primary)])
+    .stdout.toString()
+    .trim()
+    .split("\n")
+    .filter((line) => line.includes("main.ts"))
+    .map((line) => Number.parseInt(line, 10));
+}
+
 function storeOfDemoCells(dir: string, count: number) {
   const store = openCellStore(join(dir, "cells.sqlite"));
   store.writeCells([...generateDemoCells(count)]);
@@ -74,11 +84,7 @@ it(
       Array.from({ length: 6 }, () => fetch(`${origin}/v6/getNetworkTitle?MCC=404&MNC=10`).then((r) => r.json())),
     );
     expect(answers.every((a) => a.responseData.countryName === "India")).toBe(true);
-    const workers = spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)])
-      .stdout.toString()
-      .trim()
-      .split(/\s+/)
-      .map(Number);
+    const workers = workerPids(server.child.pid);
     expect(workers).toHaveLength(2);
     server.child.kill("SIGTERM");
     const [code] = await once(server.child, "exit");
@@ -120,12 +126,7 @@ it(
     });
     try {
       const origin = await server.origin();
-      const workers = () =>
-        spawnSync("ps", ["-o", "pid=", "--ppid", String(server.child.pid)])
-          .stdout.toString()
-          .trim()
-          .split(/\s+/)
-          .map(Number);
+      const workers = () => workerPids(server.child.pid);
       // One request at a time, each held by the tile service before the next is sent: the workers take turns.
       const requests: Promise<number>[] = [];
       for (let x = 0; x < 4; x++) {
