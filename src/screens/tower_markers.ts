@@ -1,4 +1,4 @@
-import { normalizeLatLng, roundTripText, type LatLng } from "../model/network_tower_model.ts";
+import { distanceText, normalizeLatLng, roundTripText, type LatLng } from "../model/network_tower_model.ts";
 import type { InfoWindow, MapMarker } from "../platform/map_view/types.ts";
 
 /** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
@@ -19,35 +19,65 @@ export function markerId(latitude: number, longitude: number): string {
 
 /** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */
 export type TowerMarkerValues = {
-  mcc: bigint;
-  mnc: bigint;
-  radioType: string;
-  rangeText: string;
-  longitude: number;
-  latitude: number;
-  areaCode: number;
-  cellId: number;
-  distanceText: string;
+  readonly mcc: bigint;
+  readonly mnc: bigint;
+  readonly radioType: string;
+  readonly rangeText: string;
+  readonly longitude: number;
+  readonly latitude: number;
+  readonly areaCode: number;
+  readonly cellId: number;
+  readonly distanceText: string;
 };
 
 export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
 
 /**
+ * A tower's values with the distance text made on first read: an answer makes thousands of
+ * markers, and the text is read only by a tap or to tell apart two markers at one latitude.
+ */
+export class TowerValuesAtDistance implements TowerMarkerValues {
+  #distanceText: string | undefined;
+
+  constructor(
+    readonly mcc: bigint,
+    readonly mnc: bigint,
+    readonly radioType: string,
+    readonly rangeText: string,
+    readonly longitude: number,
+    readonly latitude: number,
+    readonly areaCode: number,
+    readonly cellId: number,
+    private readonly distanceMeters: number,
+  ) {}
+
+  get distanceText(): string {
+    this.#distanceText ??= distanceText(this.distanceMeters);
+    return this.#distanceText;
+  }
+}
+
+/**
  * A tower's marker. A feed answer makes thousands at once and few are ever tapped, so its info
- * window and tap handler are made only when the map asks for them.
+ * window and tap handler are made only when the map asks for them, and its id too: the map
+ * reads ids only of markers that share a position.
  */
 class TowerMarkerOnMap implements TowerMarker {
-  readonly id: string;
   readonly position: LatLng;
   readonly hue: number | undefined;
+  #id: string | undefined;
 
   constructor(
     readonly tower: TowerMarkerValues,
     private readonly tapped: (tower: TowerMarkerValues) => void,
   ) {
-    this.id = markerId(tower.latitude, tower.longitude);
     this.position = normalizeLatLng(tower.latitude, tower.longitude);
     this.hue = markerHue(tower.radioType);
+  }
+
+  get id(): string {
+    this.#id ??= markerId(this.tower.latitude, this.tower.longitude);
+    return this.#id;
   }
 
   get infoWindow(): InfoWindow {

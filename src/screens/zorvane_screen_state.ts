@@ -1,10 +1,4 @@
-import {
-  boundingBoxText,
-  distanceMeters,
-  distanceText,
-  fetchCellFeed,
-  normalizeLatLng,
-} from "../model/network_tower_model.ts";
+import { boundingBoxText, distanceMeters, fetchCellFeed, normalizeLatLng } from "../model/network_tower_model.ts";
 import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
@@ -16,7 +10,13 @@ import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
-import { makeTowerMarker, TowerMarkerSet, type TowerMarker, type TowerMarkerValues } from "./tower_markers.ts";
+import {
+  makeTowerMarker,
+  TowerMarkerSet,
+  TowerValuesAtDistance,
+  type TowerMarker,
+  type TowerMarkerValues,
+} from "./tower_markers.ts";
 
 /** How long a zoom notice stays, in milliseconds. */
 export const zoomNoticeMs = 3000;
@@ -189,7 +189,8 @@ export class _ZorvaneScreenState extends ScreenState {
     cellId: number,
   ): void {
     const device = this._locationData ?? this._cameraTarget;
-    const tower: TowerMarkerValues = {
+    const meters = distanceMeters(device.latitude, device.longitude, latitude, longitude);
+    const tower = new TowerValuesAtDistance(
       mcc,
       mnc,
       radioType,
@@ -198,8 +199,8 @@ export class _ZorvaneScreenState extends ScreenState {
       latitude,
       areaCode,
       cellId,
-      distanceText: distanceText(distanceMeters(device.latitude, device.longitude, latitude, longitude)),
-    };
+      meters,
+    );
     this._markers.add(makeTowerMarker(tower, this.#onTowerTapped));
   }
 

@@ -37,6 +37,14 @@ export interface ViewFrame {
   height: number;
 }
 
+/** Whether two markers share an id; one id is never on two positions, so most need no id read. */
+function sameId(a: MapMarker, b: MapMarker): boolean {
+  if (a === b) return true;
+  const [p, q] = [a.position, b.position];
+  const same = (x: number, y: number) => x === y || (Number.isNaN(x) && Number.isNaN(y));
+  return same(p.latitude, q.latitude) && same(p.longitude, q.longitude) && a.id === b.id;
+}
+
 function cellOf(world: number): number {
   return Math.min(cellsPerSide - 1, Math.max(0, Math.floor(world * cellsPerSide)));
 }
@@ -60,7 +68,13 @@ export type GridChange = { kind: "appended"; added: PlacedMarker[] } | { kind: "
  */
 export class MarkerGrid {
   private readonly cells = new Map<number, GridEntry[]>();
-  private readonly byId = new Map<string, GridEntry>();
+  /**
+   * The entries by latitude, a list only where several share one. Markers of one id stand on
+   * one position, so the marker an id already names is found here without reading ids, whose
+   * texts cost more to make and to look up than all the rest of placing a marker.
+   */
+  private readonly byLatitude = new Map<number, GridEntry | GridEntry[]>();
+  private count = 0;
   private updates = 0;
   private nextOrder = 0;
   private previous: readonly MapMarker[] = [];
@@ -70,7 +84,7 @@ export class MarkerGrid {
   }
 
   get size(): number {
-    return this.byId.size;
+    return this.count;
   }
 
   update(markers: Iterable<MapMarker>): GridChange {
@@ -107,7 +121,7 @@ export class MarkerGrid {
   private replaceAll(list: readonly MapMarker[]): GridChange {
     const now = ++this.updates;
     for (const marker of list) {
-      const known = this.byId.get(marker.id);
+      const known = this.entryOfId(marker, this.byLatitude.get(marker.position.latitude));
       if (known !== undefined && known.marker === marker) {
         // Keeps its place but takes its turn in the new collection's order.
         known.seen = now;
@@ -116,21 +130,50 @@ export class MarkerGrid {
         this.place(marker, now);
       }
     }
-    for (const [id, entry] of this.byId) {
-      if (entry.seen !== now) this.byId.delete(id);
+    for (const [latitude, known] of this.byLatitude) {
+      const kept = Array.isArray(known)
+        ? known.filter((entry) => entry.seen === now)
+        : known.seen === now
+          ? [known]
+          : [];
+      this.count -= (Array.isArray(known) ? known.length : 1) - kept.length;
+      if (kept.length === 0) this.byLatitude.delete(latitude);
+      else if (kept.length === 1) this.byLatitude.set(latitude, kept[0]);
+      else this.byLatitude.set(latitude, kept);
     }
     this.refillCells();
     return { kind: "replaced" };
   }
 
+  /** The entry among `known` (those at the marker's latitude) that has the marker's id. */
+  private entryOfId(marker: MapMarker, known: GridEntry | GridEntry[] | undefined): GridEntry | undefined {
+    if (known === undefined) return undefined;
+    if (!Array.isArray(known)) return sameId(known.marker, marker) ? known : undefined;
+    return known.find((entry) => sameId(entry.marker, marker));
+  }
+
   /** Adds a marker; null when it took the place of another with its id (cells need a refill). */
   private place(marker: MapMarker, seen: number): GridEntry | null {
-    const known = this.byId.get(marker.id);
-    const world = toWorld(marker.position.latitude, marker.position.longitude);
+    const latitude = marker.position.latitude;
+    const world = toWorld(latitude, marker.position.longitude);
     const cell = cellOf(world.y) * cellsPerSide + cellOf(world.x);
     const entry = { marker, worldX: world.x, worldY: world.y, order: this.nextOrder++, cell, seen };
-    this.byId.set(marker.id, entry);
-    if (known !== undefined) return null;
+    const known = this.byLatitude.get(latitude);
+    const sameIdEntry = this.entryOfId(marker, known);
+    if (known === undefined) {
+      this.byLatitude.set(latitude, entry);
+    } else if (sameIdEntry === known) {
+      this.byLatitude.set(latitude, entry);
+      return null;
+    } else if (!Array.isArray(known)) {
+      this.byLatitude.set(latitude, [known, entry]);
+    } else if (sameIdEntry !== undefined) {
+      known[known.indexOf(sameIdEntry)] = entry;
+      return null;
+    } else {
+      known.push(entry);
+    }
+    this.count++;
     this.bucket(entry);
     return entry;
   }
@@ -138,7 +181,10 @@ export class MarkerGrid {
   // Dropping or swapping entries inside the buckets would cost more than filling them anew.
   private refillCells(): void {
     this.cells.clear();
-    for (const entry of this.byId.values()) this.bucket(entry);
+    for (const known of this.byLatitude.values()) {
+      if (Array.isArray(known)) for (const entry of known) this.bucket(entry);
+      else this.bucket(known);
+    }
   }
 
   private bucket(entry: GridEntry): void {

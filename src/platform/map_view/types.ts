@@ -32,7 +32,8 @@ export interface InfoWindow {
 
 /**
  * One marker: the default map pin, its point (bottom centre) on `position`. Markers are keyed
- * by `id`: of several with the same id, the last one in the collection is shown.
+ * by `id`: of several with the same id, the last one in the collection is shown. An id names
+ * one position: markers with the same id stand on the same position.
  */
 export interface MapMarker {
   id: string;
