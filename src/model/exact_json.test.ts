@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { jsonTextForm, parseEveryLiteral, parseJsonLossless } from "./exact_json";
-import { readFeature, type CellFeedEntry } from "./network_tower_model";
+import { readCellFeedBody, readFeature, type CellFeedEntry } from "./network_tower_model";
 
 // Both decoders run the same cases: the parser that sees every literal, and the reader the app
 // uses, which decodes most bodies with plain JSON.parse and must send the others to that parser.
@@ -16,6 +16,28 @@ function feature(properties: string): string {
   );
   return `{"geometry": {"coordinates": [77.2, 28.6]}, "properties": {${members.join(", ")}}}`;
 }
+
+const readingCases: [string, string, Partial<CellFeedEntry> | "fails"][] = [
+  [
+    "whole numbers beyond 2^53",
+    '{"mcc": "9007199254740993", "net": "9223372036854775807"}',
+    { mcc: 9007199254740993n, mnc: 9223372036854775807n },
+  ],
+  ["negative zero and negative whole numbers", '{"mcc": "-0", "net": "-12"}', { mcc: 0n, mnc: -12n }],
+  [
+    "reals written as whole numbers and with exponents",
+    '{"area": "1e2", "cell": "12345678901234567890", "range": "12.5"}',
+    // eslint-disable-next-line no-loss-of-precision -- the expected cell id is the double this literal rounds to
+    { areaCode: 100, cellId: 12345678901234567890, rangeText: "12.5 m" },
+  ],
+  ["a radio given as numbers", '{"radio": "4.0"}', { radioType: "4.0" }],
+  ["a radio given as a long whole number", '{"radio": "12345678901234567890"}', { radioType: "12345678901234567890" }],
+  ["an mcc written as a real", '{"mcc": "404.0"}', "fails"],
+  ["an mcc written with an exponent", '{"mcc": "4.04e2"}', "fails"],
+  ["a net beyond 64 bits", '{"net": "9223372036854775808"}', "fails"],
+  ["a range beyond the double range", '{"range": "1e400"}', "fails"],
+  ["a long whole number in a member the reading does not use", '{"samples": "12345678901234567890"}', { mcc: 404n }],
+];
 
 describe.each(decoders)("%s", (_name, decode) => {
   it.each([
@@ -45,30 +67,7 @@ describe.each(decoders)("%s", (_name, decode) => {
     expect(jsonTextForm(decode(json))).toBe(text);
   });
 
-  it.each<[string, string, Partial<CellFeedEntry> | "fails"]>([
-    [
-      "whole numbers beyond 2^53",
-      '{"mcc": "9007199254740993", "net": "9223372036854775807"}',
-      { mcc: 9007199254740993n, mnc: 9223372036854775807n },
-    ],
-    ["negative zero and negative whole numbers", '{"mcc": "-0", "net": "-12"}', { mcc: 0n, mnc: -12n }],
-    [
-      "reals written as whole numbers and with exponents",
-      '{"area": "1e2", "cell": "12345678901234567890", "range": "12.5"}',
-      // eslint-disable-next-line no-loss-of-precision -- the expected cell id is the double this literal rounds to
-      { areaCode: 100, cellId: 12345678901234567890, rangeText: "12.5 m" },
-    ],
-    ["a radio given as numbers", '{"radio": "4.0"}', { radioType: "4.0" }],
-    [
-      "a radio given as a long whole number",
-      '{"radio": "12345678901234567890"}',
-      { radioType: "12345678901234567890" },
-    ],
-    ["an mcc written as a real", '{"mcc": "404.0"}', "fails"],
-    ["an mcc written with an exponent", '{"mcc": "4.04e2"}', "fails"],
-    ["a net beyond 64 bits", '{"net": "9223372036854775808"}', "fails"],
-    ["a range beyond the double range", '{"range": "1e400"}', "fails"],
-  ])("reads a feature with %s", (_name, properties, expected) => {
+  it.each(readingCases)("reads a feature with %s", (_name, properties, expected) => {
     const read = () => readFeature(decode(feature(properties)));
     if (expected === "fails") expect(read).toThrow();
     else expect(read()).toMatchObject(expected);
@@ -76,5 +75,19 @@ describe.each(decoders)("%s", (_name, decode) => {
 
   it.each(["", "{", "[1,]", "01", "NaN", "{'a': 1}"])("refuses %j as JSON", (body) => {
     expect(() => decode(body)).toThrow(SyntaxError);
+  });
+});
+
+// The feed reader decodes plainly and checks only the numbers it reads: the same cases must
+// come out the same, a feature whose reading fails giving no entry.
+describe("the feed reader of a whole body", () => {
+  it.each(readingCases)("reads a feature with %s", async (_name, properties, expected) => {
+    const entries: CellFeedEntry[] = [];
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await readCellFeedBody(`{"features": [${feature(properties)}]}`, (entry) => {
+      entries.push(entry);
+    });
+    vi.restoreAllMocks();
+    expect(entries).toEqual(expected === "fails" ? [] : [expect.objectContaining(expected)]);
   });
 });

@@ -52,7 +52,7 @@ export function parseEveryLiteral(body: string): unknown {
 const realWithWholeValue = /\d[eE]|\.(?:0+(?!\d)|000|999)/;
 
 /** Whether a plain decode holds a number whose literal may say more than its double. */
-function holdsAmbiguousNumber(value: unknown): boolean {
+export function holdsAmbiguousNumber(value: unknown): boolean {
   if (typeof value === "number") {
     return Number.isInteger(value) ? Math.abs(value) >= 1e13 || Object.is(value, -0) : !Number.isFinite(value);
   }
@@ -65,15 +65,22 @@ function holdsAmbiguousNumber(value: unknown): boolean {
 }
 
 /**
+ * Plain JSON.parse of a body, or undefined for a body that may hold a real literal with a
+ * whole value. Its numbers are exact as decoded except where `holdsAmbiguousNumber` says so: a
+ * reader that checks only the values it reads is spared a walk over the whole body.
+ * Throws SyntaxError when the body is not JSON.
+ */
+export function parsePlainly(body: string): unknown {
+  return realWithWholeValue.test(body) ? undefined : (JSON.parse(body) as unknown);
+}
+
+/**
  * Decodes a JSON body exactly: numbers as doubles or `JsonNumber`s (see above), the last of
  * repeated keys kept. Throws SyntaxError when the body is not JSON.
  */
 export function parseJsonLossless(body: string): unknown {
-  if (!realWithWholeValue.test(body)) {
-    const value: unknown = JSON.parse(body);
-    if (!holdsAmbiguousNumber(value)) return value;
-  }
-  return parseEveryLiteral(body);
+  const plain = parsePlainly(body);
+  return plain === undefined || holdsAmbiguousNumber(plain) ? parseEveryLiteral(body) : plain;
 }
 
 /**

@@ -13,9 +13,11 @@ import {
   parseWhole,
   rangeText,
   readCellFeed,
+  readCellFeedBody,
   readFeature,
   roundTripText,
   type CellFeedEntry,
+  type CellFeedEntryHandler,
 } from "./network_tower_model";
 
 describe("round-trip text", () => {
@@ -204,19 +206,24 @@ describe("feature reading", () => {
   });
 });
 
-describe("the cell feed", () => {
+const good = (cell: number) => feature(goodProperties.replace("12345", String(cell)));
+const badMcc = feature(goodProperties.replace("404", "310.5"));
+
+// The app reads a body as it comes (decoded plainly, exactly once a number read needs it); an
+// exact decode read as a whole must give the same.
+describe.each([
+  ["a body", readCellFeedBody],
+  ["an exact decode", (body: string, handle: CellFeedEntryHandler) => readCellFeed(parseJsonLossless(body), handle)],
+])("the cell feed from %s", (_name, readFeed) => {
   let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     log = vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => log.mockRestore());
 
-  const good = (cell: number) => feature(goodProperties.replace("12345", String(cell)));
-  const badMcc = feature(goodProperties.replace("404", "310.5"));
-
   async function read(body: string): Promise<number[]> {
     const cells: number[] = [];
-    await readCellFeed(parseJsonLossless(body), (entry) => {
+    await readFeed(body, (entry) => {
       cells.push(entry.cellId);
     });
     return cells;
@@ -238,6 +245,12 @@ describe("the cell feed", () => {
       ["errorResponseStatus------>7", "errorResponseMessage------>null"],
     ],
     [
+      "numbers a plain decode cannot tell in the status and message",
+      `{"features": [${badMcc}], "status": 12345678901234567890, "message": [-0]}`,
+      [],
+      ["errorResponseStatus------>12345678901234567890", "errorResponseMessage------>[-0]"],
+    ],
+    [
       "features that is not an array",
       '{"features": {"a": 1}}',
       [],
@@ -248,8 +261,21 @@ describe("the cell feed", () => {
     expect(log.mock.calls.map((call) => call[0])).toEqual(lines);
   });
 
-  it.each(["[]", '"features"', "42", "null"])("fails as a whole on the top level %s", async (body) => {
-    await expect(read(body)).rejects.toThrow();
+  it.each(["[]", '"features"', "42", "null", "12345678901234567890"])(
+    "fails as a whole on the top level %s",
+    async (body) => {
+      await expect(read(body)).rejects.toThrow();
+    },
+  );
+
+  it("reads the features before and after one with a whole number beyond 2^53", async () => {
+    const long = feature(goodProperties.replace('"net": 10', '"net": 9007199254740993'));
+    const mncs: bigint[] = [];
+    await readFeed(`{"features": [${good(1)}, ${long}, ${good(3)}, ${badMcc}]}`, (entry) => {
+      mncs.push(entry.mnc);
+    });
+    expect(mncs).toEqual([10n, 9007199254740993n, 10n]);
+    expect(log).toHaveBeenCalledWith("errorResponseStatus------>null");
   });
 
   it("waits for each entry's handling before reading the next, and stops on a failing handler", async () => {
@@ -260,10 +286,18 @@ describe("the cell feed", () => {
       if (entry.cellId === 2) throw new Error("lookup failed");
       order.push(`end ${entry.cellId}`);
     };
-    await readCellFeed(parseJsonLossless(`{"features": [${good(1)}, ${good(2)}, ${good(3)}]}`), handle);
+    await readFeed(`{"features": [${good(1)}, ${good(2)}, ${good(3)}]}`, handle);
     expect(order).toEqual(["start 1", "end 1", "start 2"]);
     expect(log).toHaveBeenCalledWith("errorResponseStatus------>null");
   });
+});
+
+describe("fetching the cell feed", () => {
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
 
   it("asks the base URL with the box appended and a JSON content type", async () => {
     const http = new FakeHttpClient();

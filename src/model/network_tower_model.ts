@@ -1,5 +1,13 @@
 import type { HttpClient } from "../platform/http/types";
-import { isJsonObject, JsonNumber, jsonTextForm, parseJsonLossless } from "./exact_json.ts";
+import {
+  holdsAmbiguousNumber,
+  isJsonObject,
+  JsonNumber,
+  jsonTextForm,
+  parseEveryLiteral,
+  parseJsonLossless,
+  parsePlainly,
+} from "./exact_json.ts";
 import { roundTripText } from "./round_trip_text.ts";
 
 export { JsonNumber, jsonTextForm, parseJsonLossless, roundTripText };
@@ -165,18 +173,33 @@ export interface Tower {
   readonly countryName: string;
 }
 
-/** Reads one element of "features", member by member; the first unreadable one throws. */
+/** Reads one element of "features" of an exact decode, member by member; the first unreadable one throws. */
 export function readFeature(feature: unknown): CellFeedEntry {
+  return readFeatureValues(feature, asDecoded);
+}
+
+/** Thrown when a plain decode's value read may hide what its literal says. */
+class AmbiguousInPlainDecode extends Error {}
+
+const asDecoded = (value: unknown) => value;
+
+function checkedPlain(value: unknown): unknown {
+  if (holdsAmbiguousNumber(value)) throw new AmbiguousInPlainDecode();
+  return value;
+}
+
+/** Reads a feature with every value it uses passed through `take` first. */
+function readFeatureValues(feature: unknown, take: (value: unknown) => unknown): CellFeedEntry {
   const coordinates = member(member(feature, "geometry"), "coordinates");
-  const longitude = readReal(element(coordinates, 0));
-  const latitude = readReal(element(coordinates, 1));
+  const longitude = readReal(take(element(coordinates, 0)));
+  const latitude = readReal(take(element(coordinates, 1)));
   const properties = member(feature, "properties");
-  const mcc = readWhole(member(properties, "mcc"));
-  const mnc = readWhole(member(properties, "net"));
-  const areaCode = readReal(member(properties, "area"));
-  const cellId = readReal(member(properties, "cell"));
-  const radioType = jsonTextForm(optionalMember(properties, "radio"));
-  const rangeMeters = readReal(member(properties, "range"));
+  const mcc = readWhole(take(member(properties, "mcc")));
+  const mnc = readWhole(take(member(properties, "net")));
+  const areaCode = readReal(take(member(properties, "area")));
+  const cellId = readReal(take(member(properties, "cell")));
+  const radioType = jsonTextForm(take(optionalMember(properties, "radio")));
+  const rangeMeters = readReal(take(member(properties, "range")));
   return { longitude, latitude, mcc, mnc, areaCode, cellId, radioType, rangeMeters, rangeText: rangeText(rangeMeters) };
 }
 
@@ -208,19 +231,58 @@ export type CellFeedEntryHandler = (entry: CellFeedEntry) => void | Promise<void
  * cannot even give those, and rejects.
  */
 export async function readCellFeed(root: unknown, handleEntry: CellFeedEntryHandler): Promise<void> {
+  await readDecodedFeed(root, handleEntry, undefined);
+}
+
+/**
+ * Reads a feed body as `readCellFeed` does, exactly (see exact_json.ts). It is decoded plainly,
+ * and decoded again by the parser of every literal only once a value read may hide what its
+ * literal says: the features before it read the same from either. Rejects with SyntaxError
+ * when the body is not JSON.
+ */
+export async function readCellFeedBody(body: string, handleEntry: CellFeedEntryHandler): Promise<void> {
+  const plain = parsePlainly(body);
+  if (plain === undefined) await readDecodedFeed(parseEveryLiteral(body), handleEntry, undefined);
+  else await readDecodedFeed(plain, handleEntry, () => parseEveryLiteral(body));
+}
+
+/** Reads a decoded body; `decodeExactly` is there while `root` is a plain decode. */
+async function readDecodedFeed(
+  root: unknown,
+  handleEntry: CellFeedEntryHandler,
+  decodeExactly: (() => unknown) | undefined,
+): Promise<void> {
   try {
-    const features = member(root, "features");
-    if (!Array.isArray(features)) throw new ReadingFailure("features is not an array");
-    for (const feature of features) {
+    let features = featureList(root);
+    for (let index = 0; index < features.length; index++) {
+      let entry: CellFeedEntry;
+      try {
+        entry = readFeatureValues(features[index], decodeExactly === undefined ? asDecoded : checkedPlain);
+      } catch (error) {
+        if (!(error instanceof AmbiguousInPlainDecode) || decodeExactly === undefined) throw error;
+        // Both decodes hold the same features in the same order: the reading goes on in the exact one.
+        root = decodeExactly();
+        decodeExactly = undefined;
+        features = featureList(root);
+        entry = readFeature(features[index]);
+      }
       // A handler that returns nothing is done; awaiting it anyway would cost a turn per feature.
-      const handled = handleEntry(readFeature(feature));
+      const handled = handleEntry(entry);
       if (handled !== undefined) await handled;
     }
   } catch (error) {
     if (!isJsonObject(root)) throw error;
-    console.log(`errorResponseStatus------>${jsonTextForm(optionalMember(root, "status"))}`);
-    console.log(`errorResponseMessage------>${jsonTextForm(optionalMember(root, "message"))}`);
+    const reported = { status: optionalMember(root, "status"), message: optionalMember(root, "message") };
+    const exact = decodeExactly !== undefined && holdsAmbiguousNumber(reported) ? decodeExactly() : root;
+    console.log(`errorResponseStatus------>${jsonTextForm(optionalMember(exact, "status"))}`);
+    console.log(`errorResponseMessage------>${jsonTextForm(optionalMember(exact, "message"))}`);
   }
+}
+
+function featureList(root: unknown): readonly unknown[] {
+  const features = member(root, "features");
+  if (!Array.isArray(features)) throw new ReadingFailure("features is not an array");
+  return features;
 }
 
 /**
@@ -239,5 +301,5 @@ export async function fetchCellFeed(
     console.log(`Failed to load data: ${response.status}`);
     return;
   }
-  await readCellFeed(parseJsonLossless(response.body), handleEntry);
+  await readCellFeedBody(response.body, handleEntry);
 }
