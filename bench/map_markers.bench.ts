@@ -2,8 +2,9 @@
 // in the same run: frame times while panning across views over 20,000 markers spread across
 // 3 x 3 views (zoom 15, 360 x 620 view), and the time from a 2,000-feature feed answer to the
 // drawn frame that shows its markers, the answer handed to the map screen itself (360 x 690,
-// 20,000 markers fetched through it before); at pixel density 1 and 2.75, with the CPU free and
-// throttled 4x.
+// 20,000 markers fetched through it before), spread over 3 x 3 views and, as the feed answers
+// for the region in view, all within the view; at pixel density 1 and 2.75, with the CPU free
+// and throttled 4x.
 // Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers]
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
@@ -104,8 +105,18 @@ async function measurePans(browser: Browser, url: string, kind: MapKind, density
   return frames;
 }
 
+/** Views each way an answer spreads over: 3 x 3 around the view, or within the view. */
+const answerSpreads = { around: 3, inView: 0.9 };
+
 /** Feed answers to the frame that shows them, the map screen on a phone-sized page. */
-async function measureAnswers(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
+async function measureAnswers(
+  browser: Browser,
+  url: string,
+  kind: MapKind,
+  density: number,
+  cpu: number,
+  spread: number,
+) {
   const page = await newPage(browser, url, density, 690);
   await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUpAnswers(k, count), [
     kind,
@@ -117,8 +128,8 @@ async function measureAnswers(browser: Browser, url: string, kind: MapKind, dens
   for (let run = 0; run < answerRuns; run++) {
     answers.push(
       await page.evaluate(
-        (count) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count),
-        answerFeatures,
+        ([count, over]) => (window as unknown as { mapBench: MapBench }).mapBench.answerToMarkers(count, over),
+        [answerFeatures, spread] as const,
       ),
     );
   }
@@ -159,12 +170,13 @@ async function main(): Promise<void> {
       `Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`,
     );
     console.log(
-      "density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max)",
+      "density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max) | in view",
     );
     for (const { density, cpu } of conditions) {
       for (const { kind, label } of kinds) {
         const frames = onlyAnswers ? [] : await measurePans(browser, url, kind, density, cpu);
-        const answers = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu);
+        const answers = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu, answerSpreads.around);
+        const inView = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu, answerSpreads.inView);
         const frameMean = frames.reduce((sum, value) => sum + value, 0) / frames.length;
         const frameColumns = onlyAnswers
           ? ["-".padStart(10), "-".padStart(9), "-".padStart(9)]
@@ -178,12 +190,15 @@ async function main(): Promise<void> {
             onlyPans
               ? "-"
               : `${ms(median(answers), 6)} (${Math.min(...answers).toFixed(0)}-${Math.max(...answers).toFixed(0)})`,
+            onlyPans
+              ? "-"
+              : `${ms(median(inView), 6)} (${Math.min(...inView).toFixed(0)}-${Math.max(...inView).toFixed(0)})`,
           ].join(" | "),
         );
       }
     }
     console.log(
-      `answer: ${answerFeatures.toLocaleString("en")} features handed to the map screen (read, made markers, screen and map updated) after a camera stop, to the drawn frame that shows them; Leaflet gets the entries the model reads`,
+      `answer: ${answerFeatures.toLocaleString("en")} features handed to the map screen (read, made markers, screen and map updated) after a camera stop, to the drawn frame that shows them, spread over 3 x 3 views; in view: all within the view, as the feed answers for the region shown; Leaflet gets the entries the model reads`,
     );
     console.log("aim: frame p95 within 20 ms at density 2.75 and CPU 4x; answer to its frame within 60 ms at CPU 4x");
   } finally {

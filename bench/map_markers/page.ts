@@ -49,13 +49,13 @@ function viewSpan(): { latitude: number; longitude: number } {
   };
 }
 
-/** A feed answer of `count` features spread over 3 x 3 views around the centre. */
-function feedBody(count: number, seed: number): string {
+/** A feed answer of `count` features spread over `spread` x `spread` views around the centre. */
+function feedBody(count: number, seed: number, spread = 3): string {
   const random = seeded(seed);
   const span = viewSpan();
   const features = Array.from({ length: count }, (_, index) => {
-    const latitude = centre.latitude + (random() - 0.5) * 3 * span.latitude;
-    const longitude = centre.longitude + (random() - 0.5) * 3 * span.longitude;
+    const latitude = centre.latitude + (random() - 0.5) * spread * span.latitude;
+    const longitude = centre.longitude + (random() - 0.5) * spread * span.longitude;
     const radio = radios[index % radios.length];
     return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radio}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
   });
@@ -232,12 +232,13 @@ function frameDrawn(): Promise<void> {
 }
 
 /**
- * Milliseconds from a feed answer's body to the drawn frame that shows its markers. The map
- * screen gets it as after a camera stop (read, markers made, the screen and the map updated);
- * Leaflet gets the entries the model reads from it.
+ * Milliseconds from a feed answer's body to the drawn frame that shows its markers, the answer
+ * spread over `spread` x `spread` views around the centre. The map screen gets it as after a
+ * camera stop (read, markers made, the screen and the map updated); Leaflet gets the entries the
+ * model reads from it.
  */
-async function answerToMarkers(count: number): Promise<number> {
-  const body = feedBody(count, answerSeed++);
+async function answerToMarkers(count: number, spread: number): Promise<number> {
+  const body = feedBody(count, answerSeed++, spread);
   if (screen === null) {
     await nextFrame();
     const start = performance.now();
@@ -251,9 +252,11 @@ async function answerToMarkers(count: number): Promise<number> {
   await frameDrawn(); // the loading indicator is on screen
   const shown = screen.nextMarkersShown();
   const start = performance.now();
+  performance.mark("answer");
   reply(body);
   await shown;
   await frameDrawn();
+  performance.measure("answer to frame", "answer");
   return performance.now() - start;
 }
 

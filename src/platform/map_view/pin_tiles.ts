@@ -1,6 +1,7 @@
 import type * as Leaflet from "leaflet";
 import { MarkerGrid, hitTest, type PlacedMarker, type ViewFrame } from "./marker_grid";
 import { PinImages, pinHeight, pinWidth } from "./pins";
+import { PinCulling, type PinPlace } from "./pin_culling";
 import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead";
 import type { MapMarker } from "./types";
 
@@ -35,6 +36,7 @@ interface DrawingAhead {
 export class PinTiles {
   private readonly container: HTMLElement;
   private readonly pins: PinImages;
+  private readonly culling: PinCulling;
   private readonly ratio: number;
   private readonly grid = new MarkerGrid();
   /** The tiles drawn for this zoom level, by place. */
@@ -61,6 +63,8 @@ export class PinTiles {
     this.container = L.DomUtil.create("div", "leaflet-zoom-animated", pane);
     this.ratio = window.devicePixelRatio || 1;
     this.pins = new PinImages(this.ratio);
+    // Cells of about 1.5 CSS pixels: fine enough for pins to cover them, few enough to check fast.
+    this.culling = new PinCulling(this.pins.mask, tileDevicePixels, Math.max(2, Math.round(1.5 * this.ratio)));
     this.zoom = map.getZoom();
     this.origin = map.getPixelOrigin();
     map.on("move", this.onMove, this);
@@ -230,7 +234,7 @@ export class PinTiles {
         if (next === undefined) return;
         if (this.tiles.has(`${next.column}:${next.row}`)) continue;
         const tile: PinTile = { canvas: null, column: next.column, row: next.row };
-        this.drawing = { tile, pins: this.grid.inView(this.tileFrame(tile)), next: 0 };
+        this.drawing = { tile, pins: this.shownPins(tile, this.grid.inView(this.tileFrame(tile))), next: 0 };
         this.aheadSurface.getContext("2d")?.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
       }
       this.continueAhead(this.drawing, timeLeft);
@@ -288,7 +292,7 @@ export class PinTiles {
 
   /** Draws a tile's pins at once. */
   private drawTile(tile: PinTile): void {
-    const pins = this.grid.inView(this.tileFrame(tile));
+    const pins = this.shownPins(tile, this.grid.inView(this.tileFrame(tile)));
     const context = this.surface.getContext("2d");
     if (pins.length === 0 || context === null) {
       tile.canvas?.remove();
@@ -306,7 +310,7 @@ export class PinTiles {
     if (context === null) return;
     context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
     if (tile.canvas !== null) context.drawImage(tile.canvas, 0, 0);
-    this.drawPins(context, tile, pins, 0, () => Infinity);
+    this.drawPins(context, tile, this.shownPins(tile, pins), 0, () => Infinity);
     this.show(tile, this.surface);
   }
 
@@ -323,19 +327,30 @@ export class PinTiles {
     from: number,
     timeLeft: () => number,
   ): number {
-    const ratio = this.ratio;
-    const worldSize = 256 * 2 ** this.zoom;
-    const [left, top] = [tile.column * tileDevicePixels, tile.row * tileDevicePixels];
     let index = from;
     while (index < pins.length && timeLeft() > 0) {
       for (const end = Math.min(pins.length, index + pinsPerSlice); index < end; index++) {
         const placed = pins[index];
-        const x = Math.round((placed.worldX * worldSize - pinWidth / 2) * ratio) - left;
-        const y = Math.round((placed.worldY * worldSize - pinHeight) * ratio) - top;
+        const { x, y } = this.placeOn(tile, placed);
         context.drawImage(this.pins.get(placed.marker.hue), x, y);
       }
     }
     return index;
+  }
+
+  /** Where a pin's image goes on a tile's surface, in whole device pixels. */
+  private placeOn(tile: PinTile, placed: PlacedMarker): PinPlace {
+    const worldSize = 256 * 2 ** this.zoom;
+    return {
+      x: Math.round((placed.worldX * worldSize - pinWidth / 2) * this.ratio) - tile.column * tileDevicePixels,
+      y: Math.round((placed.worldY * worldSize - pinHeight) * this.ratio) - tile.row * tileDevicePixels,
+    };
+  }
+
+  /** The pins, in order, that show on the tile when drawn in that order. */
+  private shownPins(tile: PinTile, pins: readonly PlacedMarker[]): PlacedMarker[] {
+    const places = pins.map((placed) => this.placeOn(tile, placed));
+    return this.culling.pinsThatShow(places).map((index) => pins[index]);
   }
 
   /**

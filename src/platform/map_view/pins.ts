@@ -1,5 +1,6 @@
 // The default map pin: a teardrop with a dark dot, tinted by hue, drawn once per hue into a
 // small bitmap so that drawing thousands of markers is one drawImage each.
+import { PinMask } from "./pin_culling";
 
 /** Pin size in CSS pixels; its point (the anchor) is the bottom centre. */
 export const pinWidth = 27;
@@ -71,15 +72,30 @@ function drawPin(context: OffscreenCanvasRenderingContext2D, hue: number | undef
 /** Pre-rendered pins by hue, at the screen's pixel ratio. */
 export class PinImages {
   private readonly images = new Map<number, ImageBitmap>();
+  /** Where every pin image is opaque: the tint changes the colours, not the shape. */
+  readonly mask: PinMask;
 
-  constructor(private readonly pixelRatio: number) {}
+  constructor(private readonly pixelRatio: number) {
+    const canvas = this.canvas();
+    const context = canvas.getContext("2d");
+    if (context !== null) {
+      context.scale(pixelRatio, pixelRatio);
+      drawPin(context, defaultPinHue);
+    }
+    const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    this.mask = new PinMask(canvas.width, canvas.height, pixels, 4);
+  }
+
+  private canvas(): OffscreenCanvas {
+    return new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
+  }
 
   // A bitmap rather than a canvas: drawing a canvas takes a snapshot of it at every copy.
   get(hue: number | undefined): ImageBitmap {
     const key = hue ?? defaultPinHue;
     let image = this.images.get(key);
     if (image === undefined) {
-      const canvas = new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
+      const canvas = this.canvas();
       const context = canvas.getContext("2d");
       if (context !== null) {
         context.scale(this.pixelRatio, this.pixelRatio);
