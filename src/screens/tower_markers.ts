@@ -1,5 +1,6 @@
 import { distanceText, normalizeLatLng, roundTripText, type LatLng } from "../model/network_tower_model.ts";
 import type { InfoWindow, MapMarker } from "../platform/map_view/types.ts";
+import { NumberMap } from "../utils/number_map.ts";
 
 /** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
 const hueByRadio: Record<string, number> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
@@ -120,7 +121,7 @@ export class TowerMarkerSet {
    * The markers by latitude (a number key costs less to look up than the id's text), a list
    * only where several share one.
    */
-  #byLatitude = new Map<number, TowerMarker | TowerMarker[]>();
+  #byLatitude = new NumberMap<TowerMarker | TowerMarker[]>();
   #list: readonly TowerMarker[] | null = null;
 
   /** Adds the marker unless an equal one is there; true when it was added. */
@@ -143,7 +144,7 @@ export class TowerMarkerSet {
 
   clear(): void {
     this.#inOrder = [];
-    this.#byLatitude.clear();
+    this.#byLatitude = new NumberMap();
     this.#list = null;
   }
 

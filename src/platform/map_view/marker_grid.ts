@@ -1,3 +1,4 @@
+import { NumberMap } from "../../utils/number_map";
 import { pinHeight, pinWidth } from "./pins";
 import type { MapMarker } from "./types";
 
@@ -73,7 +74,7 @@ export class MarkerGrid {
    * one position, so the marker an id already names is found here without reading ids, whose
    * texts cost more to make and to look up than all the rest of placing a marker.
    */
-  private readonly byLatitude = new Map<number, GridEntry | GridEntry[]>();
+  private byLatitude = new NumberMap<GridEntry | GridEntry[]>();
   private count = 0;
   private updates = 0;
   private nextOrder = 0;
@@ -130,19 +131,22 @@ export class MarkerGrid {
         this.place(marker, now);
       }
     }
-    for (const [latitude, known] of this.byLatitude) {
-      const kept = Array.isArray(known)
-        ? known.filter((entry) => entry.seen === now)
-        : known.seen === now
-          ? [known]
-          : [];
-      this.count -= (Array.isArray(known) ? known.length : 1) - kept.length;
-      if (kept.length === 0) this.byLatitude.delete(latitude);
-      else if (kept.length === 1) this.byLatitude.set(latitude, kept[0]);
-      else this.byLatitude.set(latitude, kept);
-    }
+    this.keepOnly(now);
     this.refillCells();
     return { kind: "replaced" };
+  }
+
+  /** Drops the entries not seen by update `now`. */
+  private keepOnly(now: number): void {
+    const kept = new NumberMap<GridEntry | GridEntry[]>();
+    this.count = 0;
+    for (const known of this.byLatitude.values()) {
+      const seen = (Array.isArray(known) ? known : [known]).filter((entry) => entry.seen === now);
+      if (seen.length === 0) continue;
+      kept.set(seen[0].marker.position.latitude, seen.length === 1 ? seen[0] : seen);
+      this.count += seen.length;
+    }
+    this.byLatitude = kept;
   }
 
   /** The entry among `known` (those at the marker's latitude) that has the marker's id. */
