@@ -46,10 +46,11 @@ export function parseEveryLiteral(body: string): unknown {
   return parseLossless(body, null, losslessOptions);
 }
 
-// A real literal can only have a whole value when it has an exponent, a fraction of zeros, or
-// one that starts with 000 or 999 (below 10^13 a double's spacing is under 0.002). Strings may
-// match too: that costs speed, never exactness.
-const realWithWholeValue = /\d[eE]|\.(?:0+(?!\d)|000|999)/;
+// A real literal can only have a whole value when it has an exponent (e or E, then a sign or a
+// digit), a fraction of zeros, or one that starts with 000 or 999 (below 10^13 a double's
+// spacing is under 0.002). Strings may match too: that costs speed, never exactness. Looking for
+// the letter first is quicker than for a digit, which answers are full of.
+const realWithWholeValue = /[eE][-+\d]|\.(?:0+(?!\d)|000|999)/;
 
 /** Whether a plain decode holds a number whose literal may say more than its double. */
 export function holdsAmbiguousNumber(value: unknown): boolean {

@@ -107,13 +107,33 @@ export function parseWhole(text: string): bigint {
   return value;
 }
 
-function optionalMember(value: unknown, key: string): unknown {
-  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+/**
+ * The members a feed is read by. None is a name Object.prototype has, and a decode holds no
+ * undefined: a member is there exactly when reading it does not give undefined, which is cheaper
+ * to ask than Object.hasOwn.
+ */
+type FeedMemberName =
+  | "features"
+  | "status"
+  | "message"
+  | "geometry"
+  | "coordinates"
+  | "properties"
+  | "mcc"
+  | "net"
+  | "area"
+  | "cell"
+  | "radio"
+  | "range";
+
+function optionalMember(value: unknown, key: FeedMemberName): unknown {
+  return isJsonObject(value) ? value[key] : undefined;
 }
 
-function member(value: unknown, key: string): unknown {
-  if (!isJsonObject(value) || !Object.hasOwn(value, key)) throw new ReadingFailure(`Missing member ${key}`);
-  return value[key];
+function member(value: unknown, key: FeedMemberName): unknown {
+  const found = optionalMember(value, key);
+  if (found === undefined) throw new ReadingFailure(`Missing member ${key}`);
+  return found;
 }
 
 function element(value: unknown, index: number): unknown {
