@@ -65,6 +65,21 @@ describe("marker grid", () => {
     expect(grid.inView(delhi).map((placed) => placed.marker.hue)).toEqual([120]);
   });
 
+  it("keeps markers of other ids at the same position or latitude, the last of an id drawn in front", () => {
+    const grid = new MarkerGrid([
+      marker("a", 28.6139, 77.209, 30),
+      marker("b", 28.6139, 77.209),
+      marker("a", 28.6139, 77.209, 120),
+      marker("c", 28.6139, 77.2095),
+    ]);
+    expect(grid.size).toBe(3);
+    expect(grid.inView(delhi).map((placed) => `${placed.marker.id}:${placed.marker.hue}`)).toEqual([
+      "b:undefined",
+      "a:120",
+      "c:undefined",
+    ]);
+  });
+
   it("follows a collection that grows, swaps a marker, reorders and empties, saying what a redraw needs", () => {
     const first = [marker("a", 28.6139, 77.209, 30), marker("b", 28.614, 77.2091)];
     const grid = new MarkerGrid(first);

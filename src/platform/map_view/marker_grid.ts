@@ -41,9 +41,14 @@ export interface ViewFrame {
 /** Whether two markers share an id; one id is never on two positions, so most need no id read. */
 function sameId(a: MapMarker, b: MapMarker): boolean {
   if (a === b) return true;
-  const [p, q] = [a.position, b.position];
-  const same = (x: number, y: number) => x === y || (Number.isNaN(x) && Number.isNaN(y));
-  return same(p.latitude, q.latitude) && same(p.longitude, q.longitude) && a.id === b.id;
+  const samePosition =
+    sameCoordinate(a.position.latitude, b.position.latitude) &&
+    sameCoordinate(a.position.longitude, b.position.longitude);
+  return samePosition && a.id === b.id;
+}
+
+function sameCoordinate(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
 function cellOf(world: number): number {
