@@ -16,6 +16,8 @@ interface PinTile {
   canvas: HTMLCanvasElement | null;
   column: number;
   row: number;
+  /** Pins added while the tile was out of view, in drawing order, not yet drawn on it. */
+  owed: PlacedMarker[];
 }
 
 /** A tile being drawn ahead, a few pins at a time, on a surface of its own. */
@@ -30,8 +32,9 @@ interface DrawingAhead {
  * each tile is drawn once per zoom level and then moves with the map. While the page is idle,
  * the tiles around the view are drawn a few pins at a time, the side the view is heading to
  * first, so that a drag finds them drawn; a tile it uncovers undrawn is drawn at once, far ones
- * are dropped. New markers are drawn over the tiles they touch. While the zoom changes, the
- * tiles are scaled and drawn anew once it settles.
+ * are dropped. New markers are drawn over the tiles in view that they touch, and over the others
+ * while idle or once they come into view. While the zoom changes, the tiles are scaled and drawn
+ * anew once it settles.
  */
 export class PinTiles {
   private readonly container: HTMLElement;
@@ -77,19 +80,20 @@ export class PinTiles {
   setMarkers(markers: Iterable<MapMarker>): void {
     const change = this.grid.update(markers);
     this.drawing = null; // drawn from the markers before
-    // Tiles out of view are dropped rather than drawn on, and drawn anew when needed.
     const view = this.viewTiles();
     if (change.kind === "replaced") {
+      // Tiles out of view are dropped rather than drawn, and drawn anew when needed.
       for (const tile of this.tiles.values()) {
         if (tileInRange(tile, view, 0)) this.drawTile(tile);
         else this.dropTile(tile);
       }
     } else {
       // The new markers come last in drawing order, so drawing them over the tiles they touch
-      // gives what a full redraw would.
+      // gives what a full redraw would. Tiles out of view owe them until idle time or a move
+      // brings them into view: drawing over a tile costs far less than drawing it anew.
       for (const [tile, pins] of this.tilesTouched(change.added)) {
-        if (tileInRange(tile, view, 0)) this.drawOver(tile, pins);
-        else this.dropTile(tile);
+        for (const placed of pins) tile.owed.push(placed);
+        if (tileInRange(tile, view, 0)) this.drawOwed(tile);
       }
     }
     this.settle();
@@ -204,7 +208,11 @@ export class PinTiles {
     const { columns, rows, perSide } = this.viewTiles();
     for (let row = Math.max(0, rows[0]); row <= Math.min(perSide - 1, rows[1]); row++) {
       for (let column = Math.max(0, columns[0]); column <= Math.min(perSide - 1, columns[1]); column++) {
-        if (this.tiles.has(`${column}:${row}`)) continue;
+        const known = this.tiles.get(`${column}:${row}`);
+        if (known !== undefined) {
+          if (known.owed.length > 0) this.drawOwed(known);
+          continue;
+        }
         const drawing = this.drawing;
         if (drawing !== null && drawing.tile.column === column && drawing.tile.row === row) {
           this.continueAhead(drawing, () => Infinity);
@@ -216,8 +224,8 @@ export class PinTiles {
   }
 
   /**
-   * Draws the tiles around the view while the page is idle, a few pins at a time, and drops
-   * the tiles far from it.
+   * While the page is idle: draws the pins owed to the tiles, then the tiles around the view a
+   * few pins at a time, and drops the tiles far from it.
    */
   private drawAhead(timeLeft: () => number): void {
     this.cancelIdle = null;
@@ -225,6 +233,7 @@ export class PinTiles {
     const range = this.viewTiles();
     for (const tile of this.tiles.values()) {
       if (!tileInRange(tile, range, 2)) this.dropTile(tile);
+      else if (tile.owed.length > 0 && timeLeft() > 0) this.drawOwed(tile);
     }
     if (this.drawing !== null && !tileInRange(this.drawing.tile, range, 2)) this.drawing = null;
     const wanted = tilesToDraw(range, this.heading);
@@ -233,7 +242,7 @@ export class PinTiles {
         const next = wanted.shift();
         if (next === undefined) return;
         if (this.tiles.has(`${next.column}:${next.row}`)) continue;
-        const tile: PinTile = { canvas: null, column: next.column, row: next.row };
+        const tile: PinTile = { canvas: null, column: next.column, row: next.row, owed: [] };
         this.drawing = { tile, pins: this.shownPins(tile, this.grid.inView(this.tileFrame(tile))), next: 0 };
         this.aheadSurface.getContext("2d")?.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
       }
@@ -266,7 +275,7 @@ export class PinTiles {
   }
 
   private addTile(column: number, row: number): PinTile {
-    const tile: PinTile = { canvas: null, column, row };
+    const tile: PinTile = { canvas: null, column, row, owed: [] };
     this.tiles.set(`${column}:${row}`, tile);
     return tile;
   }
@@ -292,6 +301,7 @@ export class PinTiles {
 
   /** Draws a tile's pins at once. */
   private drawTile(tile: PinTile): void {
+    tile.owed = [];
     const pins = this.shownPins(tile, this.grid.inView(this.tileFrame(tile)));
     const context = this.surface.getContext("2d");
     if (pins.length === 0 || context === null) {
@@ -302,6 +312,13 @@ export class PinTiles {
     context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
     this.drawPins(context, tile, pins, 0, () => Infinity);
     this.show(tile, this.surface);
+  }
+
+  /** Draws the pins a tile owes over what it shows. */
+  private drawOwed(tile: PinTile): void {
+    const pins = tile.owed;
+    tile.owed = [];
+    this.drawOver(tile, pins);
   }
 
   /** Draws pins over what a tile shows. */
