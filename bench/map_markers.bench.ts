@@ -19,7 +19,8 @@ import type { MapBench } from "./map_markers/page.ts";
 const repoRoot = resolve(import.meta.dirname, "..");
 const markerCount = 20_000;
 const answerFeatures = 2_000;
-const answerRuns = 5;
+// Enough for a steady median: the first answers after the set-up meet its drawing ahead.
+const answerRuns = 15;
 const onlyReading = process.argv[2] === "reading";
 /** `pan`: only the pan figures, for iterating on the marker layer. */
 const onlyPans = process.argv[2] === "pan";
