@@ -88,15 +88,32 @@ async function newPage(browser: Browser, url: string, density: number, height: n
   return page;
 }
 
-/** Frame times while panning across the views. */
-async function measurePans(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
-  const page = await newPage(browser, url, density, 620);
-  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUp(k, count), [
+/**
+ * A page with its map set up by `setUp` (the markers for pans, or the map screen for answers),
+ * given a moment to settle, then its CPU throttled.
+ */
+async function preparedPage(
+  browser: Browser,
+  url: string,
+  setUp: "setUp" | "setUpAnswers",
+  kind: MapKind,
+  density: number,
+  cpu: number,
+): Promise<Page> {
+  const page = await newPage(browser, url, density, setUp === "setUp" ? 620 : 690);
+  await page.evaluate(([name, k, count]) => (window as unknown as { mapBench: MapBench }).mapBench[name](k, count), [
+    setUp,
     kind,
     markerCount,
   ] as const);
   await page.waitForTimeout(300);
   await throttleCpu(page, cpu);
+  return page;
+}
+
+/** Frame times while panning across the views. */
+async function measurePans(browser: Browser, url: string, kind: MapKind, density: number, cpu: number) {
+  const page = await preparedPage(browser, url, "setUp", kind, density, cpu);
   await page.evaluate(() => (window as unknown as { mapBench: MapBench }).mapBench.startFrames());
   for (const [dx, dy] of pans) await pan(page, dx, dy);
   const frames: number[] = await page.evaluate(() =>
@@ -118,13 +135,7 @@ async function measureAnswers(
   cpu: number,
   spread: number,
 ) {
-  const page = await newPage(browser, url, density, 690);
-  await page.evaluate(([k, count]) => (window as unknown as { mapBench: MapBench }).mapBench.setUpAnswers(k, count), [
-    kind,
-    markerCount,
-  ] as const);
-  await page.waitForTimeout(300);
-  await throttleCpu(page, cpu);
+  const page = await preparedPage(browser, url, "setUpAnswers", kind, density, cpu);
   const answers: number[] = [];
   for (let run = 0; run < answerRuns; run++) {
     answers.push(

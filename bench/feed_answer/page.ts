@@ -9,33 +9,7 @@ import { _ZorvaneScreenState } from "../../src/screens/zorvane_screen_state.ts";
 import { Navigator } from "../../src/ui/navigator.ts";
 import { Overlay } from "../../src/ui/overlay.ts";
 import { initialRuntimeConfig } from "../../src/utils/runtime_config.ts";
-
-const centre = { latitude: 28.6139, longitude: 77.209 };
-const radios = ["GSM", "CDMA", "UMTS", "LTE", "NR", "lte"];
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-/** An answer as the map bench makes it: `count` features over 3 x 3 views at zoom 15 around the centre. */
-function feedBody(count: number, seed: number): string {
-  const random = seeded(seed);
-  const degreesPerPixel = 360 / (256 * 2 ** 15);
-  const span = {
-    longitude: 360 * degreesPerPixel,
-    latitude: 620 * degreesPerPixel * Math.cos((centre.latitude * Math.PI) / 180),
-  };
-  const features = Array.from({ length: count }, (_, index) => {
-    const latitude = centre.latitude + (random() - 0.5) * 3 * span.latitude;
-    const longitude = centre.longitude + (random() - 0.5) * 3 * span.longitude;
-    return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radios[index % radios.length]}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
-  });
-  return `{"type":"FeatureCollection","features":[${features.join(",")}]}`;
-}
+import { centre, feedBody } from "../map_markers/feed_body.ts";
 
 const config = initialRuntimeConfig();
 const platform = createFakePlatform();

@@ -15,54 +15,19 @@ import {
 } from "../../src/model/network_tower_model";
 import { FakeHttpClient } from "../../src/platform/http/fake";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
-import { PinCulling } from "../../src/platform/map_view/pin_culling";
+import { cullingCell, PinCulling } from "../../src/platform/map_view/pin_culling";
 import { PinImages } from "../../src/platform/map_view/pins";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
 import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
 import { createWebMapView } from "../../src/platform/map_view/web";
+import { centre, feedBody, radios, seeded, zoom } from "./feed_body";
 import { openMapScreen, type ScreenOnPage } from "./screen";
 
 export type MapKind = "ours" | "leafletCircles";
 
-const centre = { latitude: 28.6139, longitude: 77.209 };
-const zoom = 15;
-const viewWidth = 360;
-const viewHeight = 620;
 /** The map screen's height: the design height, its map 90 % of it. */
 const screenHeight = 690;
 const hues: Record<string, number | undefined> = { GSM: 210, CDMA: 270, UMTS: 60, LTE: 120, NR: 30 };
-const radios = ["GSM", "CDMA", "UMTS", "LTE", "NR", "lte"];
-
-/** Deterministic pseudo-random numbers, so every map gets the same markers. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-/** Spans of one view at the benchmark's zoom, in degrees. */
-function viewSpan(): { latitude: number; longitude: number } {
-  const degreesPerPixel = 360 / (256 * 2 ** zoom);
-  return {
-    longitude: viewWidth * degreesPerPixel,
-    latitude: viewHeight * degreesPerPixel * Math.cos((centre.latitude * Math.PI) / 180),
-  };
-}
-
-/** A feed answer of `count` features spread over `spread` x `spread` views around the centre. */
-function feedBody(count: number, seed: number, spread = 3): string {
-  const random = seeded(seed);
-  const span = viewSpan();
-  const features = Array.from({ length: count }, (_, index) => {
-    const latitude = centre.latitude + (random() - 0.5) * spread * span.latitude;
-    const longitude = centre.longitude + (random() - 0.5) * spread * span.longitude;
-    const radio = radios[index % radios.length];
-    return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radio}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
-  });
-  return `{"type":"FeatureCollection","features":[${features.join(",")}]}`;
-}
 
 /** A full answer of the local services: `count` features with every property a cell has. */
 function serviceAnswer(count: number): string {
@@ -294,7 +259,7 @@ function cullingCheck(count: number, seeds: number): { drawn: number; all: numbe
   const ratio = window.devicePixelRatio;
   const size = 384;
   const images = new PinImages(ratio);
-  const culling = new PinCulling(images.mask, size, Math.max(2, Math.round(1.5 * ratio)));
+  const culling = new PinCulling(images.mask, size, cullingCell(ratio));
   const tints = [undefined, ...Object.values(hues)];
   const result = { drawn: 0, all: 0, differing: 0 };
   for (let seed = 1; seed <= seeds; seed++) {

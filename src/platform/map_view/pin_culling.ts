@@ -58,6 +58,14 @@ function sumTable(width: number, height: number, test: (x: number, y: number) =>
   return sums;
 }
 
+/**
+ * The cell size for a pixel ratio: about 1.5 CSS pixels, fine enough for pins to cover cells,
+ * coarse enough to check fast.
+ */
+export function cullingCell(pixelRatio: number): number {
+  return Math.max(2, Math.round(1.5 * pixelRatio));
+}
+
 /** Where a pin's image goes on a surface: its top-left corner, in whole pixels. */
 export interface PinPlace {
   x: number;

@@ -1,7 +1,7 @@
 import type * as Leaflet from "leaflet";
 import { MarkerGrid, hitTest, type PlacedMarker, type ViewFrame } from "./marker_grid";
 import { PinImages, pinHeight, pinWidth } from "./pins";
-import { PinCulling, type PinPlace } from "./pin_culling";
+import { cullingCell, PinCulling, type PinPlace } from "./pin_culling";
 import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead";
 import type { MapMarker } from "./types";
 
@@ -66,8 +66,7 @@ export class PinTiles {
     this.container = L.DomUtil.create("div", "leaflet-zoom-animated", pane);
     this.ratio = window.devicePixelRatio || 1;
     this.pins = new PinImages(this.ratio);
-    // Cells of about 1.5 CSS pixels: fine enough for pins to cover them, few enough to check fast.
-    this.culling = new PinCulling(this.pins.mask, tileDevicePixels, Math.max(2, Math.round(1.5 * this.ratio)));
+    this.culling = new PinCulling(this.pins.mask, tileDevicePixels, cullingCell(this.ratio));
     this.zoom = map.getZoom();
     this.origin = map.getPixelOrigin();
     map.on("move", this.onMove, this);
