@@ -18,8 +18,8 @@ function hashOf(key: number): number {
   return (hash ^ (hash >>> 16)) >>> 0;
 }
 
-/** Keys are equal as Map has them: 0 equals -0, NaN equals NaN. */
-function sameKey(a: number, b: number): boolean {
+/** Numbers equal as Map keys compare them: 0 equals -0, NaN equals NaN. */
+export function sameNumber(a: number, b: number): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
@@ -60,7 +60,7 @@ export class NumberMap<V extends object> {
   #slotOf(key: number): number {
     const mask = this.#keys.length - 1;
     let slot = hashOf(key) & mask;
-    while (this.#values[slot] !== undefined && !sameKey(this.#keys[slot], key)) slot = (slot + 1) & mask;
+    while (this.#values[slot] !== undefined && !sameNumber(this.#keys[slot], key)) slot = (slot + 1) & mask;
     return slot;
   }
 

@@ -174,6 +174,7 @@ function tiledBitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): 
     _initContainer(this: CanvasInternals) {
       this._container = document.createElement("div");
       this._tiles = [];
+      this._scale = L.Browser.retina ? 2 : 1;
       this._surface = new OffscreenCanvas(tileDevicePixels + tileOverlap, tileDevicePixels + tileOverlap);
       this._ctx = this._surface.getContext("2d");
     },
@@ -193,7 +194,6 @@ function tiledBitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): 
       L.DomUtil.setPosition(this._container, (this._bounds as DrawingBounds).min);
       this._container.style.width = `${size.x}px`;
       this._container.style.height = `${size.y}px`;
-      this._scale = L.Browser.retina ? 2 : 1;
       const columns = Math.ceil((this._scale * size.x) / tileDevicePixels);
       const rows = Math.ceil((this._scale * size.y) / tileDevicePixels);
       const last = this._tiles.at(-1);

@@ -1,4 +1,4 @@
-import { NumberMap } from "../../utils/number_map";
+import { NumberMap, sameNumber } from "../../utils/number_map";
 import { pinHeight, pinWidth } from "./pins";
 import type { MapMarker } from "./types";
 
@@ -42,13 +42,8 @@ export interface ViewFrame {
 function sameId(a: MapMarker, b: MapMarker): boolean {
   if (a === b) return true;
   const samePosition =
-    sameCoordinate(a.position.latitude, b.position.latitude) &&
-    sameCoordinate(a.position.longitude, b.position.longitude);
+    sameNumber(a.position.latitude, b.position.latitude) && sameNumber(a.position.longitude, b.position.longitude);
   return samePosition && a.id === b.id;
-}
-
-function sameCoordinate(a: number, b: number): boolean {
-  return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
 function cellOf(world: number): number {
