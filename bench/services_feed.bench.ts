@@ -9,10 +9,10 @@ import { spawn } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openCellStore } from "../server/src/cell_store.ts";
-import { cellCsvHeader, cellCsvLine, importCells } from "../server/src/csv_import.ts";
-import { demoCities, generateDemoCells, seededRandom } from "../server/src/demo_cells.ts";
-import { cellFeature } from "../server/src/tower_routes.ts";
+import { openCellStore } from "../server/src/store/cell_store.ts";
+import { cellCsvHeader, cellCsvLine, importCells } from "../server/src/import/csv_import.ts";
+import { demoCities, generateDemoCells, seededRandom } from "../server/src/store/demo_cells.ts";
+import { cellFeature } from "../server/src/routes/tower_routes.ts";
 import { percentile } from "./services_stats.ts";
 
 const cellCount = Number(process.argv[2] ?? 5_000_000);

@@ -20,8 +20,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { createGzip } from "node:zlib";
-import { cellCsvHeader, cellCsvLine } from "../server/src/csv_import.ts";
-import { generateDemoCells } from "../server/src/demo_cells.ts";
+import { cellCsvHeader, cellCsvLine } from "../server/src/import/csv_import.ts";
+import { generateDemoCells } from "../server/src/store/demo_cells.ts";
 
 const rowCount = Number(process.argv[2] ?? 2_000_000);
 // The importer before its parse threads and its own journal for a load into an empty store.

@@ -5,11 +5,11 @@ import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
 import { createReadStream } from "node:fs";
 import { createInterface } from "node:readline";
-import { cellColumns } from "../server/src/cell_record.ts";
-import { openCellStore } from "../server/src/cell_store.ts";
-import { importCells, importReadBytes } from "../server/src/csv_import.ts";
-import { readCellRow } from "../server/src/csv_lines.ts";
-import { gridDegrees, tileKey } from "../server/src/grid.ts";
+import { cellColumns } from "../server/src/store/cell_record.ts";
+import { openCellStore } from "../server/src/store/cell_store.ts";
+import { importCells, importReadBytes } from "../server/src/import/csv_import.ts";
+import { readCellRow } from "../server/src/import/csv_lines.ts";
+import { gridDegrees, tileKey } from "../server/src/store/grid.ts";
 
 const [variant, file, storeFile] = process.argv.slice(2);
 const columns = cellColumns.join(", ");

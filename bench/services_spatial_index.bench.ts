@@ -8,9 +8,9 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { cellColumns } from "../server/src/cell_record.ts";
-import { demoCities, generateDemoCells, seededRandom } from "../server/src/demo_cells.ts";
-import { tileKey, tileRowRanges } from "../server/src/grid.ts";
+import { cellColumns } from "../server/src/store/cell_record.ts";
+import { demoCities, generateDemoCells, seededRandom } from "../server/src/store/demo_cells.ts";
+import { tileKey, tileRowRanges } from "../server/src/store/grid.ts";
 import { percentile } from "./services_stats.ts";
 
 const cellCount = Number(process.argv[2] ?? 2_000_000);

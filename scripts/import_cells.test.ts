@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openCellStore } from "../server/src/cell_store.ts";
+import { openCellStore } from "../server/src/store/cell_store.ts";
 
 const script = join(import.meta.dirname, "import_cells.ts");
 const rows = Array.from({ length: 3000 }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n");

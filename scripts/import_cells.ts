@@ -3,12 +3,12 @@
 // Every fault ends in one line naming the file and what to do, with the exit code of its kind.
 import { accessSync, constants, createReadStream, statSync } from "node:fs";
 import { basename } from "node:path";
-import { cellStorePath, dataFolderWritable } from "../server/src/demo_store.ts";
-import { openCellStore, type CellStore } from "../server/src/cell_store.ts";
-import { importCells, importReadBytes, type ImportReport } from "../server/src/csv_import.ts";
-import { takeImportLock } from "../server/src/import_lock.ts";
+import { cellStorePath, dataFolderWritable } from "../server/src/store/demo_store.ts";
+import { openCellStore, type CellStore } from "../server/src/store/cell_store.ts";
+import { importCells, importReadBytes, type ImportReport } from "../server/src/import/csv_import.ts";
+import { takeImportLock } from "../server/src/import/import_lock.ts";
 import { readSettings, SettingsError } from "../server/src/settings.ts";
-import { exitCodes, explainStoreError, StartFault } from "../server/src/store_faults.ts";
+import { exitCodes, explainStoreError, StartFault } from "../server/src/store/store_faults.ts";
 
 function stop(message: string, code: number): never {
   console.error(`Zorvane: ${message}`);

@@ -2,9 +2,9 @@
 // of differing size and density over a thinner background, in sites of one to three cells a few
 // metres apart, with the radio mix of the city's operators. The same seed gives the same city.
 import { writeFileSync } from "node:fs";
-import type { CellRecord, Radio } from "../../server/src/cell_record.ts";
-import { cellCsvHeader, cellCsvLine } from "../../server/src/csv_import.ts";
-import { demoCities, seededRandom } from "../../server/src/demo_cells.ts";
+import type { CellRecord, Radio } from "../../server/src/store/cell_record.ts";
+import { cellCsvHeader, cellCsvLine } from "../../server/src/import/csv_import.ts";
+import { demoCities, seededRandom } from "../../server/src/store/demo_cells.ts";
 
 export const cityCentre = { latitude: 28.6139, longitude: 77.209 };
 

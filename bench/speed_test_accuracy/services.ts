@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { configParameterKey, remoteConfigValues } from "../../server/src/remote_config.ts";
+import { configParameterKey, remoteConfigValues } from "../../server/src/routes/remote_config.ts";
 import { configKeys, noAdUnit, type ConfigKey } from "../../src/utils/config_keys.ts";
 
 export const root = join(import.meta.dirname, "../..");

@@ -7,10 +7,10 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../../scripts/vite_precompress.ts";
-import { appOriginsFromBuildSettings } from "./content_policy.ts";
-import { privacyStyleSheet } from "./privacy_page.ts";
-import { builtOriginsFile } from "./security_headers.ts";
-import { configParameterKey } from "./remote_config.ts";
+import { appOriginsFromBuildSettings } from "./http/content_policy.ts";
+import { privacyStyleSheet } from "./routes/privacy_page.ts";
+import { builtOriginsFile } from "./http/security_headers.ts";
+import { configParameterKey } from "./routes/remote_config.ts";
 import { startTestServices, type TestServices } from "./test_services.ts";
 
 let services: TestServices;

@@ -7,8 +7,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { openCellStore } from "./cell_store.ts";
-import { generateDemoCells } from "./demo_cells.ts";
+import { openCellStore } from "./store/cell_store.ts";
+import { generateDemoCells } from "./store/demo_cells.ts";
 
 const dataDir = mkdtempSync(join(tmpdir(), "zorvane-main-"));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

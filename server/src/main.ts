@@ -5,13 +5,13 @@
 import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.ts";
-import { openCellStore, type CellStore } from "./cell_store.ts";
-import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./demo_store.ts";
-import { linkOfPrimary, serveLinkToWorkers } from "./emulated_link.ts";
-import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
-import { operatorDirectoryFromDatabase } from "./operators.ts";
+import { openCellStore, type CellStore } from "./store/cell_store.ts";
+import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./store/demo_store.ts";
+import { linkOfPrimary, serveLinkToWorkers } from "./speed_test/emulated_link.ts";
+import { createGazetteer, worldCities, type Gazetteer } from "./routes/gazetteer.ts";
+import { operatorDirectoryFromDatabase } from "./routes/operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
-import { exitCodes, explainStoreError, StartFault } from "./store_faults.ts";
+import { exitCodes, explainStoreError, StartFault } from "./store/store_faults.ts";
 
 function stop(message: string, code: number): never {
   console.error(`Zorvane: ${message}`);

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
-import { publicTileUpstreams, type TileUpstreams } from "./tile_routes.ts";
+import { publicTileUpstreams, type TileUpstreams } from "./tiles/tile_routes.ts";
 
 export interface ServerSettings {
   host: string;

@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppParts } from "./app.ts";
-import { openCellStore, type CellStore } from "./cell_store.ts";
-import { generateDemoCells } from "./demo_cells.ts";
-import { createGazetteer, worldCities, type Gazetteer } from "./gazetteer.ts";
-import { operatorDirectoryFromDatabase } from "./operators.ts";
+import { openCellStore, type CellStore } from "./store/cell_store.ts";
+import { generateDemoCells } from "./store/demo_cells.ts";
+import { createGazetteer, worldCities, type Gazetteer } from "./routes/gazetteer.ts";
+import { operatorDirectoryFromDatabase } from "./routes/operators.ts";
 
 export interface TestServices {
   app: FastifyInstance;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, type TestServices } from "./test_services.ts";
+import { startTestServices, type TestServices } from "../test_services.ts";
 
 let services: TestServices;
 beforeAll(async () => {

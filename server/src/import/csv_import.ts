@@ -9,8 +9,8 @@
 import { createGunzip } from "node:zlib";
 import { availableParallelism } from "node:os";
 import { PassThrough, type Readable } from "node:stream";
-import { cellColumns, type CellRecord } from "./cell_record.ts";
-import type { CellStore } from "./cell_store.ts";
+import { cellColumns, type CellRecord } from "../store/cell_record.ts";
+import type { CellStore } from "../store/cell_store.ts";
 import { CsvBlocks } from "./csv_blocks.ts";
 import { maxLineBytes, noneSkipped, parseBlock, type ParsedBlock, type SkipReason } from "./csv_lines.ts";
 import { CsvParseThreads } from "./csv_parse_threads.ts";

@@ -4,7 +4,7 @@
 // serves every concurrent request for a tile, and each client may cause only so many upstream
 // requests, as tile services' usage policies ask of a proxy.
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { createRateLimiter } from "./rate_limit.ts";
+import { createRateLimiter } from "../http/rate_limit.ts";
 import { openTileCache, type CachedTile, type TileCache } from "./tile_cache.ts";
 import { fetchUpstreamTile, TileFailure, type TileFetchLimits } from "./tile_upstream.ts";
 

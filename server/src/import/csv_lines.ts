@@ -1,6 +1,6 @@
 // Reading a block of whole CSV lines into cell rows, counting those that cannot be cells by
 // reason. Pure and self-contained, so parse threads run it as well as the importing thread.
-import { cellColumns, radios, type CellRecord, type Radio } from "./cell_record.ts";
+import { cellColumns, radios, type CellRecord, type Radio } from "../store/cell_record.ts";
 import { codesInRange, decimalNumber, isAsciiSpace, readCellBytes, type SkipReason } from "./csv_bytes.ts";
 import { emptyColumns, setRecord, type RowColumns } from "./row_columns.ts";
 

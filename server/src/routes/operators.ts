@@ -15,7 +15,7 @@ export interface OperatorDirectory {
 
 export const shippedOperatorDatabase = resolve(
   import.meta.dirname,
-  "../../assets/database/network_provider_database.db",
+  "../../../assets/database/network_provider_database.db",
 );
 
 export function operatorDirectoryFromDatabase(file = shippedOperatorDatabase): OperatorDirectory {

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, type TestServices } from "./test_services.ts";
+import { startTestServices, type TestServices } from "../test_services.ts";
 import type { TileLimits } from "./tile_routes.ts";
 import { tileCoordinates } from "./tile_routes.ts";
 import { cacheLifetime } from "./tile_upstream.ts";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "lossless-json";
-import type { CellRecord } from "./cell_record.ts";
-import { startTestServices, type TestServices } from "./test_services.ts";
+import type { CellRecord } from "../store/cell_record.ts";
+import { startTestServices, type TestServices } from "../test_services.ts";
 import { maxFeedFeatures } from "./tower_routes.ts";
 
 let services: TestServices;

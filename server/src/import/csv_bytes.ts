@@ -2,8 +2,8 @@
 // or field and no object per row. Each row lands in typed columns. The rules are those of
 // `readCellRow`; a line with any non-ASCII byte is decoded and handed to it, so both readings
 // agree on every input.
-import { radios } from "./cell_record.ts";
-import { tileKey } from "./grid.ts";
+import { radios } from "../store/cell_record.ts";
+import { tileKey } from "../store/grid.ts";
 import { restColumns, type RowColumns } from "./row_columns.ts";
 
 export type SkipReason = "line length" | "column count" | "radio" | "code" | "position" | "number";

@@ -1,6 +1,6 @@
 // The remote configuration document, in the shape of a remote-config template. Base URLs point
 // back at this server as the request reached it, so any address and port works.
-import { configKeys, type ConfigKey } from "../../src/utils/config_keys.ts";
+import { configKeys, type ConfigKey } from "../../../src/utils/config_keys.ts";
 
 export const configParameterKey = "com_quillory_zorvane_map_v1";
 

@@ -1,7 +1,7 @@
 // One import into a store at a time: a lock file beside the store holds the importing process's
 // id. A lock left by a process that no longer runs is taken over.
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
-import { exitCodes, StartFault } from "./store_faults.ts";
+import { exitCodes, StartFault } from "../store/store_faults.ts";
 
 function isRunning(pid: number): boolean {
   try {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { EmulatedLink } from "./emulated_link.ts";
-import { anyOrigin, allowPreflightFromAnyOrigin } from "./public_cors.ts";
+import { anyOrigin, allowPreflightFromAnyOrigin } from "../http/public_cors.ts";
 import { chunkSizeFor, consumePaced, pacedBytes } from "./paced_stream.ts";
 import {
   configDocument,
@@ -14,7 +14,7 @@ import {
   serverListDocument,
   speedTestServers,
 } from "./speedtest_documents.ts";
-import { requestOrigin, requestHost } from "./origin.ts";
+import { requestOrigin, requestHost } from "../http/origin.ts";
 
 export interface SpeedTestOptions {
   link: EmulatedLink;

@@ -6,10 +6,10 @@ import Database from "better-sqlite3";
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { cellColumns, type CellRecord } from "./cell_record.ts";
-import { bulkLoader, type BulkLoad } from "./bulk_load.ts";
+import { bulkLoader, type BulkLoad } from "../import/bulk_load.ts";
 import { tileRowRanges } from "./grid.ts";
-import type { LonLatBox } from "./bbox.ts";
-import { columnsOfRecords, rowValues, rowWidth, type RowColumns } from "./row_columns.ts";
+import type { LonLatBox } from "../routes/bbox.ts";
+import { columnsOfRecords, rowValues, rowWidth, type RowColumns } from "../import/row_columns.ts";
 import { checkStoreHeader, foreignStore } from "./store_faults.ts";
 
 // Read-only stores open through a URI (immutable=1); SQLite reads this when its module loads,

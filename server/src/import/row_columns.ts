@@ -1,8 +1,8 @@
 // Cell rows held as typed columns (about 95 bytes a row, no object per row): what the CSV reader
 // fills, what parse threads hand back (the arrays are moved, not copied) and what a bulk load
 // sorts. A row's statement values are the grid key, then the export's columns in their order.
-import { radios, type CellRecord } from "./cell_record.ts";
-import { tileKey } from "./grid.ts";
+import { radios, type CellRecord } from "../store/cell_record.ts";
+import { tileKey } from "../store/grid.ts";
 
 /** Values per row in a statement: the grid key, then the export's 14 columns. */
 export const rowWidth = 15;

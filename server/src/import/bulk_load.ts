@@ -5,7 +5,7 @@
 // or the process stops. A load of more rows than memory is given for writes those it holds as
 // above, and every later row as an ordinary insert or replace, still in the one transaction.
 import type Database from "better-sqlite3";
-import { cellColumns } from "./cell_record.ts";
+import { cellColumns } from "../store/cell_record.ts";
 import { rowWidth, type RowColumns } from "./row_columns.ts";
 import { BulkRows } from "./bulk_rows.ts";
 

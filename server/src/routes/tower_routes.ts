@@ -3,10 +3,10 @@
 // own error answer, never an exception.
 import type { FastifyInstance } from "fastify";
 import { readBoundingBox } from "./bbox.ts";
-import type { CellRecord } from "./cell_record.ts";
-import type { CellStore } from "./cell_store.ts";
+import type { CellRecord } from "../store/cell_record.ts";
+import type { CellStore } from "../store/cell_store.ts";
 import type { OperatorDirectory } from "./operators.ts";
-import { allowPreflightFromAnyOrigin, anyOrigin } from "./public_cors.ts";
+import { allowPreflightFromAnyOrigin, anyOrigin } from "../http/public_cors.ts";
 
 /** Most features in one feed answer; a denser box answers this many, spread over its grid rows. */
 export const maxFeedFeatures = 1000;

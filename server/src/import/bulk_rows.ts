@@ -1,7 +1,7 @@
 // The rows of a bulk load held in memory as typed columns (about 95 bytes a row, no object per
 // row), and the order in which they go into the store: by the table's primary key (grid key,
 // then identity), each identity once, its last row in the file winning.
-import { radios } from "./cell_record.ts";
+import { radios } from "../store/cell_record.ts";
 import { IdentityFilter } from "./identity_filter.ts";
 import { appendColumns, capacityOf, emptyColumns, grownColumns, rowValues, type RowColumns } from "./row_columns.ts";
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Worker } from "node:cluster";
 import { LinkClock, serveLinkToWorkers } from "./emulated_link.ts";
-import { startTestServices, type TestServices } from "./test_services.ts";
+import { startTestServices, type TestServices } from "../test_services.ts";
 
 let services: TestServices;
 let origin: string;
