@@ -199,7 +199,7 @@ export function PageThree() {
       title="Zorvane"
       titleWidth={0.75}
       titleBottom={10}
-      description="Using cell towers, you can determine which cell towers are nearby including distance, range, network, provider information, and tower details."
+      description="Using cell towers, you can determine which cell towers are nearby including distance, range, network, provider information, and tower specifications."
       descriptionWidth={0.85}
     />
   );

@@ -24,7 +24,7 @@ const allKeys = [
   "The page displays zorvanes on an interactive map, allowing users to view locations and tower details",
   "Network Speed Test",
   "The page measures and displays real-time internet speed, showing upload/download speeds and latency for network performance.",
-  "Using cell towers, you can determine which cell towers are nearby including distance, range, network, provider information, and tower details.",
+  "Using cell towers, you can determine which cell towers are nearby including distance, range, network, provider information, and tower specifications.",
   "Are you Sure?",
   "Speed test process is Still running... Do you still want to exit this page?",
   "Yes",
