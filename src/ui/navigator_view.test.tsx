@@ -44,3 +44,17 @@ it("holds a lazily loaded screen on the stack at once and draws it when its code
   await act(async () => arrive(({ title }) => <h1>{title}</h1>));
   expect(screen.getByRole("heading").textContent).toBe("Tower 5001");
 });
+
+it("names the shown language on the page and keeps it left to right", async () => {
+  const routes = { HomePage: screenRoute(() => <p>Home</p>) };
+  const navigator = new Navigator<{ HomePage: void }>({
+    routes,
+    initial: "HomePage",
+    locale: { languageCode: "gm", countryCode: "DE" },
+  });
+  render(<NavigatorView navigator={navigator} />);
+  expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["de", "ltr"]);
+
+  await act(() => navigator.updateLocale({ languageCode: "ar", countryCode: "AR" }));
+  expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["ar", "ltr"]);
+});

@@ -1,4 +1,5 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { languageTagOf, type Locale } from "../utils/app_text.ts";
 import type { Navigator, Route } from "./navigator.ts";
 import { LocaleContext } from "./shell.tsx";
 import { bindSystemBack } from "./system_back.ts";
@@ -8,6 +9,7 @@ import "./navigator_view.css";
 export function NavigatorView<Args>({ navigator }: { navigator: Navigator<Args> }) {
   useSyncExternalStore(navigator.subscribe, navigator.getVersion);
   useEffect(() => bindSystemBack(navigator), [navigator]);
+  useDocumentLanguage(navigator.locale);
   const open = navigator.openRoutes;
   const topScreenIndex = open.findLastIndex((r) => r.kind === "screen");
   return (
@@ -20,6 +22,17 @@ export function NavigatorView<Args>({ navigator }: { navigator: Navigator<Args> 
       })}
     </LocaleContext.Provider>
   );
+}
+
+/**
+ * Names the shown language on the page, so screen readers speak it and the browser picks its
+ * glyph shapes. The layout stays left to right in every language, Arabic included.
+ */
+function useDocumentLanguage(locale: Locale | null) {
+  useLayoutEffect(() => {
+    document.documentElement.lang = languageTagOf(locale);
+    document.documentElement.dir = "ltr";
+  }, [locale]);
 }
 
 const focusable = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { LocalString, localeCodes, translate } from "./app_text";
+import { LocalString, languageTagOf, localeCodes, translate } from "./app_text";
 
 // Written out here rather than read from the table, so a key dropped, reordered or retyped in
 // any locale file fails the test. The odd spellings are the keys the screens use.
@@ -206,6 +206,35 @@ describe("translate", () => {
     ["prototype name as language", "Next", locale("constructor", "X"), "Next"],
   ])("%s", (_case, key, current, expected) => {
     expect(translate(key, current)).toBe(expected);
+  });
+});
+
+describe("languageTagOf", () => {
+  const locale = (languageCode: string, countryCode: string) => ({ languageCode, countryCode });
+
+  it.each([
+    [locale("gm", "DE"), "de"],
+    [locale("sp", "SP"), "es"],
+    [locale("po", "PT"), "pt"],
+    [locale("jp", "JP"), "ja"],
+    [locale("pu", "PA"), "pa"],
+    [locale("ar", "AR"), "ar"],
+    [locale("hi", "IN"), "hi"],
+    [locale("fr", "CA"), "fr"],
+    [locale("in", "ID"), "id"],
+    [locale("es", "ES"), "en"],
+    [null, "en"],
+  ])("%o is %s", (current, tag) => {
+    expect(languageTagOf(current)).toBe(tag);
+  });
+
+  it("gives every table a valid tag of its own", () => {
+    const tags = localeCodes.map((code) => {
+      const [languageCode, countryCode] = code.split("_");
+      return languageTagOf({ languageCode, countryCode });
+    });
+    expect(new Set(tags).size).toBe(localeCodes.length);
+    for (const tag of tags) expect(Intl.getCanonicalLocales(tag)).toEqual([tag]);
   });
 });
 

@@ -76,6 +76,37 @@ function tableCodesFor(locale: Locale): [string | undefined, string | undefined]
   return [localeCodes.includes(own) ? own : undefined, codeByLanguage.get(language)];
 }
 
+// The BCP 47 language of each table, whose own code is not always one (German is "gm_DE").
+const languageTags: Readonly<Record<string, string>> = {
+  en_US: "en",
+  hi_IN: "hi",
+  sp_SP: "es",
+  fr_FR: "fr",
+  nl_NL: "nl",
+  it_IT: "it",
+  ms_MY: "ms",
+  th_TH: "th",
+  tr_TR: "tr",
+  vi_VN: "vi",
+  ar_AR: "ar",
+  gm_DE: "de",
+  id_ID: "id",
+  jp_JP: "ja",
+  ko_KO: "ko",
+  po_PT: "pt",
+  pu_PA: "pa",
+  zh_CN: "zh",
+  ru_RU: "ru",
+};
+
+/** The language of the texts a locale shows, as a BCP 47 tag; English (the keys) when it has no table. */
+export function languageTagOf(locale: Locale | null): string {
+  if (locale === null) return "en";
+  const [own, group] = tableCodesFor(locale);
+  const code = own ?? group;
+  return code === undefined ? "en" : languageTags[code];
+}
+
 /** Loads the texts a locale reads; call it before making the locale current. */
 export async function loadTranslations(locale: Locale | null): Promise<void> {
   if (locale === null) return;

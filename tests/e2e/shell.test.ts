@@ -103,6 +103,7 @@ test("from settings, a new language returns to settings in that language", async
   await openHome(page);
   await onScreen(page, "HomePage").getByRole("button", { name: "Settings" }).tap();
   const settings = onScreen(page, "SettingsPage");
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await settings.getByText("Change Language").tap();
   const language = onScreen(page, "LanguageScreen");
   await language.getByRole("button", { name: "French (Français)" }).tap();
@@ -111,6 +112,7 @@ test("from settings, a new language returns to settings in that language", async
   await expect(onScreen(page, "LanguageScreen")).toHaveCount(0);
   await expect(settings.getByText(french("Change Language"))).toBeVisible();
   await expect(settings.getByText(french("Settings"), { exact: true })).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "fr");
   expect(await page.evaluate(() => localStorage.getItem("zorvane.languagecode"))).toBe('"fr"');
 });
 

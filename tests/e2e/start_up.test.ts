@@ -25,10 +25,14 @@ test("a start after the first run routes to the home page in the saved language"
   await expect(page.locator('[data-route="/HomePage"]')).toBeVisible({ timeout: 10_000 });
 });
 
-test("with Arabic chosen the texts are Arabic and the layout stays left to right", async ({ page }) => {
+test("with Arabic chosen the texts are Arabic, the page names its language and the layout stays left to right", async ({
+  page,
+}) => {
   await blockRemoteConfig(page);
   await openApp(page, { isFirstTime: true, languagecode: "ar", countrycode: "AR" });
   const home = page.locator('[data-route="/HomePage"]');
   await expect(home.getByText(arabic.map)).toBeVisible({ timeout: 10_000 });
   expect(await home.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
 });
