@@ -49,6 +49,7 @@ async function importFile(file: string, store: CellStore): Promise<boolean> {
       ? "  no rows skipped"
       : `  skipped: ${skipped.map(([reason, count]) => `${count.toLocaleString("en")} (${reason})`).join(", ")}`,
   );
+  if (report.note !== undefined) console.log(`  note: ${report.note}`);
   if (report.broken === undefined) return true;
   console.error(
     `Zorvane: ${file} breaks off or is not valid gzip (${report.broken}); the ${report.imported.toLocaleString("en")} cells before the fault were imported. ` +

@@ -8,16 +8,18 @@ import { restColumns, type RowColumns } from "./row_columns.ts";
 
 export type SkipReason = "line length" | "column count" | "radio" | "code" | "position" | "number";
 
-// Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; CDMA SIDs run to 32767.
-export const codeLimit = { mcc: 999, net: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
+// Largest value of each identity column: NR cell ids have 36 bits, NR TACs 24; an MNC has at most
+// three digits, but the network column of a CDMA cell holds its SID, which runs to 32767.
+export const codeLimit = { mcc: 999, mnc: 999, sid: 32767, area: 2 ** 32 - 1, cell: 2 ** 40 - 1 };
+const cdma = radios.indexOf("CDMA");
 
-/** Whether the four codes of a cell are each within their limits (NaN is not). */
-export function codesInRange(mcc: number, net: number, area: number, cell: number): boolean {
+/** Whether the four codes of a cell are each within their limits (NaN is not); `radio` is its index in `radios`. */
+export function codesInRange(radio: number, mcc: number, net: number, area: number, cell: number): boolean {
   return (
     mcc >= 0 &&
     mcc <= codeLimit.mcc &&
     net >= 0 &&
-    net <= codeLimit.net &&
+    net <= (radio === cdma ? codeLimit.sid : codeLimit.mnc) &&
     area >= 0 &&
     area <= codeLimit.area &&
     cell >= 0 &&
@@ -146,7 +148,7 @@ export function readCellBytes(
   const net = integerField(bytes, 2);
   const area = integerField(bytes, 3);
   const cell = integerField(bytes, 4);
-  if (!codesInRange(mcc, net, area, cell)) return "code";
+  if (!codesInRange(radio, mcc, net, area, cell)) return "code";
   const lon = isEmpty(6) ? NaN : decimalAt(bytes, starts[6], ends[6]);
   const lat = isEmpty(7) ? NaN : decimalAt(bytes, starts[7], ends[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
@@ -158,10 +160,10 @@ export function readCellBytes(
   const changeable = integerField(bytes, 10);
   const created = integerField(bytes, 11);
   const updated = integerField(bytes, 12);
-  // NaN fails every comparison, so one chain of `x === x` finds an unreadable number.
+  // NaN fails every comparison, so one chain of `x === x` finds an unreadable number; a range is never negative.
   if (!(
     unit === unit &&
-    range === range &&
+    range >= 0 &&
     samples === samples &&
     changeable === changeable &&
     created === created &&

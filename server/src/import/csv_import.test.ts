@@ -22,6 +22,7 @@ const bad = [
   ["GSM,404,10,abc,1,,77.2,28.6,1,1,1,1,1,0", "code"],
   ["GSM,4040,10,1,1,,77.2,28.6,1,1,1,1,1,0", "code"],
   ["GSM,404,10,1,-5,,77.2,28.6,1,1,1,1,1,0", "code"],
+  ["LTE,404,1000,1,1,,77.2,28.6,1,1,1,1,1,0", "code"],
   ["GSM,404,10,1,1,,777.2,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,NaN,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,,28.6,1,1,1,1,1,0", "position"],
@@ -31,6 +32,7 @@ const bad = [
   ["GSM,404,10,1,1,, ,28.6,1,1,1,1,1,0", "position"],
   ["GSM,404,10,1,1,,77.2,28.6,1.5,1,1,1,1,0", "number"],
   ["GSM,404,10,1,1,,77.2,28.6,1,x,1,1,1,0", "number"],
+  ["GSM,404,10,1,1,,77.2,28.6,-1,1,1,1,1,0", "number"],
 ] as const;
 
 let store: CellStore;
@@ -43,6 +45,10 @@ function freshStore() {
 describe("reading CSV rows", () => {
   it.each(bad)("skips %s for its %s", (line, reason) => {
     expect(readCellRow(line)).toBe(reason);
+  });
+
+  it("takes a CDMA system id above 999 in the network column", () => {
+    expect(readCellRow("CDMA,310,32767,1,1,,77.2,28.6,1,1,1,1,1,0")).toMatchObject({ net: 32767 });
   });
 
   it("reads the export's columns, with empty unit and signal", () => {
@@ -73,7 +79,7 @@ describe("importing", () => {
     freshStore();
     const report = await importCells(Readable.from([bytes]), store);
     expect(report.imported).toBe(3);
-    expect(report.skipped).toEqual({ "line length": 0, "column count": 1, radio: 1, code: 3, position: 7, number: 2 });
+    expect(report.skipped).toEqual({ "line length": 0, "column count": 1, radio: 1, code: 4, position: 7, number: 3 });
     expect(store.findCell(405, 872, 16000000, 68719476735)).toMatchObject({ lon: 77.22, lat: 28.62, range: 300 });
   });
 
@@ -150,6 +156,37 @@ describe("importing", () => {
     expect(report.imported).toBe(rows);
     expect(store.count()).toBe(report.imported);
     expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
+  });
+
+  describe.each([1_000, 100_000])("a gzip of %i rows", (count) => {
+    const whole = gzipSync(
+      Array.from({ length: count }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n") + "\n",
+    );
+    const badChecksum = Buffer.from(whole);
+    badChecksum[badChecksum.length - 8] ^= 0xff;
+    it.each([
+      ["a bad checksum", badChecksum, { broken: "incorrect data check" }],
+      [
+        "trailing bytes",
+        Buffer.concat([whole, Buffer.from("trailing\n")]),
+        { note: "9 bytes after the gzip data were ignored" },
+      ],
+      [
+        "trailing zeros",
+        Buffer.concat([whole, Buffer.alloc(512)]),
+        { note: "512 bytes after the gzip data were ignored" },
+      ],
+      ["a second member", Buffer.concat([whole, gzipSync(`${good[0]}\n`)]), {}],
+    ])("with %s keeps every row of its data", async (kind, bytes, outcome) => {
+      freshStore();
+      const report = await importCells(Readable.from([bytes]), store);
+      expect(report).toEqual({
+        imported: count + (kind === "a second member" ? 1 : 0),
+        skipped: expect.anything(),
+        ...outcome,
+      });
+      expect(store.count()).toBe(report.imported);
+    });
   });
 
   it("skips lines beyond the length limit, counted, without gathering them (40 MB plain, 200 MB from a small gzip)", async () => {

@@ -6,14 +6,14 @@
 // interruption and nothing half-written. An input that breaks off (truncated gzip) keeps every
 // row read before the fault. A cell already in the store is replaced, so importing the same file
 // twice changes nothing. Rows that cannot be read are counted by reason.
-import { createGunzip } from "node:zlib";
 import { availableParallelism } from "node:os";
-import { PassThrough, type Readable } from "node:stream";
+import type { Readable } from "node:stream";
 import { cellColumns, type CellRecord } from "../store/cell_record.ts";
 import type { CellStore } from "../store/cell_store.ts";
 import { CsvBlocks } from "./csv_blocks.ts";
 import { maxLineBytes, noneSkipped, parseBlock, type ParsedBlock, type SkipReason } from "./csv_lines.ts";
 import { CsvParseThreads } from "./csv_parse_threads.ts";
+import { inputBytes } from "./input_bytes.ts";
 
 export type { SkipReason };
 
@@ -22,6 +22,8 @@ export interface ImportReport {
   skipped: Record<SkipReason, number>;
   /** Why the input broke off before its end; the rows before the fault were imported. */
   broken?: string;
+  /** What was passed over in an input read whole, such as bytes after its gzip data. */
+  note?: string;
 }
 
 const header = cellColumns.join(",");
@@ -34,44 +36,6 @@ const defaultParseThreads = Math.min(4, availableParallelism() - 1);
 const blocksAhead = 2;
 /** Bytes per read of an import's file, and per piece of its gunzipped output: small pieces cost far more per byte. */
 export const importReadBytes = 1 << 20;
-
-interface InputBytes {
-  bytes: Readable;
-  /** Once the bytes have ended: the fault that ended them early (a truncated or garbled gzip, a read error). */
-  fault(): Error | undefined;
-}
-
-/**
- * The input's bytes, gunzipped when they start with the gzip magic number. A fault ends them after
- * all that came before it, rather than destroying the stream, which would drop what it still holds.
- */
-function inputBytes(input: Readable): InputBytes {
-  const output = new PassThrough();
-  let fault: Error | undefined;
-  let last: Readable = input;
-  const breakOff = (error: Error) => {
-    fault ??= error;
-    last.unpipe(output);
-    output.end();
-  };
-  input.once("readable", () => {
-    const head: Buffer | null = input.read(2) ?? input.read();
-    if (head === null) return output.end();
-    input.unshift(head);
-    if (head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b) {
-      const gunzip = createGunzip({ chunkSize: importReadBytes });
-      // The end waits until every piece written is unpacked: ended together with the last
-      // piece, a broken input's error would come before that piece's output, and drop it.
-      input.pipe(gunzip, { end: false });
-      input.once("end", () => gunzip.write(Buffer.alloc(0), () => gunzip.destroyed || gunzip.end()));
-      gunzip.on("error", breakOff);
-      last = gunzip;
-    }
-    last.pipe(output);
-  });
-  input.once("error", breakOff);
-  return { bytes: output, fault: () => fault };
-}
 
 export interface ImportOptions {
   /** Called after each block's rows are stored, with the report so far. */
@@ -107,11 +71,11 @@ export async function importCells(
     for (const reason of Object.keys(noneSkipped()) as SkipReason[]) report.skipped[reason] += parsed.skipped[reason];
     onBatch?.(report);
   };
-  const source = inputBytes(input);
+  const source = inputBytes(input, importReadBytes);
   // A fault of the store or of a parse thread loses the bulk load's rows.
   try {
-    for await (const chunk of source.bytes) {
-      const block = blocks.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
+    for await (const chunk of source.pieces) {
+      const block = blocks.push(chunk);
       if (block === undefined) continue;
       parse(block, false);
       if (parsing.length > parseThreads * blocksAhead) take(await parsing.shift()!);
@@ -119,6 +83,8 @@ export async function importCells(
     const fault = source.fault();
     // An input that broke off keeps the lines before the fault.
     if (fault !== undefined) report.broken = fault.message;
+    const note = source.note();
+    if (note !== undefined) report.note = note;
     const rest = fault === undefined ? blocks.end() : blocks.wholeLines();
     if (rest !== undefined) parse(rest, true);
     for (const parsed of parsing.splice(0)) take(await parsed);

@@ -29,7 +29,7 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   const radio = f[0].trim().toUpperCase() as Radio;
   if (!radios.includes(radio)) return "radio";
   const [mcc, net, area, cell] = [f[1], f[2], f[3], f[4]].map(integer);
-  if (!codesInRange(mcc, net, area, cell)) return "code";
+  if (!codesInRange(radios.indexOf(radio), mcc, net, area, cell)) return "code";
   const lon = decimalNumber(f[6]);
   const lat = decimalNumber(f[7]);
   if (!(lon >= -180 && lon <= 180 && lat >= -90 && lat <= 90)) return "position";
@@ -38,6 +38,7 @@ export function readCellRow(line: string): CellRecord | SkipReason {
   const averageSignal = f[13] === "" ? 0 : integer(f[13]);
   if ([unit ?? 0, range, samples, changeable, created, updated, averageSignal].some((n) => !Number.isFinite(n)))
     return "number";
+  if (range < 0) return "number";
   return { radio, mcc, net, area, cell, unit, lon, lat, range, samples, changeable, created, updated, averageSignal };
 }
 
