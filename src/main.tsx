@@ -1,8 +1,9 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { appRoutes } from "./app/route_table.tsx";
-import { findAndroidBridge, shellEventsOn } from "./platform/android_bridge.ts";
+import { shellEventsOn } from "./platform/android_bridge.ts";
 import { createAndroidPlatform } from "./platform/android_platform.ts";
+import { androidShell } from "./platform/android_shell.ts";
 import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { bindAndroidBack } from "./platform/system_back/android.ts";
@@ -57,8 +58,8 @@ function fetchSplashPictures(): void {
 }
 
 async function main(): Promise<void> {
-  // Inside the Android shell its bridge is on the page before any script runs.
-  const androidBridge = findAndroidBridge();
+  // Inside the Android shell its bridge is connected before any module reads the settings.
+  const androidBridge = androidShell?.bridge;
   // Development builds have no worker: Vite serves files that change under it. Nor does the
   // Android shell, which answers every request for the app's files from the APK itself.
   const offlineWorker = import.meta.env.PROD && !androidBridge;

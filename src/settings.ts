@@ -2,7 +2,7 @@
 // the APK's services origin). Every default points at the local services, which by default are
 // the origin that served the app.
 
-import { findAndroidBridge } from "./platform/android_bridge.ts";
+import { androidShell } from "./platform/android_shell.ts";
 
 const env = import.meta.env;
 
@@ -42,7 +42,7 @@ export type Settings = {
 function readSettings(): Settings {
   // Inside the Android shell the page's origin is the APK's own: the services origin is a setting of the APK.
   const origin =
-    findAndroidBridge()?.servicesOrigin() ??
+    androidShell?.servicesOrigin ??
     setting("VITE_SERVICES_ORIGIN") ??
     globalThis.location?.origin ??
     "http://127.0.0.1:8080";

@@ -5,7 +5,9 @@ import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { bridgeTable } from "../../src/platform/android_bridge.ts";
 import { appIdentityOf, servicesOriginOf } from "./apk_config.ts";
+import { bridgeMethodsInDex, javaSignatureOf } from "./dex_bridge_methods.ts";
 import { apkPath, outDir, webAssetsFolder, webBuildFiles } from "./build_apk.ts";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -61,6 +63,19 @@ const checks: [string, () => void][] = [
       const dump = tool("dexdump", [apkPath]);
       const sources = readdirSync(join(root, "android/src/com/quillory/zorvane/shell")).filter((f) => f.endsWith(".java"));
       expectAll(dump, [...sources.map((f) => f.replace(".java", "")), "BuildSettings"].map((name) => `Class descriptor  : 'Lcom/quillory/zorvane/shell/${name};'`));
+    },
+  ],
+  [
+    "dexdump: the shell's bridge methods are the page's bridge table, name for name and type for type",
+    () => {
+      const inDex = bridgeMethodsInDex(tool("dexdump", ["-a", apkPath]));
+      const expected = Object.entries(bridgeTable).map(([name, spec]) => `${name}${javaSignatureOf(spec)}`).sort();
+      const actual = inDex.map(({ name, signature }) => `${name}${signature}`).sort();
+      const missing = expected.filter((m) => !actual.includes(m));
+      const extra = actual.filter((m) => !expected.includes(m));
+      if (new Set(actual).size !== actual.length) throw new Error(`a method name twice in the shell: ${actual.join(", ")}`);
+      if (missing.length || extra.length)
+        throw new Error(`in the table, not in the shell: ${missing.join(", ") || "none"}; in the shell, not in the table: ${extra.join(", ") || "none"}`);
     },
   ],
   [

@@ -1,29 +1,81 @@
-// The Android shell (android/ in the repo) puts its bridge object on the page as
-// window.ZorvaneAndroid and tells the page what happens on its side through "zorvane-android"
-// events on the window. Both ends of that exchange are declared here.
+// The Android shell (android/ in the repo) answers the page's calls and tells the page what happens
+// on its side through "zorvane-android" events on the window. Both ends of that exchange are
+// declared here: the table below is the one list of the shell's methods. The page's type, the
+// fakes of the tests and the APK check are made from it; on the Java side each method is one
+// @BridgeMethod of a facility class, which the shell's dispatcher finds by name.
 
-/** The shell's object on the page; its methods mirror ShellBridge.java. */
-export interface AndroidBridge {
+/** Argument kinds the shell reads, with their Java types. */
+type ArgumentTypes = { string: string; int: number };
+/** Result kinds the shell answers with; "json" is an object the facility's reader checks. */
+type ResultTypes = { void: void; boolean: boolean; string: string; json: unknown };
+
+export type BridgeMethodSpec = {
+  readonly args: readonly (readonly [name: string, type: keyof ArgumentTypes])[];
+  readonly result: keyof ResultTypes;
+};
+
+export const bridgeTable = {
   /** The services origin the APK was built with. */
-  servicesOrigin(): string;
+  servicesOrigin: { args: [], result: "string" },
   /** A "nativeChannel" call, its arguments as a JSON object text. */
-  invokeNativeChannel(method: string, argumentsJson: string): void;
+  invokeNativeChannel: {
+    args: [
+      ["method", "string"],
+      ["argumentsJson", "string"],
+    ],
+    result: "void",
+  },
   /** Opens the system share sheet with one text; false when the device has none. */
-  share(text: string): boolean;
+  share: { args: [["text", "string"]], result: "boolean" },
   /** Opens an http(s) address outside the app; false when refused or nothing can open it. */
-  openUrl(url: string): boolean;
+  openUrl: { args: [["url", "string"]], result: "boolean" },
   /** Opens the app's page in the store app; false when no store app is installed. */
-  openStoreApp(): boolean;
+  openStoreApp: { args: [], result: "boolean" },
   /** Whether the phone's location is switched on. */
-  locationEnabled(): boolean;
+  locationEnabled: { args: [], result: "boolean" },
   /** Opens the system's location settings; false when the phone has none to open. */
-  openLocationSettings(): boolean;
+  openLocationSettings: { args: [], result: "boolean" },
   /** Whether the app holds a location permission. */
-  hasLocationPermission(): boolean;
+  hasLocationPermission: { args: [], result: "boolean" },
   /** Starts the system ping; its output arrives as "pingLine" events and a "pingEnd". */
-  ping(requestId: string, host: string, count: number, timeoutSeconds: number, ttl: number): void;
+  ping: {
+    args: [
+      ["requestId", "string"],
+      ["host", "string"],
+      ["count", "int"],
+      ["timeoutSeconds", "int"],
+      ["ttl", "int"],
+    ],
+    result: "void",
+  },
   /** Does what the system back does on an app's last screen. */
-  leaveApp(): void;
+  leaveApp: { args: [], result: "void" },
+} as const satisfies Record<string, BridgeMethodSpec>;
+
+type BridgeTable = typeof bridgeTable;
+export type BridgeMethodName = keyof BridgeTable;
+type ArgumentValues<A extends BridgeMethodSpec["args"]> = {
+  -readonly [I in keyof A]: A[I] extends readonly [string, infer T extends keyof ArgumentTypes]
+    ? ArgumentTypes[T]
+    : never;
+};
+type ArgumentsOf<M extends BridgeMethodName> = ArgumentValues<BridgeTable[M]["args"]>;
+export type BridgeResult<M extends BridgeMethodName> = ResultTypes[BridgeTable[M]["result"]];
+export type BridgeMethod<M extends BridgeMethodName> = (...args: ArgumentsOf<M>) => BridgeResult<M>;
+
+/** The shell's methods as the page calls them: each answer arrives asynchronously. */
+export type AndroidBridge = { [M in BridgeMethodName]: (...args: ArgumentsOf<M>) => Promise<BridgeResult<M>> };
+
+export const bridgeMethodNames = Object.keys(bridgeTable) as BridgeMethodName[];
+
+/** Carries one call to the shell and brings back its result (or fails with the shell's error). */
+export type BridgeTransport = (method: BridgeMethodName, args: unknown[]) => Promise<unknown>;
+
+/** The bridge over a transport: one function per method of the table. */
+export function bridgeOver(transport: BridgeTransport): AndroidBridge {
+  const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of bridgeMethodNames) bridge[name] = (...args) => transport(name, args);
+  return bridge as unknown as AndroidBridge;
 }
 
 /** What the shell reports. */
@@ -39,26 +91,19 @@ export const shellEventName = "zorvane-android";
 /** Listens to the shell's events; `claim` tells the shell the page has handled the event. */
 export type ShellEvents = (listener: (event: ShellEvent, claim: () => void) => void) => () => void;
 
-const bridgeMethods: (keyof AndroidBridge)[] = [
-  "servicesOrigin",
-  "invokeNativeChannel",
-  "share",
-  "openUrl",
-  "openStoreApp",
-  "locationEnabled",
-  "openLocationSettings",
-  "hasLocationPermission",
-  "ping",
-  "leaveApp",
-];
+/** The shell's injected entry point: one call, its arguments and its answer as JSON texts. */
+type InjectedShell = { call(method: string, argumentsJson: string): string };
 
 /** The shell's bridge when the page runs inside the Android shell, else null. */
 export function findAndroidBridge(scope: object = globalThis): AndroidBridge | null {
-  const candidate = (scope as { ZorvaneAndroid?: Record<string, unknown> }).ZorvaneAndroid;
-  if (typeof candidate !== "object" || candidate === null) return null;
-  return bridgeMethods.every((name) => typeof candidate[name] === "function")
-    ? (candidate as unknown as AndroidBridge)
-    : null;
+  const candidate = (scope as { ZorvaneAndroid?: Partial<InjectedShell> }).ZorvaneAndroid;
+  if (typeof candidate !== "object" || candidate === null || typeof candidate.call !== "function") return null;
+  const shell = candidate as InjectedShell;
+  return bridgeOver(async (method, args) => {
+    const answer = JSON.parse(shell.call(method, JSON.stringify(args))) as { result?: unknown; error?: string };
+    if (answer.error !== undefined) throw new Error(`The shell's ${method} failed: ${answer.error}`);
+    return answer.result;
+  });
 }
 
 export function shellEventsOn(target: EventTarget): ShellEvents {

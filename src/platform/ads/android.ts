@@ -48,7 +48,7 @@ export class AndroidMobileAds implements MobileAds {
   }
 
   async invokeNativeChannel(method: string, args: Record<string, string>): Promise<void> {
-    this.bridge.invokeNativeChannel(method, JSON.stringify(args));
+    await this.bridge.invokeNativeChannel(method, JSON.stringify(args));
   }
 
   initialize(): Promise<void> {

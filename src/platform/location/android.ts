@@ -19,13 +19,13 @@ export class AndroidLocationService implements LocationService {
 
   // An app cannot switch location on: it opens the system's settings for the user, who comes back and tries again.
   async requestService(): Promise<boolean> {
-    if (this.bridge.locationEnabled()) return true;
-    this.bridge.openLocationSettings();
+    if (await this.bridge.locationEnabled()) return true;
+    await this.bridge.openLocationSettings();
     return false;
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return this.bridge.hasLocationPermission() ? "whileInUse" : "denied";
+    return (await this.bridge.hasLocationPermission()) ? "whileInUse" : "denied";
   }
 
   async requestPermission(): Promise<LocationPermission> {

@@ -14,13 +14,13 @@ async function collect(items: AsyncIterable<PingData>): Promise<PingData[]> {
 
 /** A shell that prints these lines, then ends with the exit code (or fails to start ping). */
 function shellPrinting(lines: string[], end: { exitCode: number; error?: string }) {
-  const bridge = new FakeAndroidBridge();
-  bridge.onPing = (id) =>
-    setTimeout(() => {
-      for (const line of lines) bridge.send({ type: "pingLine", id, line });
-      bridge.send({ type: "pingEnd", id, ...end });
+  const shell = new FakeAndroidBridge();
+  shell.answers.ping = (id) =>
+    void setTimeout(() => {
+      for (const line of lines) shell.send({ type: "pingLine", id, line });
+      shell.send({ type: "pingEnd", id, ...end });
     }, 0);
-  return bridge;
+  return shell;
 }
 
 describe("ping output", () => {
@@ -50,7 +50,7 @@ describe("ping output", () => {
 
 describe("PingAndroid", () => {
   it("asks the shell for the app's settings and streams the reply, then the closing summary", async () => {
-    const bridge = shellPrinting(
+    const shell = shellPrinting(
       [
         "PING 127.0.0.1 (127.0.0.1) 56(84) bytes of data.",
         "64 bytes from 127.0.0.1: icmp_seq=1 ttl=64 time=7.61 ms",
@@ -60,9 +60,9 @@ describe("PingAndroid", () => {
       { exitCode: 0 },
     );
     const items = await collect(
-      new PingAndroid(bridge, bridge.events).ping("http://127.0.0.1:8080/latency", appOptions),
+      new PingAndroid(shell.bridge, shell.events).ping("http://127.0.0.1:8080/latency", appOptions),
     );
-    expect(bridge.calls).toEqual([["ping", "127.0.0.1", 1, 2, 255]]);
+    expect(shell.calls).toEqual([["ping", "ping-1", "127.0.0.1", 1, 2, 255]]);
     expect(items).toEqual([{ response: { timeMs: 7.61 } }, {}]);
   });
 
@@ -75,16 +75,16 @@ describe("PingAndroid", () => {
     ["an unreachable host", ["From 10.0.0.1 icmp_seq=1 Destination Host Unreachable"], 1],
     ["a host that does not resolve", ["ping: unknown host nowhere.invalid"], 2],
   ])("%s gives items without a reply", async (_, lines, exitCode) => {
-    const bridge = shellPrinting(lines, { exitCode });
-    expect(await collect(new PingAndroid(bridge, bridge.events).ping("8.8.8.8", appOptions))).toEqual([{}, {}]);
+    const shell = shellPrinting(lines, { exitCode });
+    expect(await collect(new PingAndroid(shell.bridge, shell.events).ping("8.8.8.8", appOptions))).toEqual([{}, {}]);
   });
 
   it("fails when the shell could not start ping, and ignores the events of other runs", async () => {
-    const bridge = shellPrinting([], { exitCode: -1, error: 'Cannot run program "ping"' });
-    const ping = new PingAndroid(bridge, bridge.events);
-    bridge.send({ type: "pingLine", id: "ping-1-elsewhere", line: "64 bytes from x: icmp_seq=1 ttl=1 time=1 ms" });
+    const shell = shellPrinting([], { exitCode: -1, error: 'Cannot run program "ping"' });
+    const ping = new PingAndroid(shell.bridge, shell.events);
+    shell.send({ type: "pingLine", id: "ping-1-elsewhere", line: "64 bytes from x: icmp_seq=1 ttl=1 time=1 ms" });
     await expect(collect(ping.ping("8.8.8.8", appOptions))).rejects.toThrow(/did not run/);
     await expect(collect(ping.ping("-f", appOptions))).rejects.toThrow(TypeError);
-    expect(bridge.calls).toHaveLength(1);
+    expect(shell.calls).toHaveLength(1);
   });
 });

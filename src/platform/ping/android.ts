@@ -29,7 +29,7 @@ export class PingAndroid implements Ping {
       wake?.();
     });
     try {
-      this.bridge.ping(id, host, options.count, options.timeoutSeconds, options.ttl);
+      await this.bridge.ping(id, host, options.count, options.timeoutSeconds, options.ttl);
       const reported = new Set<number>();
       for (;;) {
         if (arrived.length === 0) await new Promise<void>((resolve) => (wake = resolve));

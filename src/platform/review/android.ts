@@ -11,6 +11,6 @@ export class AndroidReviewService implements ReviewService {
   ) {}
 
   async openStoreListing(): Promise<void> {
-    if (!this.bridge.openStoreApp()) await this.urlOpener.open(this.storeListingUrl);
+    if (!(await this.bridge.openStoreApp())) await this.urlOpener.open(this.storeListingUrl);
   }
 }

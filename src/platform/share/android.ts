@@ -6,6 +6,6 @@ export class AndroidShareService implements ShareService {
   constructor(private readonly bridge: AndroidBridge) {}
 
   async share(text: string): Promise<ShareOutcome> {
-    return this.bridge.share(text) ? "shared" : "unavailable";
+    return (await this.bridge.share(text)) ? "shared" : "unavailable";
   }
 }

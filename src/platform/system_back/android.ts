@@ -18,6 +18,6 @@ export function bindAndroidBack(
     if (event.type !== "back") return;
     claim();
     if (isGuard(history.state)) history.back();
-    else bridge.leaveApp();
+    else void bridge.leaveApp();
   });
 }

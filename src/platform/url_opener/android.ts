@@ -6,6 +6,6 @@ export class AndroidUrlOpener implements UrlOpener {
   constructor(private readonly bridge: AndroidBridge) {}
 
   async open(url: string): Promise<boolean> {
-    return isWebAddress(url) && this.bridge.openUrl(url);
+    return isWebAddress(url) && (await this.bridge.openUrl(url));
   }
 }

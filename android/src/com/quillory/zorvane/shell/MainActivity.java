@@ -9,7 +9,7 @@ import android.webkit.WebView;
 
 /**
  * The whole app is the web build inside one WebView, served from the APK's assets under an
- * https origin of its own. Everything Android-specific the page needs goes through ShellBridge.
+ * https origin of its own. Everything Android-specific the page needs goes through ShellBridge to one facility class each.
  */
 public class MainActivity extends Activity {
     static final int LOCATION_REQUEST = 1;
@@ -36,9 +36,12 @@ public class MainActivity extends Activity {
         settings.setAllowContentAccess(false);
 
         events = new ShellEvents(webView);
-        ShellBridge bridge = new ShellBridge(this, events);
-        chromeClient = new ShellChromeClient(this, bridge);
-        webView.setWebViewClient(new ShellWebViewClient(bridge, new AssetResponder(getAssets())));
+        LocationFacility location = new LocationFacility(this);
+        LinkFacility links = new LinkFacility(this);
+        ShellBridge bridge = new ShellBridge(
+            new AppFacility(this), new NativeChannelFacility(), new ShareFacility(this), links, location, new PingFacility(events));
+        chromeClient = new ShellChromeClient(this, location);
+        webView.setWebViewClient(new ShellWebViewClient(links, new AssetResponder(getAssets())));
         webView.setWebChromeClient(chromeClient);
         webView.addJavascriptInterface(bridge, ShellBridge.NAME);
         setContentView(webView);

@@ -1,125 +1,68 @@
 package com.quillory.zorvane.shell;
 
-import android.Manifest;
-import android.content.ActivityNotFoundException;
-import android.content.Context;
-import android.content.Intent;
-import android.content.pm.PackageManager;
-import android.location.LocationManager;
-import android.net.Uri;
-import android.provider.Settings;
 import android.util.Log;
 import android.webkit.JavascriptInterface;
+import java.lang.reflect.InvocationTargetException;
+import java.lang.reflect.Method;
+import java.util.HashMap;
+import java.util.Map;
+import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
 
 /**
- * The object the page finds as window.ZorvaneAndroid. Its methods run on the WebView's bridge
- * thread; whatever touches the screen is posted to the main thread.
+ * The page's one way into the shell: a call by method name with its arguments as a JSON array,
+ * handed on to the facility that has that @BridgeMethod. The answer is a JSON object with the
+ * method's "result", or an "error" saying why there is none.
  */
 final class ShellBridge {
     static final String NAME = "ZorvaneAndroid";
     private static final String TAG = "ZorvaneShell";
 
-    private final MainActivity activity;
-    private final ShellEvents events;
+    private final Map<String, Object> facilityOf = new HashMap<String, Object>();
+    private final Map<String, Method> methodOf = new HashMap<String, Method>();
 
-    ShellBridge(MainActivity activity, ShellEvents events) {
-        this.activity = activity;
-        this.events = events;
-    }
-
-    /** Where the local services are, as set when the APK was built. */
-    @JavascriptInterface
-    public String servicesOrigin() {
-        return BuildSettings.SERVICES_ORIGIN;
-    }
-
-    /**
-     * "nativeChannel": "setToast" carries the two ids of the ads mediation. The ads inside this
-     * shell are the web build's own, with no mediation SDK to hand them to, so they are only
-     * checked and acknowledged (the token is never written to the log).
-     */
-    @JavascriptInterface
-    public void invokeNativeChannel(String method, String argumentsJson) {
-        if (!"setToast".equals(method)) {
-            Log.i(TAG, "nativeChannel: no handler for " + method);
-            return;
-        }
-        try {
-            JSONObject arguments = new JSONObject(argumentsJson);
-            arguments.getString("fb_token");
-            Log.i(TAG, "nativeChannel: setToast with mediation app id " + arguments.getString("fb_appid"));
-        } catch (JSONException malformed) {
-            Log.w(TAG, "nativeChannel: setToast without its two values");
-        }
-    }
-
-    /** The system share sheet with one text; false when the device has none. */
-    @JavascriptInterface
-    public boolean share(String text) {
-        Intent send = new Intent(Intent.ACTION_SEND).setType("text/plain").putExtra(Intent.EXTRA_TEXT, text);
-        return start(Intent.createChooser(send, null));
-    }
-
-    /** Opens an http or https address in the app that handles it (the browser); false when refused. */
-    @JavascriptInterface
-    public boolean openUrl(String url) {
-        Uri uri = Uri.parse(url);
-        if (!"http".equals(uri.getScheme()) && !"https".equals(uri.getScheme())) return false;
-        return start(new Intent(Intent.ACTION_VIEW, uri).addCategory(Intent.CATEGORY_BROWSABLE));
-    }
-
-    /** The app's page in the store app; false where no store app is installed. */
-    @JavascriptInterface
-    public boolean openStoreApp() {
-        return start(new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + activity.getPackageName())));
-    }
-
-    /** Whether the phone's location is switched on (satellites or network). */
-    @JavascriptInterface
-    public boolean locationEnabled() {
-        LocationManager location = (LocationManager) activity.getSystemService(Context.LOCATION_SERVICE);
-        return location != null
-            && (location.isProviderEnabled(LocationManager.GPS_PROVIDER) || location.isProviderEnabled(LocationManager.NETWORK_PROVIDER));
-    }
-
-    /** Opens the system's location settings, where the user can switch location on. */
-    @JavascriptInterface
-    public boolean openLocationSettings() {
-        return start(new Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS));
-    }
-
-    /** Whether the app holds a location permission now (the page's own permission state does not say). */
-    @JavascriptInterface
-    public boolean hasLocationPermission() {
-        return activity.checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED
-            || activity.checkSelfPermission(Manifest.permission.ACCESS_COARSE_LOCATION) == PackageManager.PERMISSION_GRANTED;
-    }
-
-    /** Runs the system ping; its lines and its end arrive as "pingLine" and "pingEnd" events. */
-    @JavascriptInterface
-    public void ping(String requestId, String host, int count, int timeoutSeconds, int ttl) {
-        new Thread(new PingCommand(events, requestId, host, count, timeoutSeconds, ttl), "ping").start();
-    }
-
-    /** Called by the page when the system back reaches its root screen. */
-    @JavascriptInterface
-    public void leaveApp() {
-        activity.runOnUiThread(new Runnable() {
-            @Override
-            public void run() {
-                activity.leaveApp();
+    ShellBridge(Object... facilities) {
+        for (Object facility : facilities) {
+            for (Method method : facility.getClass().getDeclaredMethods()) {
+                if (!method.isAnnotationPresent(BridgeMethod.class)) continue;
+                if (methodOf.containsKey(method.getName())) throw new IllegalStateException("two bridge methods named " + method.getName());
+                method.setAccessible(true);
+                facilityOf.put(method.getName(), facility);
+                methodOf.put(method.getName(), method);
             }
-        });
+        }
     }
 
-    private boolean start(Intent intent) {
+    /** Runs on the WebView's bridge thread; whatever touches the screen is posted to the main thread by its facility. */
+    @JavascriptInterface
+    public String call(String name, String argumentsJson) {
+        Method method = methodOf.get(name);
+        if (method == null) return error(name, "no such method");
         try {
-            activity.startActivity(intent);
-            return true;
-        } catch (ActivityNotFoundException none) {
-            return false;
+            JSONArray given = new JSONArray(argumentsJson);
+            Class<?>[] types = method.getParameterTypes();
+            if (given.length() != types.length) return error(name, "takes " + types.length + " arguments, not " + given.length());
+            Object[] arguments = new Object[types.length];
+            for (int i = 0; i < types.length; i++) arguments[i] = types[i] == int.class ? (Object) given.getInt(i) : given.getString(i);
+            Object result = method.invoke(facilityOf.get(name), arguments);
+            return new JSONObject().put("result", result == null ? JSONObject.NULL : result).toString();
+        } catch (JSONException malformed) {
+            return error(name, "arguments that are not what it takes");
+        } catch (InvocationTargetException failed) {
+            Log.w(TAG, name + " failed", failed.getCause());
+            return error(name, String.valueOf(failed.getCause()));
+        } catch (IllegalAccessException unreachable) {
+            return error(name, "not reachable");
+        }
+    }
+
+    private static String error(String name, String why) {
+        Log.w(TAG, "bridge call " + name + ": " + why);
+        try {
+            return new JSONObject().put("error", why).toString();
+        } catch (JSONException never) {
+            return "{\"error\":\"unknown\"}";
         }
     }
 }

@@ -11,13 +11,13 @@ final class ShellChromeClient extends WebChromeClient {
     private static final String[] LOCATION = {Manifest.permission.ACCESS_FINE_LOCATION, Manifest.permission.ACCESS_COARSE_LOCATION};
 
     private final Activity activity;
-    private final ShellBridge bridge;
+    private final LocationFacility location;
     private String pendingOrigin;
     private GeolocationPermissions.Callback pendingCallback;
 
-    ShellChromeClient(Activity activity, ShellBridge bridge) {
+    ShellChromeClient(Activity activity, LocationFacility location) {
         this.activity = activity;
-        this.bridge = bridge;
+        this.location = location;
     }
 
     @Override
@@ -27,7 +27,7 @@ final class ShellChromeClient extends WebChromeClient {
             callback.invoke(origin, false, false);
             return;
         }
-        if (bridge.hasLocationPermission()) {
+        if (location.hasLocationPermission()) {
             callback.invoke(origin, true, false);
             return;
         }

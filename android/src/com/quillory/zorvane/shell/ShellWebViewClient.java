@@ -8,12 +8,12 @@ import android.webkit.WebViewClient;
 
 /** Serves the app's own origin from the assets and sends links to other hosts out of the app. */
 final class ShellWebViewClient extends WebViewClient {
-    private final ShellBridge bridge;
+    private final LinkFacility links;
     private final AssetResponder responder;
     private final String servicesHost;
 
-    ShellWebViewClient(ShellBridge bridge, AssetResponder responder) {
-        this.bridge = bridge;
+    ShellWebViewClient(LinkFacility links, AssetResponder responder) {
+        this.links = links;
         this.responder = responder;
         this.servicesHost = Uri.parse(BuildSettings.SERVICES_ORIGIN).getHost();
     }
@@ -30,7 +30,7 @@ final class ShellWebViewClient extends WebViewClient {
     public boolean shouldOverrideUrlLoading(WebView view, String url) {
         String host = Uri.parse(url).getHost();
         if (AssetPaths.HOST.equals(host) || (host != null && host.equals(servicesHost))) return false;
-        bridge.openUrl(url);
+        links.openUrl(url);
         return true;
     }
 }

@@ -1,0 +1,83 @@
+import { existsSync, statSync } from "node:fs";
+import { join, normalize } from "node:path";
+import type { Page } from "@playwright/test";
+import { baseURL } from "../../playwright.config.ts";
+import { bridgeTable, type BridgeMethodName } from "../../src/platform/android_bridge.ts";
+
+// The web build as it lies inside the APK, unpacked by the APK checks of npm test.
+const apkWeb = join(import.meta.dirname, "../../dist-android/apk-contents/assets/web");
+export const shellOrigin = "https://appassets.androidplatform.net";
+
+export type ShellCalls = [BridgeMethodName, ...unknown[]][];
+/** What the stand-in answers, method by method; a page may change them later through window.shellAnswers. */
+export type ShellAnswers = Partial<Record<BridgeMethodName, unknown>>;
+
+/**
+ * The page as the shell shows it: its own files from the APK under the shell's origin, and a
+ * stand-in for the shell made from the bridge table. Every call is recorded in window.shellCalls
+ * and answered from the answers given (a method not given answers true, "" or nothing by its
+ * result kind); ping answers as the system's ping prints.
+ */
+export async function openInShell(
+  page: Page,
+  { preferences = {}, answers = {} }: { preferences?: Record<string, unknown>; answers?: ShellAnswers } = {},
+): Promise<void> {
+  if (!existsSync(join(apkWeb, "index.html")))
+    throw new Error(`No unpacked APK at ${apkWeb}: run npm run android, then the APK checks (npm test does both)`);
+  // Chromium asks before a page from elsewhere reaches a loopback or local address, as the services here are.
+  await page.context().grantPermissions(["local-network-access"]);
+  await page.route(`${shellOrigin}/**`, (route) => {
+    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
+    const file = join(apkWeb, path === "/" ? "index.html" : path);
+    if (!file.startsWith(apkWeb) || !existsSync(file) || !statSync(file).isFile())
+      return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file });
+  });
+  const results = Object.fromEntries(Object.entries(bridgeTable).map(([name, spec]) => [name, spec.result]));
+  await page.addInitScript(
+    ({ results, answers, preferences }) => {
+      for (const [key, value] of Object.entries(preferences))
+        localStorage.setItem(`zorvane.${key}`, JSON.stringify(value));
+      const calls: unknown[][] = [];
+      const send = (detail: object) =>
+        window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail }));
+      const defaults: Record<string, unknown> = { boolean: true, string: "", void: null, json: null };
+      const answer = (method: string, args: unknown[]) => {
+        if (method === "ping") {
+          const [id, host] = args as [string, string];
+          setTimeout(() => {
+            send({ type: "pingLine", id, line: `PING ${host} (${host}) 56(84) bytes of data.` });
+            send({ type: "pingLine", id, line: `64 bytes from ${host}: icmp_seq=1 ttl=64 time=7.61 ms` });
+            send({ type: "pingEnd", id, exitCode: 0 });
+          }, 50);
+        }
+        return method in answers ? answers[method] : defaults[results[method]];
+      };
+      Object.assign(window, {
+        shellCalls: calls,
+        shellAnswers: answers,
+        ZorvaneAndroid: {
+          call(method: string, argumentsJson: string): string {
+            if (!(method in results)) return JSON.stringify({ error: "no such method" });
+            const args = JSON.parse(argumentsJson) as unknown[];
+            calls.push([method, ...args]);
+            return JSON.stringify({ result: answer(method, args) });
+          },
+        },
+      });
+    },
+    { results, answers: { servicesOrigin: baseURL, ...answers } as Record<string, unknown>, preferences },
+  );
+  await page.goto(`${shellOrigin}/`);
+}
+
+export const shellCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shellCalls: ShellCalls }).shellCalls);
+
+/** Changes one of the stand-in's answers. */
+export const setShellAnswer = (page: Page, method: BridgeMethodName, value: unknown) =>
+  page.evaluate(
+    ([method, value]) =>
+      Object.assign((window as unknown as { shellAnswers: object }).shellAnswers, { [method]: value }),
+    [method, value] as const,
+  );
