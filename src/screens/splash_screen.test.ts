@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import { setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
@@ -14,6 +14,18 @@ beforeEach(() => {
   ({ sdk, navigator } = setUpAds());
 });
 afterEach(tearDownAds);
+
+describe("initState", () => {
+  it.each([
+    [false, ["LanguageScreen", "IntroPage", "HomePage"]],
+    [true, ["HomePage"]],
+  ])("isFirstTime %s: fetches the code of every screen the start can reach", (isFirstTime, screens) => {
+    session = new Session({ sdk, navigator, isFirstTime });
+    const preload = vi.spyOn(navigator, "preload");
+    new _SplashScreenState(createFakePlatform(), navigator, session).initState();
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(screens);
+  });
+});
 
 describe("loadPreLoadAds", () => {
   it.each([

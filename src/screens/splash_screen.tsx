@@ -24,8 +24,12 @@ export class _SplashScreenState extends ScreenState {
 
   override initState(): void {
     void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
-    // The next screen's code loads on first use: fetch it while the splash is shown.
-    this.navigator.preload(this.session.isFirstTime ? "HomePage" : "LanguageScreen");
+    // The screens ahead load their code on first use: fetch it while the splash is shown, so a
+    // connection lost now still lets the user through the first-run flow to the home page.
+    const ahead = this.session.isFirstTime
+      ? (["HomePage"] as const)
+      : (["LanguageScreen", "IntroPage", "HomePage"] as const);
+    for (const name of ahead) this.navigator.preload(name);
   }
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { languageTagOf, type Locale } from "../utils/app_text.ts";
 import type { Navigator, Route } from "./navigator.ts";
+import { RouteBoundary } from "./route_boundary.tsx";
 import { LocaleContext } from "./shell.tsx";
 import { bindSystemBack } from "./system_back.ts";
 import "./navigator_view.css";
@@ -75,8 +76,12 @@ function RouteLayer<Args>({
     `route-${phase}-${route.transition}`,
     covered ? "route-covered" : "",
   ].join(" ");
-  // A lazily loaded screen shows nothing until its code has arrived.
-  const content = <Suspense fallback={null}>{route.build()}</Suspense>;
+  // A lazily loaded screen shows nothing until its code has arrived; one that fails says so.
+  const content = (
+    <RouteBoundary>
+      <Suspense fallback={null}>{route.build()}</Suspense>
+    </RouteBoundary>
+  );
   if (route.kind === "screen" || route.kind === "overlay") {
     return (
       <div

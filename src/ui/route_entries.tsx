@@ -1,4 +1,5 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from "react";
+import { createElement, use, useContext, type ComponentType, type ReactNode } from "react";
+import { RouteAttemptContext, type RouteAttempt } from "./route_boundary.tsx";
 import type { RouteControl, RouteEntry } from "./navigator.ts";
 
 /** A screen drawn by `view` with the arguments it was opened with. */
@@ -9,13 +10,34 @@ export function screenRoute<Args>(view: (args: Args) => ReactNode): RouteEntry<A
 /**
  * A screen whose code loads on first use (a dynamic import), so it stays out of the first
  * bundle. The stack holds the route at once; its content appears when the code has arrived.
- * `preload` fetches the code ahead and yields the screen's component.
+ * `preload` fetches the code ahead and yields the screen's component. A failed load is fetched
+ * again by the route's next attempt (its opening, or its retry).
  */
 export function lazyScreenRoute<Args extends object | void>(
   load: () => Promise<ComponentType<Args & object>>,
 ): RouteEntry<Args> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return { kind: "screen", view: (args) => createElement(Screen, (args ?? {}) as Args & object), preload: load };
+  // The load of the latest attempt; preloads belong to none, so a route that opens retries theirs.
+  let loading: {
+    promise: Promise<ComponentType<Args & object>>;
+    attempt: RouteAttempt | null;
+    failed: boolean;
+  } | null = null;
+  const loadFor = (attempt: RouteAttempt | null) => {
+    if (loading === null || (loading.failed && loading.attempt !== attempt)) {
+      const current = { promise: load(), attempt, failed: false };
+      current.promise.catch(() => (current.failed = true));
+      loading = current;
+    }
+    return loading.promise;
+  };
+  function LazyScreen(props: Args & object) {
+    return createElement(use(loadFor(useContext(RouteAttemptContext))), props);
+  }
+  return {
+    kind: "screen",
+    view: (args) => createElement(LazyScreen, (args ?? {}) as Args & object),
+    preload: () => loadFor(null),
+  };
 }
 
 type DialogPresentation = {

@@ -36,3 +36,48 @@ test("with Arabic chosen the texts are Arabic, the page names its language and t
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
 });
+
+test("a connection lost during the first splash still leads through the language screen and the intro pages home", async ({
+  page,
+  context,
+}) => {
+  await blockRemoteConfig(page);
+  await openApp(page);
+  await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
+  // The splash has fetched what it fetches ahead; then the connection goes.
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+
+  const language = page.locator('[data-route="/LanguageScreen"]');
+  await language.getByRole("button", { name: "Done", exact: true }).tap({ timeout: 10_000 });
+  const intro = page.locator('[data-route="/IntroPage"]');
+  for (const page of ["Page 1 of 3", "Page 2 of 3"]) {
+    await expect(intro.getByAltText(page)).toBeVisible();
+    await intro.getByRole("button", { name: "Next" }).tap();
+  }
+  await intro.getByRole("button", { name: "Done", exact: true }).tap();
+  await expect(page.locator('[data-route="/HomePage"]').getByText("Zorvane Map")).toBeVisible();
+});
+
+test("a screen whose code cannot be fetched says so and opens by itself when the connection returns", async ({
+  page,
+  context,
+}) => {
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  const home = page.locator('[data-route="/HomePage"]');
+  await expect(home).toBeVisible({ timeout: 10_000 });
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+
+  await home.getByRole("button", { name: "Settings" }).tap();
+  const settings = page.locator('[data-route="/SettingsPage"]');
+  await expect(settings.getByRole("alert")).toHaveText(/This page could not be loaded/);
+  await expect(settings.getByRole("button", { name: "Try again" })).toBeVisible();
+  await settings.getByRole("button", { name: "Try again" }).tap();
+  await expect(settings.getByRole("alert")).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(settings.getByText("Change Language")).toBeVisible();
+  await expect(settings.getByRole("alert")).toHaveCount(0);
+});
