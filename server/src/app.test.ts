@@ -160,6 +160,7 @@ describe("hostile input", () => {
     ["/speedtest/1/random99999999x99999999.jpg", { status: 404 }],
     ["/speedtest/1/..%2f..%2fpackage.json", { status: 404 }],
     ["/..%2f..%2fpackage.json", { status: 403 }],
+    ["/%zz", { status: 400, json: { status: "error" } }],
   ])("GET %s", async (url, expected) => {
     const response = await inject(url);
     expect(response.statusCode).toBe(expected.status);
@@ -229,18 +230,22 @@ describe("security headers and compression", () => {
     expect(policy["object-src"]).toEqual(["'none'"]);
   });
 
-  it.each(["/", "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61", "/privacy", "/tiles/normal/1/0/0", "/no/such.file"])(
-    "sets the common headers on %s",
-    async (url) => {
-      const response = await built.app.inject(url);
-      expect(response.headers).toMatchObject({
-        "x-content-type-options": "nosniff",
-        "referrer-policy": "strict-origin-when-cross-origin",
-        "permissions-policy": expect.stringContaining("geolocation=(self)"),
-        "content-security-policy": expect.stringContaining("frame-ancestors 'self'"),
-      });
-    },
-  );
+  it.each([
+    "/",
+    "/ajax/getCells.php?bbox=77.2,28.6,77.21,28.61",
+    "/privacy",
+    "/tiles/normal/1/0/0",
+    "/no/such.file",
+    "/%zz",
+  ])("sets the common headers on %s", async (url) => {
+    const response = await built.app.inject(url);
+    expect(response.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+      "permissions-policy": expect.stringContaining("geolocation=(self)"),
+      "content-security-policy": expect.stringContaining("frame-ancestors 'self'"),
+    });
+  });
 
   it("allows the privacy page its own style sheet and nothing else", async () => {
     const policy = String((await built.app.inject("/privacy")).headers["content-security-policy"]);

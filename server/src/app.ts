@@ -11,7 +11,7 @@ import { requestOrigin } from "./http/origin.ts";
 import { registerPlaceRoutes } from "./routes/place_routes.ts";
 import { stylesOnlyPolicy } from "./http/content_policy.ts";
 import { privacyPage, privacyStyleSheet } from "./routes/privacy_page.ts";
-import { registerSecurityHeaders } from "./http/security_headers.ts";
+import { frameworkErrorAnswer, registerSecurityHeaders, securityHeaders } from "./http/security_headers.ts";
 import { remoteConfigDocument } from "./routes/remote_config.ts";
 import { registerSpeedTestRoutes } from "./speed_test/speedtest_routes.ts";
 import { registerStaticSite } from "./routes/static_site.ts";
@@ -45,7 +45,16 @@ export const androidShellOrigin = "https://appassets.androidplatform.net";
 const appOrigins = [...devOrigins, androidShellOrigin];
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 200 } });
+  const headers = securityHeaders({
+    distDir: parts.distDir,
+    remoteConfigDocument: parts.remoteConfigOverride,
+    frameAncestors: appOrigins,
+  });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 200 },
+    frameworkErrors: frameworkErrorAnswer(headers),
+  });
   await app.register(fastifyCors, { origin: appOrigins });
   // Answers made per request (the feed above all) get a fast setting; the strongest compression
   // is spent once at build time on the static files, served precompressed (see static_site.ts).
@@ -56,11 +65,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 18 } },
     zlibOptions: { level: 1 },
   });
-  registerSecurityHeaders(app, {
-    distDir: parts.distDir,
-    remoteConfigDocument: parts.remoteConfigOverride,
-    frameAncestors: appOrigins,
-  });
+  registerSecurityHeaders(app, headers);
 
   app.get("/remote-config.json", async (request, reply) => {
     reply.header("cache-control", "no-cache");
