@@ -3,7 +3,17 @@ import { spawn, spawnSync } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { once } from "node:events";
-import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -231,6 +241,7 @@ describe("start-up faults: one line naming the file and what to do, and an exit 
       3,
       /is damaged/,
     ],
+    ["a folder in the store's place", (file) => mkdirSync(file), 3, /is a folder, not a cell store.*Move it out/],
   ];
   it.each(cases)(
     "%s",
@@ -245,6 +256,59 @@ describe("start-up faults: one line naming the file and what to do, and an exit 
         expect(lines).toHaveLength(1);
         expect(lines[0]).toMatch(message);
         expect(lines[0]).toContain(join(dir, "cells.sqlite"));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+});
+
+// Root reads any file, so as root the server runs as another user to meet an unreadable store.
+const asAnotherUser = process.getuid?.() === 0 ? ["setpriv", "--reuid=65534", "--regid=65534", "--clear-groups"] : [];
+
+describe("start-up faults of the data folder, each named as what it is", () => {
+  it("an unreadable store: exit code 4, naming the store and what to do", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zorvane-fault-"));
+    try {
+      storeOfDemoCells(dir, 100);
+      if (asAnotherUser.length > 0) chownSync(dir, 65534, 65534);
+      chmodSync(join(dir, "cells.sqlite"), 0o000);
+      const main = join(import.meta.dirname, "main.ts");
+      const server = startServer({ ZORVANE_DATA_DIR: dir, ZORVANE_WORKERS: "1" }, [
+        ...asAnotherUser,
+        process.execPath,
+        "--import",
+        "tsx",
+        main,
+      ]);
+      const [code] = await once(server.child, "exit");
+      expect(server.output().trim().split("\n")).toEqual([
+        expect.stringMatching(
+          new RegExp(`^Zorvane: cannot read the cell store ${join(dir, "cells.sqlite")} .*read access`),
+        ),
+      ]);
+      expect(code).toBe(4);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it.each([
+    ["a file", (file: string) => file],
+    ["under a file", (file: string) => join(file, "data")],
+  ])(
+    "a data folder that is %s: exit code 4, not a folder",
+    async (_label, dataDir) => {
+      const dir = mkdtempSync(join(tmpdir(), "zorvane-fault-"));
+      try {
+        writeFileSync(join(dir, "data"), "not a folder");
+        const server = startServer({ ZORVANE_DATA_DIR: dataDir(join(dir, "data")), ZORVANE_WORKERS: "1" });
+        const [code] = await once(server.child, "exit");
+        expect(server.output().trim().split("\n")).toEqual([
+          `Zorvane: the data folder ${dataDir(join(dir, "data"))} is not a folder: a file stands at that path or on the way to it. Move the file away, or set ZORVANE_DATA_DIR to a folder.`,
+        ]);
+        expect(code).toBe(4);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

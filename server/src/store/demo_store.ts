@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { CellRecord } from "./cell_record.ts";
 import { openCellStore, type CellStore } from "./cell_store.ts";
 import { generateDemoCells } from "./demo_cells.ts";
-import { readOnlyWithoutStore } from "./store_faults.ts";
+import { checkDataFolder, readOnlyWithoutStore } from "./store_faults.ts";
 
 export const demoCellCount = 300_000;
 export const storeFileName = "cells.sqlite";
@@ -52,6 +52,7 @@ export function openOrBuildCellStore(
   dataDir: string,
   count = demoCellCount,
 ): { store: CellStore; built: boolean; readOnly: boolean } {
+  checkDataFolder(dataDir);
   const file = cellStorePath(dataDir);
   const readOnly = !dataFolderWritable(dataDir);
   const built = !existsSync(file);

@@ -6,7 +6,7 @@ export const exitCodes = {
   settings: 2,
   /** The store file is damaged, truncated or not a cell store. */
   storeFile: 3,
-  /** The data folder cannot be written: read-only or full. */
+  /** The data folder or its store cannot be used: read-only, full, not a folder, or the store unreadable. */
   dataFolder: 4,
   /** Another import into the same store is running. */
   importRunning: 5,
@@ -28,8 +28,16 @@ const sqliteMagic = "SQLite format 3\0";
  * least the page count the header records (a cut-off copy or download is shorter).
  */
 export function checkStoreHeader(file: string): void {
+  if (statSync(file).isDirectory()) throw folderInPlace(file);
   const head = Buffer.alloc(100);
-  const descriptor = openSync(file, "r");
+  let descriptor: number;
+  try {
+    descriptor = openSync(file, "r");
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EACCES" || code === "EPERM") throw unreadable(file, (error as Error).message);
+    throw error;
+  }
   let read: number;
   try {
     read = readSync(descriptor, head, 0, 100, 0);
@@ -44,6 +52,35 @@ export function checkStoreHeader(file: string): void {
   const sizeValid = pages > 0 && head.readUInt32BE(24) === head.readUInt32BE(92);
   const pendingLog = existsSync(`${file}-wal`) && statSync(`${file}-wal`).size > 0;
   if (sizeValid && !pendingLog && statSync(file).size < pageSize * pages) throw damaged(file, "cut short");
+}
+
+/** A data folder path that names a file, or has a file on the way to it, cannot hold a store. */
+export function checkDataFolder(dataDir: string): void {
+  try {
+    if (statSync(dataDir).isDirectory()) return;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "ENOENT") return; // created when the store is built
+    if (code !== "ENOTDIR") throw error;
+  }
+  throw new StartFault(
+    `the data folder ${dataDir} is not a folder: a file stands at that path or on the way to it. Move the file away, or set ZORVANE_DATA_DIR to a folder.`,
+    exitCodes.dataFolder,
+  );
+}
+
+function folderInPlace(file: string): StartFault {
+  return new StartFault(
+    `${file} is a folder, not a cell store. Move it out of the data folder (the server then builds demo data) or set ZORVANE_DATA_DIR to the folder of the right store.`,
+    exitCodes.storeFile,
+  );
+}
+
+function unreadable(file: string, reason: string): StartFault {
+  return new StartFault(
+    `cannot read the cell store ${file} (${reason}). Give the user running the server read access to it (and write access for imports), or set ZORVANE_DATA_DIR to another folder.`,
+    exitCodes.dataFolder,
+  );
 }
 
 function notAStore(file: string): StartFault {
