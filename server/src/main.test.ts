@@ -71,6 +71,13 @@ function workerPids(primary: number | undefined): number[] {
     .map((line) => Number.parseInt(line, 10));
 }
 
+/** A tile as far as the services look at one: PNG signature, some bytes, the end chunk. */
+const pngTile = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(100, 1),
+  Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]),
+]);
+
 function storeOfDemoCells(dir: string, count: number) {
   const store = openCellStore(join(dir, "cells.sqlite"));
   store.writeCells([...generateDemoCells(count)]);
@@ -120,7 +127,7 @@ it(
     const held: (() => void)[] = [];
     let arrived = () => {};
     const upstream = createServer((_request, response) => {
-      held.push(() => response.writeHead(200, { "content-type": "image/png" }).end("png"));
+      held.push(() => response.writeHead(200, { "content-type": "image/png" }).end(pngTile));
       arrived();
     });
     upstream.listen(0, "127.0.0.1");
@@ -160,6 +167,48 @@ it(
         Array.from({ length: 6 }, () => fetch(`${origin}/remote-config.json`).then((r) => r.status)),
       );
       expect(answers).toEqual(Array(6).fill(200));
+    } finally {
+      server.child.kill("SIGTERM");
+      await once(server.child, "exit");
+      upstream.closeAllConnections();
+      upstream.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  workersStartUpMs,
+);
+
+it(
+  "makes one upstream request for a tile however its requests spread over the workers",
+  async () => {
+    let upstreamRequests = 0;
+    const upstream = createServer((_request, response) => {
+      upstreamRequests++;
+      setTimeout(() => response.writeHead(200, { "content-type": "image/png" }).end(pngTile), 300);
+    });
+    upstream.listen(0, "127.0.0.1");
+    await once(upstream, "listening");
+    const dir = mkdtempSync(join(tmpdir(), "zorvane-workers-"));
+    storeOfDemoCells(dir, 5000);
+    const server = startServer({
+      ZORVANE_DATA_DIR: dir,
+      ZORVANE_WORKERS: "2",
+      ZORVANE_TILES_NORMAL: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/{z}/{x}/{y}.png`,
+      ZORVANE_TILE_CACHE_MB: "0",
+    });
+    try {
+      const origin = await server.origin();
+      // Each request on a connection of its own, so the workers take turns.
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          fetch(`${origin}/tiles/normal/3/1/1.png`, { headers: { connection: "close" } }).then(async (r) => ({
+            status: r.status,
+            body: Buffer.from(await r.arrayBuffer()),
+          })),
+        ),
+      );
+      expect(answers.every((answer) => answer.status === 200 && answer.body.equals(pngTile))).toBe(true);
+      expect(upstreamRequests).toBe(1);
     } finally {
       server.child.kill("SIGTERM");
       await once(server.child, "exit");

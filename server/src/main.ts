@@ -8,6 +8,7 @@ import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./store/cell_store.ts";
 import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./store/demo_store.ts";
 import { linkOfPrimary, serveLinkToWorkers } from "./speed_test/emulated_link.ts";
+import { serveTileFetchesToWorkers, sharingThroughPrimary } from "./tiles/tile_fetch_sharing.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./routes/gazetteer.ts";
 import { operatorDirectoryFromDatabase } from "./routes/operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
@@ -67,7 +68,9 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<number
     tiles: {
       upstreams: settings.tileUpstreams,
       cacheDir: settings.tileCacheDir,
-      limits: { cacheBytes: settings.tileCacheBytes },
+      limits: { cacheBytes: settings.tileCacheBytes, cacheWriters: settings.workers },
+      // Workers share each tile's one upstream request through the primary.
+      sharing: cluster.isWorker ? sharingThroughPrimary() : undefined,
     },
   });
   try {
@@ -120,6 +123,7 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
   }
   store.close();
   serveLinkToWorkers(settings.speedTestBitsPerSecond, cluster);
+  serveTileFetchesToWorkers(cluster);
   let listening = 0;
   let stopping = false;
   let stops: number[] = [];

@@ -1,11 +1,13 @@
 // Map tiles through this server, so the app itself only ever talks to the local services. Each
 // map look has one upstream URL template ({z}, {x}, {y}); an empty template serves no tiles.
 // Tiles are kept in a disk cache for as long as the upstream allows; one upstream request
-// serves every concurrent request for a tile, and each client may cause only so many upstream
-// requests, as tile services' usage policies ask of a proxy.
+// serves every concurrent request for a tile, in whichever process of the cluster they arrive,
+// and each client may cause only so many upstream requests, as tile services' usage policies
+// ask of a proxy.
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createRateLimiter } from "../http/rate_limit.ts";
 import { openTileCache, type CachedTile, type TileCache } from "./tile_cache.ts";
+import { sharingInProcess, type TileFetchSharing } from "./tile_fetch_sharing.ts";
 import { fetchUpstreamTile, TileFailure, type TileFetchLimits } from "./tile_upstream.ts";
 
 export type TileLook = "normal" | "satellite" | "terrain" | "labels";
@@ -24,6 +26,8 @@ export interface TileLimits extends TileFetchLimits {
   /** Upstream requests one client may cause at once, and per second after that. */
   clientBurst: number;
   clientPerSecond: number;
+  /** Processes that write the cache at once. */
+  cacheWriters: number;
 }
 
 export const defaultTileLimits: TileLimits = {
@@ -32,6 +36,7 @@ export const defaultTileLimits: TileLimits = {
   cacheBytes: 256 * 1024 * 1024,
   clientBurst: 200,
   clientPerSecond: 10,
+  cacheWriters: 1,
 };
 
 export interface TileService {
@@ -40,6 +45,8 @@ export interface TileService {
   cacheDir: string | null;
   limits?: Partial<TileLimits>;
   fetcher?: typeof fetch;
+  /** How concurrent fetches of one tile are shared; by default among this process's requests. */
+  sharing?: TileFetchSharing;
 }
 
 const maxZoom = 19;
@@ -58,11 +65,15 @@ const noCache: TileCache = { read: async () => undefined, write: async () => {} 
 
 export function registerTileRoutes(app: FastifyInstance, service: TileService): void {
   const limits = { ...defaultTileLimits, ...service.limits };
-  const cache = service.cacheDir === null ? noCache : openTileCache(service.cacheDir, limits.cacheBytes);
+  const cache =
+    service.cacheDir === null ? noCache : openTileCache(service.cacheDir, limits.cacheBytes, limits.cacheWriters);
   const clients = createRateLimiter(limits.clientBurst, limits.clientPerSecond);
-  const inFlight = new Map<string, Promise<CachedTile>>();
+  const sharing = service.sharing ?? sharingInProcess();
 
   const fetchAndKeep = async (key: string, url: string): Promise<CachedTile> => {
+    // Another process may have kept it since this request looked.
+    const kept = await cache.read(key);
+    if (kept && kept.expiresAt > Date.now()) return kept;
     const fetched = await fetchUpstreamTile(url, limits, service.fetcher);
     const tile = { body: fetched.body, type: fetched.type, expiresAt: Date.now() + fetched.lifetimeSeconds * 1000 };
     if (fetched.lifetimeSeconds > 0) await cache.write(key, tile);
@@ -85,21 +96,16 @@ export function registerTileRoutes(app: FastifyInstance, service: TileService): 
 
       let tile = await cache.read(key);
       if (!tile || tile.expiresAt <= Date.now()) {
-        let pending = inFlight.get(key);
-        if (!pending) {
-          if (!clients.take(request.ip)) {
-            reply.header("retry-after", String(clients.waitSeconds(request.ip)));
-            return fail(reply, 429, "too many tiles fetched: try again shortly");
-          }
-          const url = template
-            .replace("{z}", String(coordinates.z))
-            .replace("{x}", String(coordinates.x))
-            .replace("{y}", String(coordinates.y));
-          pending = fetchAndKeep(key, url).finally(() => inFlight.delete(key));
-          inFlight.set(key, pending);
+        if (!sharing.waitsFor(key) && !clients.take(request.ip)) {
+          reply.header("retry-after", String(clients.waitSeconds(request.ip)));
+          return fail(reply, 429, "too many tiles fetched: try again shortly");
         }
+        const url = template
+          .replace("{z}", String(coordinates.z))
+          .replace("{x}", String(coordinates.x))
+          .replace("{y}", String(coordinates.y));
         try {
-          tile = await pending;
+          tile = await sharing.share(key, () => fetchAndKeep(key, url));
         } catch (error) {
           if (!(error instanceof TileFailure)) throw error;
           return fail(reply, 502, error.message);

@@ -1,10 +1,12 @@
 // Fetching one tile from an upstream tile service with the limits a proxy owes its users: only
-// raster image types, no redirects, a size cap checked while the body streams in, and one
-// time-out over the whole exchange. Every way of failing is a TileFailure, never a throw.
+// raster image types, no redirects, a size cap checked while the body streams in, one time-out
+// over the whole exchange, and a body that is a whole picture. Every way of failing is a
+// TileFailure, never a throw.
+import { tileImageType } from "./tile_image.ts";
 
 export interface UpstreamTile {
   body: Buffer;
-  /** The upstream's image type, without parameters. */
+  /** The image type the body's bytes show. */
   type: string;
   /** How long the upstream allows the tile to be kept, in seconds (0: not at all). */
   lifetimeSeconds: number;
@@ -59,7 +61,9 @@ export async function fetchUpstreamTile(
   if (!imageTypes.has(type)) throw reject("tile service answered something other than an image");
   if (Number(response.headers.get("content-length") ?? 0) > limits.maxBytes) throw reject("tile larger than the limit");
   const body = await readCapped(response, limits.maxBytes, signal);
-  return { body, type, lifetimeSeconds: cacheLifetime(response.headers) };
+  const picture = tileImageType(body);
+  if (picture === null) throw new TileFailure("tile service answered something other than a whole picture");
+  return { body, type: picture, lifetimeSeconds: cacheLifetime(response.headers) };
 }
 
 async function readCapped(response: Response, maxBytes: number, signal: AbortSignal): Promise<Buffer> {
