@@ -7,7 +7,7 @@ import { inlinePageIcon } from "./scripts/vite_inline_icon.ts";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
-const assetsRoot = resolve(__dirname, "assets");
+const assetsRoot = resolve(import.meta.dirname, "assets");
 const contentTypes: Record<string, string> = {
   ".png": "image/png",
   ".gif": "image/gif",

@@ -53,20 +53,27 @@ if (!unitOk && (!unit || unit.numFailedTests === 0)) failed++;
 
 const buildOk = run("build", "npx", ["vite", "build"]);
 
+// The journeys' services; the APK is built for them unless another origin is named.
+const e2ePort = process.env.E2E_PORT || "18765";
+const apkEnv = { ZORVANE_SERVICES_ORIGIN: process.env.ZORVANE_SERVICES_ORIGIN || `http://127.0.0.1:${e2ePort}` };
+
 // The APK packs the build just made; the journeys then load the assets unpacked from it.
 let apkOk = false;
 if (buildOk) {
+  console.log(
+    `\nThe APK is built for the services at ${apkEnv.ZORVANE_SERVICES_ORIGIN}` +
+      (process.env.ZORVANE_SERVICES_ORIGIN ? " (ZORVANE_SERVICES_ORIGIN)" : ", the ones the journeys start"),
+  );
   const apkBuilt = count(
-    run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"]),
+    run("Android APK", "node", ["--import", "tsx", "scripts/android/build_apk.ts", "--reuse-web-build"], apkEnv),
   );
   if (apkBuilt) {
-    apkOk = run("APK checks", "node", [
-      "--import",
-      "tsx",
-      "scripts/android/check_apk.ts",
-      "--report",
-      `${reports}/apk.json`,
-    ]);
+    apkOk = run(
+      "APK checks",
+      "node",
+      ["--import", "tsx", "scripts/android/check_apk.ts", "--report", `${reports}/apk.json`],
+      apkEnv,
+    );
     const apk = readJson(`${reports}/apk.json`);
     if (apk) {
       passed += apk.passed;
@@ -82,6 +89,7 @@ if (buildOk) {
   if (chromiumOk) {
     e2eOk = run("browser journeys", "npx", ["playwright", "test"], {
       PLAYWRIGHT_JSON_OUTPUT_FILE: `${reports}/e2e.json`,
+      E2E_PORT: e2ePort,
     });
     const e2e = readJson(`${reports}/e2e.json`);
     if (e2e) {
