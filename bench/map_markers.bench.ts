@@ -169,24 +169,6 @@ async function readingFigures(browser: Browser, url: string): Promise<void> {
   await page.close();
 }
 
-/** Pins left out where they crowd, and a check that leaving them out changes no pixel. */
-async function cullingFigures(browser: Browser, url: string): Promise<void> {
-  for (const density of [1, 2.75]) {
-    const page = await newPage(browser, url, density, 620);
-    for (const count of [100, 400]) {
-      const { drawn, all, differing } = await page.evaluate(
-        (pins) => (window as unknown as { mapBench: MapBench }).mapBench.cullingCheck(pins, 5),
-        count,
-      );
-      console.log(
-        `Pins that show, ${count} random pins over a tile at density ${density}: ${drawn} of ${all} drawn, ${differing} pixels differing from drawing them all`,
-      );
-      if (differing !== 0) throw new Error("Leaving out hidden pins changed the drawing");
-    }
-    await page.context().close();
-  }
-}
-
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zorvane-map-bench-"));
   await buildPage(outDir);
@@ -196,7 +178,6 @@ async function main(): Promise<void> {
     const url = `${origin}/bench/map_markers/index.html`;
     if (!onlyPans) await readingFigures(browser, url);
     if (onlyReading) return;
-    await cullingFigures(browser, url);
     console.log(
       `Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`,
     );

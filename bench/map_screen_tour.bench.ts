@@ -1,7 +1,7 @@
 // The real map screen after a tour of a dense city: the production build of the app served by the
 // local services, their cell store imported with the importer from a generated CSV of 35,000
 // towers around New Delhi. The screen is opened from the home page with the position granted at
-// the city centre (360 x 690 touch, pixel density 2), zoomed out to 15, and toured by touch drags
+// the city centre (360 x 690 touch, pixel density 2.75), zoomed out to 15, and toured by touch drags
 // over a 9 x 5 grid of camera stops, each fetching the feed, until about 23,000 towers are held
 // (counted from the feed answers). Then frame times (rAF deltas) over a loop of pans around the
 // centre, at CPU 4x and 1x; the baseline is the same screen and pans over an empty store at CPU 4x.
@@ -21,7 +21,7 @@ import { longTaskSummary, traceCategories } from "./map_screen_tour/trace_summar
 import { root, startServices, type Services } from "./speed_test_accuracy/services.ts";
 
 const towerCount = 35_000;
-const density = 2;
+const density = 2.75;
 // A loop around the centre: one view west, north, two east, two south, west, north.
 const measuredPans: [number, number][] = [
   [-1, 0],

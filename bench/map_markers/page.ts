@@ -15,8 +15,6 @@ import {
 } from "../../src/model/network_tower_model";
 import { FakeHttpClient } from "../../src/platform/http/fake";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
-import { cullingCell, PinCulling } from "../../src/platform/map_view/pin_culling";
-import { PinImages } from "../../src/platform/map_view/pins";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
 import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
 import { createWebMapView } from "../../src/platform/map_view/web";
@@ -251,39 +249,7 @@ function stopFrames(): number[] {
   return frameTimes;
 }
 
-/**
- * Dense random pins on a tile drawn all, and drawn by those that show: the pins drawn and the
- * pixels that differ (none may), at the page's pixel ratio.
- */
-function cullingCheck(count: number, seeds: number): { drawn: number; all: number; differing: number } {
-  const ratio = window.devicePixelRatio;
-  const size = 384;
-  const images = new PinImages(ratio);
-  const culling = new PinCulling(images.mask, size, cullingCell(ratio));
-  const tints = [undefined, ...Object.values(hues)];
-  const result = { drawn: 0, all: 0, differing: 0 };
-  for (let seed = 1; seed <= seeds; seed++) {
-    const random = seeded(seed);
-    const pins = Array.from({ length: count }, (_, index) => ({
-      x: Math.round(random() * (size + 80 * ratio)) - 40 * ratio,
-      y: Math.round(random() * (size + 80 * ratio)) - 60 * ratio,
-      hue: tints[index % tints.length],
-    }));
-    const draw = (list: typeof pins) => {
-      const context = new OffscreenCanvas(size, size).getContext("2d") as OffscreenCanvasRenderingContext2D;
-      for (const pin of list) context.drawImage(images.get(pin.hue), pin.x, pin.y);
-      return context.getImageData(0, 0, size, size).data;
-    };
-    const shown = culling.pinsThatShow(pins).map((index) => pins[index]);
-    const [everyPin, shownPins] = [draw(pins), draw(shown)];
-    for (let i = 0; i < everyPin.length; i++) if (everyPin[i] !== shownPins[i]) result.differing++;
-    result.drawn += shown.length;
-    result.all += count;
-  }
-  return result;
-}
-
-const mapBench = { setUp, setUpAnswers, answerToMarkers, startFrames, stopFrames, readFigures, cullingCheck };
+const mapBench = { setUp, setUpAnswers, answerToMarkers, startFrames, stopFrames, readFigures };
 /** What the bench drives in the page, as `window.mapBench`. */
 export type MapBench = typeof mapBench;
 Object.assign(window, { mapBench });

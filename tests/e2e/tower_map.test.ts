@@ -94,12 +94,18 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   await page.waitForTimeout(100); // a resting finger: no glide after the release
   await page.mouse.up();
   await expect(map.getByRole("progressbar")).toHaveCount(0);
-  // A tower well inside the map, clear of the floating buttons.
+  // A tower well inside the map, clear of the floating buttons, its pin clear of every other
+  // (where pins would overlap, a badge stands for them).
+  const openedAt = await Promise.all(
+    lteCells.map((cell) => pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0])),
+  );
+  const alone = (at: { x: number; y: number }) =>
+    openedAt.every((other) => other === at || Math.abs(other.x - at.x) >= 27 || Math.abs(other.y - at.y) >= 43);
   let target: { x: number; y: number } | undefined;
-  for (const cell of lteCells) {
-    const opened = await pagePoint(page, cell.geometry.coordinates[1], cell.geometry.coordinates[0]);
+  for (const opened of openedAt) {
     const point = { x: opened.x + drag.x, y: opened.y + drag.y };
     if (
+      alone(opened) &&
       point.x > box.x + 90 &&
       point.x < box.x + box.width - 90 &&
       point.y > box.y + 230 &&

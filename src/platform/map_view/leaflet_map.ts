@@ -1,7 +1,10 @@
 import type * as Leaflet from "leaflet";
+import type { DrawnGroup } from "./grouped_markers";
+import { splitZoom } from "./pin_groups";
 import { PinTiles } from "./pin_tiles";
 import { pinHeight } from "./pins";
 import { normalizePosition, visibleRegion } from "./region";
+import { siteList } from "./site_list";
 import { TileHealth } from "./tile_health";
 import type {
   CameraPosition,
@@ -165,13 +168,45 @@ export class LeafletMap implements MapController {
   }
 
   private tap(point: Leaflet.Point): void {
-    const marker = this.pins.markerAt(point.x, point.y);
-    if (marker === null) {
+    const group = this.pins.groupAt(point.x, point.y);
+    if (group === null) {
       this.map.closePopup(this.popup);
-      return;
+    } else if (group.markers.length === 1) {
+      this.tapMarker(group.at.marker);
+    } else {
+      this.tapGroup(group);
     }
+  }
+
+  /** A marker's tap: its info window, then its own action. */
+  private tapMarker(marker: MapMarker): void {
     this.popup.setLatLng(toLeaflet(this.L, marker.position)).setContent(infoWindowContent(marker)).openOn(this.map);
     marker.onTap?.();
+  }
+
+  /**
+   * A badge's tap: a zoom in on its markers to where they part; markers that no zoom parts (the
+   * cells of one site) are listed to pick from instead.
+   */
+  private tapGroup(group: DrawnGroup): void {
+    const world = group.markers.map((placed) => ({ x: placed.worldX, y: placed.worldY }));
+    const zoom = splitZoom(world, this.map.getZoom(), this.map.getMaxZoom());
+    if (zoom === null) {
+      const list = siteList(
+        group.markers.map((placed) => placed.marker),
+        (marker) => this.tapMarker(marker),
+      );
+      this.popup.setLatLng(toLeaflet(this.L, group.at.marker.position)).setContent(list).openOn(this.map);
+      return;
+    }
+    this.map.closePopup(this.popup);
+    const latitudes = group.markers.map((placed) => placed.marker.position.latitude);
+    const longitudes = group.markers.map((placed) => placed.marker.position.longitude);
+    const centre = this.L.latLng(
+      (Math.min(...latitudes) + Math.max(...latitudes)) / 2,
+      (Math.min(...longitudes) + Math.max(...longitudes)) / 2,
+    );
+    this.map.flyTo(centre, zoom, { duration: moveSeconds });
   }
 
   private showLocation(position: Leaflet.LatLng): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { tilesToDraw, type TileRange } from "./drawing_ahead";
-import { MarkerGrid, hitTest, screenPoint, toWorld, type ViewFrame } from "./marker_grid";
+import { groupAt, GroupedMarkers } from "./grouped_markers";
+import { MarkerGrid, toWorld, type ViewFrame } from "./marker_grid";
 import { hsvToRgb, pinColours, pinHeight } from "./pins";
 import { visibleRegion } from "./region";
 import { mapTilesFrom } from "./tiles";
@@ -102,8 +103,9 @@ describe("marker grid", () => {
     const belowView = 28.6139 - (330 / (256 * 2 ** 15)) * 360 * Math.cos((28.6139 * Math.PI) / 180);
     const grid = new MarkerGrid([marker("low", belowView, 77.209)]);
     const [placed] = grid.inView(delhi);
-    expect(screenPoint(placed, delhi).y).toBeGreaterThan(620);
-    expect(screenPoint(placed, delhi).y).toBeLessThan(620 + pinHeight);
+    const y = placed.worldY * delhi.worldSize - delhi.top;
+    expect(y).toBeGreaterThan(620);
+    expect(y).toBeLessThan(620 + pinHeight);
   });
 
   it("finds the same markers when zoomed out far enough to scan every cell", () => {
@@ -115,19 +117,35 @@ describe("marker grid", () => {
   });
 });
 
-describe("hit test", () => {
+describe("markers grouped at a zoom", () => {
   const view = viewAround(28.6139, 77.209);
-  const grid = new MarkerGrid([marker("back", 28.6139, 77.209), marker("front", 28.61385, 77.209)]);
-  const drawn = grid.inView(view);
-  const back = screenPoint(drawn[0], view);
+  const east = 77.209 + (100 / view.worldSize) * 360; // 100 px east of the view's centre
+  const names = (groups: { markers: { marker: MapMarker }[] }[]) =>
+    groups.map((g) => g.markers.map((p) => p.marker.id));
 
   it.each([
-    ["the pin's head", 180, back.y - 30, "front"],
-    ["above the front pin's head, on the back pin", 180, back.y - pinHeight + 1, "back"],
-    ["beside the pins", 180 + 20, back.y - 20, null],
-    ["below the points", 180, back.y + 5, null],
-  ])("a tap on %s hits %s", (_name, x, y, id) => {
-    expect(hitTest(drawn, view, x, y)?.id ?? null).toBe(id);
+    ["the badge", 180, 310 - 20, ["a", "b"]],
+    ["the lone pin's head", 280, 310 - 30, ["lone"]],
+    ["between them", 230, 290, null],
+    ["below the points", 180, 315, null],
+  ])("a tap on %s hits %j", (_name, x, y, hit) => {
+    const grid = new MarkerGrid([
+      marker("a", 28.6139, 77.209),
+      marker("b", 28.61385, 77.209),
+      marker("lone", 28.6139, east),
+    ]);
+    const grouped = new GroupedMarkers(view.worldSize, grid.inOrder());
+    const found = groupAt(grouped.inView(view), view, x, y);
+    expect(found === null ? null : names([found])[0]).toEqual(hit);
+  });
+
+  it("says which places to draw anew when markers come: a pin gone into a badge, and the badge", () => {
+    const grid = new MarkerGrid([marker("a", 28.6139, 77.209), marker("lone", 28.6139, east)]);
+    const grouped = new GroupedMarkers(view.worldSize, grid.inOrder());
+    expect(names(grouped.inView(view))).toEqual([["a"], ["lone"]]);
+    const changed = grouped.add([{ ...grid.inOrder()[1], marker: marker("beside", 28.6139, east), order: 2 }]);
+    expect(changed.map((placed) => placed.marker.id)).toEqual(["lone"]);
+    expect(names(grouped.inView(view))).toEqual([["a"], ["lone", "beside"]]);
   });
 });
 

@@ -204,6 +204,13 @@ export class MarkerGrid {
   inView(view: ViewFrame): PlacedMarker[] {
     return pinsIn(this.cells, view);
   }
+
+  /** Every marker, in drawing order. */
+  inOrder(): PlacedMarker[] {
+    const all: PlacedMarker[] = [];
+    for (const cell of this.cells.values()) for (const entry of cell) all.push(entry);
+    return all.sort((a, b) => a.order - b.order);
+  }
 }
 
 /** The entries of `cells` whose pin may show in the view, sorted by drawing order. */
@@ -233,20 +240,4 @@ function pinsIn(cells: Map<number, GridEntry[]>, view: ViewFrame): PlacedMarker[
     for (const cell of cells.values()) collect(cell);
   }
   return found.sort((a, b) => a.order - b.order);
-}
-
-/** Where a marker's point lies in the view, in CSS pixels from its top-left corner. */
-export function screenPoint(placed: PlacedMarker, view: ViewFrame): { x: number; y: number } {
-  return { x: placed.worldX * view.worldSize - view.left, y: placed.worldY * view.worldSize - view.top };
-}
-
-/** The marker whose pin is under a tap, the front one where pins overlap; null for none. */
-export function hitTest(drawn: readonly PlacedMarker[], view: ViewFrame, x: number, y: number): MapMarker | null {
-  for (let index = drawn.length - 1; index >= 0; index--) {
-    const point = screenPoint(drawn[index], view);
-    if (Math.abs(x - point.x) <= pinWidth / 2 && y <= point.y && y >= point.y - pinHeight) {
-      return drawn[index].marker;
-    }
-  }
-  return null;
 }

@@ -1,7 +1,8 @@
 import type * as Leaflet from "leaflet";
-import { MarkerGrid, hitTest, type PlacedMarker, type ViewFrame } from "./marker_grid";
+import { groupAt, GroupedMarkers, type DrawnGroup } from "./grouped_markers";
+import { MarkerGrid, type PlacedMarker, type ViewFrame } from "./marker_grid";
+import { badgeLabel, majorityHue, worldSizeAt } from "./pin_groups";
 import { PinImages, pinHeight, pinWidth } from "./pins";
-import { cullingCell, PinCulling, type PinPlace } from "./pin_culling";
 import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead";
 import type { MapMarker } from "./types";
 
@@ -9,39 +10,47 @@ type LeafletModule = typeof Leaflet;
 
 /** Tile edge in device pixels: whole device pixels on every screen, so pins line up across tiles. */
 const tileDevicePixels = 384;
-/** Pins drawn between looks at the clock while drawing ahead. */
+/** Pins and badges drawn between looks at the clock while drawing ahead. */
 const pinsPerSlice = 8;
 
 interface PinTile {
   canvas: HTMLCanvasElement | null;
   column: number;
   row: number;
-  /** Pins added while the tile was out of view, in drawing order, not yet drawn on it. */
-  owed: PlacedMarker[];
+  /** Whether markers added while the tile was out of view changed what it should show. */
+  stale: boolean;
+}
+
+/** Where an image goes on a tile's surface: its top-left corner, in whole device pixels. */
+interface PinPlace {
+  x: number;
+  y: number;
 }
 
 /** A tile being drawn ahead, a few pins at a time, on a surface of its own. */
 interface DrawingAhead {
   tile: PinTile;
-  pins: readonly PlacedMarker[];
+  groups: readonly DrawnGroup[];
   next: number;
 }
 
 /**
  * Draws the markers as pre-rendered pins on canvas tiles, the way the map draws its own tiles:
- * each tile is drawn once per zoom level and then moves with the map. While the page is idle,
- * the tiles around the view are drawn a few pins at a time, the side the view is heading to
- * first, so that a drag finds them drawn; a tile it uncovers undrawn is drawn at once, far ones
- * are dropped. New markers are drawn over the tiles in view that they touch, and over the others
- * while idle or once they come into view. While the zoom changes, the tiles are scaled and drawn
- * anew once it settles.
+ * each tile is drawn once per zoom level and then moves with the map. Where pins would cover one
+ * another a round badge with their count is drawn instead (`pin_groups.ts`), grouped once per
+ * zoom level for the whole map. While the page is idle, the tiles around the view are drawn a few
+ * pins at a time, the side the view is heading to first, so that a drag finds them drawn; a tile
+ * it uncovers undrawn is drawn at once, far ones are dropped. New markers change only the groups
+ * near them: the tiles in view those touch are drawn anew, the others while idle or once they
+ * come into view. While the zoom changes, the tiles are scaled and drawn anew once it settles.
  */
 export class PinTiles {
   private readonly container: HTMLElement;
   private readonly pins: PinImages;
-  private readonly culling: PinCulling;
   private readonly ratio: number;
   private readonly grid = new MarkerGrid();
+  /** The markers grouped at the tiles' zoom, made when first drawn at it. */
+  private groups: GroupedMarkers | null = null;
   /** The tiles drawn for this zoom level, by place. */
   private tiles = new Map<string, PinTile>();
   /** Zoom and pixel origin the tiles were drawn for. */
@@ -66,7 +75,6 @@ export class PinTiles {
     this.container = L.DomUtil.create("div", "leaflet-zoom-animated", pane);
     this.ratio = window.devicePixelRatio || 1;
     this.pins = new PinImages(this.ratio);
-    this.culling = new PinCulling(this.pins.mask, tileDevicePixels, cullingCell(this.ratio));
     this.zoom = map.getZoom();
     this.origin = map.getPixelOrigin();
     map.on("move", this.onMove, this);
@@ -80,34 +88,34 @@ export class PinTiles {
     const change = this.grid.update(markers);
     this.drawing = null; // drawn from the markers before
     const view = this.viewTiles();
-    if (change.kind === "replaced") {
+    if (change.kind === "replaced" || this.groups === null) {
       // Tiles out of view are dropped rather than drawn, and drawn anew when needed.
+      this.groups = null;
       for (const tile of this.tiles.values()) {
         if (tileInRange(tile, view, 0)) this.drawTile(tile);
         else this.dropTile(tile);
       }
     } else {
-      // The new markers come last in drawing order, so drawing them over the tiles they touch
-      // gives what a full redraw would. Tiles out of view owe them until idle time or a move
-      // brings them into view: drawing over a tile costs far less than drawing it anew.
-      for (const [tile, pins] of this.tilesTouched(change.added)) {
-        for (const placed of pins) tile.owed.push(placed);
-        if (tileInRange(tile, view, 0)) this.drawOwed(tile);
+      // Appended markers change the groups near them only: the tiles those touch are drawn anew,
+      // those out of view once idle time or a move brings them into view.
+      for (const tile of this.tilesTouched(this.groups.add(change.added))) {
+        if (tileInRange(tile, view, 0)) this.drawTile(tile);
+        else tile.stale = true;
       }
     }
     this.settle();
   }
 
-  /** The existing tiles each pin's image overlaps, with those pins in order. */
-  private tilesTouched(added: readonly PlacedMarker[]): Map<PinTile, PlacedMarker[]> {
-    const touched = new Map<PinTile, PlacedMarker[]>();
-    const worldSize = 256 * 2 ** this.zoom;
+  /** The existing tiles that the pin boxes at these places overlap. */
+  private tilesTouched(places: readonly PlacedMarker[]): Set<PinTile> {
+    const touched = new Set<PinTile>();
+    const worldSize = worldSizeAt(this.zoom);
     const edge = tileDevicePixels / this.ratio;
     // Looked up by a number per place: a text key made for each pin costs more than the rest here.
     const perSide = Math.ceil(worldSize / edge);
     const tiles = new Map<number, PinTile>();
     for (const tile of this.tiles.values()) tiles.set(tile.row * perSide + tile.column, tile);
-    for (const placed of added) {
+    for (const placed of places) {
       const [x, y] = [placed.worldX * worldSize, placed.worldY * worldSize];
       const [firstColumn, lastColumn] = [
         Math.floor((x - pinWidth / 2 - 1) / edge),
@@ -117,20 +125,23 @@ export class PinTiles {
       for (let row = firstRow; row <= lastRow; row++) {
         for (let column = Math.max(0, firstColumn); column <= Math.min(perSide - 1, lastColumn); column++) {
           const tile = tiles.get(row * perSide + column);
-          if (tile === undefined) continue;
-          const pins = touched.get(tile);
-          if (pins === undefined) touched.set(tile, [placed]);
-          else pins.push(placed);
+          if (tile !== undefined) touched.add(tile);
         }
       }
     }
     return touched;
   }
 
-  /** The marker under a point of the map's container, or null: the front one where pins overlap. */
-  markerAt(containerX: number, containerY: number): MapMarker | null {
+  /** The markers grouped at the tiles' zoom. */
+  private grouped(): GroupedMarkers {
+    this.groups ??= new GroupedMarkers(worldSizeAt(this.zoom), this.grid.inOrder());
+    return this.groups;
+  }
+
+  /** The pin or badge under a point of the map's container, or null. */
+  groupAt(containerX: number, containerY: number): DrawnGroup | null {
     const view = this.viewFrame();
-    return hitTest(this.grid.inView(view), view, containerX, containerY);
+    return groupAt(this.grouped().inView(view), view, containerX, containerY);
   }
 
   destroy(): void {
@@ -209,7 +220,7 @@ export class PinTiles {
       for (let column = Math.max(0, columns[0]); column <= Math.min(perSide - 1, columns[1]); column++) {
         const known = this.tiles.get(`${column}:${row}`);
         if (known !== undefined) {
-          if (known.owed.length > 0) this.drawOwed(known);
+          if (known.stale) this.drawTile(known);
           continue;
         }
         const drawing = this.drawing;
@@ -223,7 +234,7 @@ export class PinTiles {
   }
 
   /**
-   * While the page is idle: draws the pins owed to the tiles, then the tiles around the view a
+   * While the page is idle: draws anew the tiles that went stale, then the tiles around the view a
    * few pins at a time, and drops the tiles far from it.
    */
   private drawAhead(timeLeft: () => number): void {
@@ -232,7 +243,7 @@ export class PinTiles {
     const range = this.viewTiles();
     for (const tile of this.tiles.values()) {
       if (!tileInRange(tile, range, 2)) this.dropTile(tile);
-      else if (tile.owed.length > 0 && timeLeft() > 0) this.drawOwed(tile);
+      else if (tile.stale && timeLeft() > 0) this.drawTile(tile);
     }
     if (this.drawing !== null && !tileInRange(this.drawing.tile, range, 2)) this.drawing = null;
     const wanted = tilesToDraw(range, this.heading);
@@ -241,8 +252,8 @@ export class PinTiles {
         const next = wanted.shift();
         if (next === undefined) return;
         if (this.tiles.has(`${next.column}:${next.row}`)) continue;
-        const tile: PinTile = { canvas: null, column: next.column, row: next.row, owed: [] };
-        this.drawing = { tile, pins: this.shownPins(tile, this.grid.inView(this.tileFrame(tile))), next: 0 };
+        const tile: PinTile = { canvas: null, column: next.column, row: next.row, stale: false };
+        this.drawing = { tile, groups: this.grouped().inView(this.tileFrame(tile)), next: 0 };
         this.aheadSurface.getContext("2d")?.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
       }
       this.continueAhead(this.drawing, timeLeft);
@@ -253,12 +264,12 @@ export class PinTiles {
   private continueAhead(drawing: DrawingAhead, timeLeft: () => number): void {
     const context = this.aheadSurface.getContext("2d");
     if (context === null) return;
-    drawing.next = this.drawPins(context, drawing.tile, drawing.pins, drawing.next, timeLeft);
-    if (drawing.next < drawing.pins.length) return;
+    drawing.next = this.drawGroups(context, drawing.tile, drawing.groups, drawing.next, timeLeft);
+    if (drawing.next < drawing.groups.length) return;
     this.drawing = null;
     const { tile } = drawing;
     this.tiles.set(`${tile.column}:${tile.row}`, tile);
-    if (drawing.pins.length > 0) this.show(tile, this.aheadSurface);
+    if (drawing.groups.length > 0) this.show(tile, this.aheadSurface);
   }
 
   private dropTile(tile: PinTile): void {
@@ -270,11 +281,12 @@ export class PinTiles {
     for (const tile of this.tiles.values()) tile.canvas?.remove();
     this.tiles.clear();
     this.drawing = null;
+    this.groups = null;
     this.zoom = this.map.getZoom();
   }
 
   private addTile(column: number, row: number): PinTile {
-    const tile: PinTile = { canvas: null, column, row, owed: [] };
+    const tile: PinTile = { canvas: null, column, row, stale: false };
     this.tiles.set(`${column}:${row}`, tile);
     return tile;
   }
@@ -298,57 +310,44 @@ export class PinTiles {
     this.L.DomUtil.setPosition(tile.canvas, this.L.point(frame.left - this.origin.x, frame.top - this.origin.y));
   }
 
-  /** Draws a tile's pins at once. */
+  /** Draws a tile's pins and badges at once. */
   private drawTile(tile: PinTile): void {
-    tile.owed = [];
-    const pins = this.shownPins(tile, this.grid.inView(this.tileFrame(tile)));
+    tile.stale = false;
+    const groups = this.grouped().inView(this.tileFrame(tile));
     const context = this.surface.getContext("2d");
-    if (pins.length === 0 || context === null) {
+    if (groups.length === 0 || context === null) {
       tile.canvas?.remove();
       tile.canvas = null;
       return;
     }
     context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
-    this.drawPins(context, tile, pins, 0, () => Infinity);
-    this.show(tile, this.surface);
-  }
-
-  /** Draws the pins a tile owes over what it shows. */
-  private drawOwed(tile: PinTile): void {
-    const pins = tile.owed;
-    tile.owed = [];
-    this.drawOver(tile, pins);
-  }
-
-  /** Draws pins over what a tile shows. */
-  private drawOver(tile: PinTile, pins: readonly PlacedMarker[]): void {
-    const context = this.surface.getContext("2d");
-    if (context === null) return;
-    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
-    if (tile.canvas !== null) context.drawImage(tile.canvas, 0, 0);
-    this.drawPins(context, tile, this.shownPins(tile, pins), 0, () => Infinity);
+    this.drawGroups(context, tile, groups, 0, () => Infinity);
     this.show(tile, this.surface);
   }
 
   /**
-   * Copies pins' images from `from` on at whole device pixels (no scaling, so each is a plain
-   * copy) until all are drawn or the time is up; returns the index of the next pin to draw.
-   * The canvas may only record the copies and paint them when the tile is shown: without a GPU
-   * that paint runs on this thread, in the slice that finishes the tile.
+   * Copies the images of pins and badges from `from` on at whole device pixels (no scaling, so
+   * each is a plain copy) until all are drawn or the time is up; returns the index of the next
+   * to draw. The canvas may only record the copies and paint them when the tile is shown:
+   * without a GPU that paint runs on this thread, in the slice that finishes the tile.
    */
-  private drawPins(
+  private drawGroups(
     context: OffscreenCanvasRenderingContext2D,
     tile: PinTile,
-    pins: readonly PlacedMarker[],
+    groups: readonly DrawnGroup[],
     from: number,
     timeLeft: () => number,
   ): number {
     let index = from;
-    while (index < pins.length && timeLeft() > 0) {
-      for (const end = Math.min(pins.length, index + pinsPerSlice); index < end; index++) {
-        const placed = pins[index];
-        const { x, y } = this.placeOn(tile, placed);
-        context.drawImage(this.pins.get(placed.marker.hue), x, y);
+    while (index < groups.length && timeLeft() > 0) {
+      for (const end = Math.min(groups.length, index + pinsPerSlice); index < end; index++) {
+        const { at, markers } = groups[index];
+        const { x, y } = this.placeOn(tile, at);
+        const image =
+          markers.length === 1
+            ? this.pins.get(at.marker.hue)
+            : this.pins.badge(majorityHue(markers.map((placed) => placed.marker.hue)), badgeLabel(markers.length));
+        context.drawImage(image, x, y);
       }
     }
     return index;
@@ -356,17 +355,11 @@ export class PinTiles {
 
   /** Where a pin's image goes on a tile's surface, in whole device pixels. */
   private placeOn(tile: PinTile, placed: PlacedMarker): PinPlace {
-    const worldSize = 256 * 2 ** this.zoom;
+    const worldSize = worldSizeAt(this.zoom);
     return {
       x: Math.round((placed.worldX * worldSize - pinWidth / 2) * this.ratio) - tile.column * tileDevicePixels,
       y: Math.round((placed.worldY * worldSize - pinHeight) * this.ratio) - tile.row * tileDevicePixels,
     };
-  }
-
-  /** The pins, in order, that show on the tile when drawn in that order. */
-  private shownPins(tile: PinTile, pins: readonly PlacedMarker[]): PlacedMarker[] {
-    const places = pins.map((placed) => this.placeOn(tile, placed));
-    return this.culling.pinsThatShow(places).map((index) => pins[index]);
   }
 
   /**

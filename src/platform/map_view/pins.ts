@@ -1,6 +1,6 @@
 // The default map pin: a teardrop with a dark dot, tinted by hue, drawn once per hue into a
-// small bitmap so that drawing thousands of markers is one drawImage each.
-import { PinMask } from "./pin_culling";
+// small bitmap so that drawing thousands of markers is one drawImage each; and the round badge
+// drawn for a group of pins, in a pin's place, drawn once per tint and count.
 
 /** Pin size in CSS pixels; its point (the anchor) is the bottom centre. */
 export const pinWidth = 27;
@@ -69,40 +69,71 @@ function drawPin(context: OffscreenCanvasRenderingContext2D, hue: number | undef
   context.fill();
 }
 
-/** Pre-rendered pins by hue, at the screen's pixel ratio. */
+/** Draws a group's badge: a disc tinted like a pin, ringed in white, with the count, in a pin's box. */
+function drawBadge(context: OffscreenCanvasRenderingContext2D, hue: number | undefined, label: string): void {
+  const colours = pinColours(hue);
+  const radius = pinWidth / 2 - 1;
+  const [centreX, centreY] = [pinWidth / 2, pinHeight / 2];
+  context.beginPath();
+  context.arc(centreX, centreY, radius, 0, Math.PI * 2);
+  context.fillStyle = colours.body;
+  context.fill();
+  context.lineWidth = 2;
+  context.strokeStyle = "#ffffff";
+  context.stroke();
+  context.beginPath();
+  context.arc(centreX, centreY, radius + 1, 0, Math.PI * 2);
+  context.lineWidth = 1;
+  context.strokeStyle = colours.outline;
+  context.stroke();
+  context.fillStyle = readsDark(hue) ? "#202124" : "#ffffff";
+  context.font = `bold ${label.length > 3 ? 9 : 11}px sans-serif`;
+  context.textAlign = "center";
+  context.textBaseline = "middle";
+  context.fillText(label, centreX, centreY + 0.5);
+}
+
+/** Whether a dark count reads better than a white one on the tint (yellow, green, orange). */
+function readsDark(hue: number | undefined): boolean {
+  const [r, g, b] = hsvToRgb(hue ?? defaultPinHue, 0.85, 0.95);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 150;
+}
+
+/** Pre-rendered pins by hue and badges by hue and count, at the screen's pixel ratio. */
 export class PinImages {
   private readonly images = new Map<number, ImageBitmap>();
-  /** Where every pin image is opaque: the tint changes the colours, not the shape. */
-  readonly mask: PinMask;
+  private readonly badges = new Map<string, ImageBitmap>();
 
-  constructor(private readonly pixelRatio: number) {
-    const canvas = this.canvas();
-    const context = canvas.getContext("2d");
-    if (context !== null) {
-      context.scale(pixelRatio, pixelRatio);
-      drawPin(context, defaultPinHue);
-    }
-    const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-    this.mask = new PinMask(canvas.width, canvas.height, pixels, 4);
-  }
-
-  private canvas(): OffscreenCanvas {
-    return new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
-  }
+  constructor(private readonly pixelRatio: number) {}
 
   // A bitmap rather than a canvas: drawing a canvas takes a snapshot of it at every copy.
+  private image(draw: (context: OffscreenCanvasRenderingContext2D) => void): ImageBitmap {
+    const canvas = new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
+    const context = canvas.getContext("2d");
+    if (context !== null) {
+      context.scale(this.pixelRatio, this.pixelRatio);
+      draw(context);
+    }
+    return canvas.transferToImageBitmap();
+  }
+
   get(hue: number | undefined): ImageBitmap {
     const key = hue ?? defaultPinHue;
     let image = this.images.get(key);
     if (image === undefined) {
-      const canvas = this.canvas();
-      const context = canvas.getContext("2d");
-      if (context !== null) {
-        context.scale(this.pixelRatio, this.pixelRatio);
-        drawPin(context, hue);
-      }
-      image = canvas.transferToImageBitmap();
+      image = this.image((context) => drawPin(context, hue));
       this.images.set(key, image);
+    }
+    return image;
+  }
+
+  /** A badge in a pin's box, its count `label` on the tint `hue`. */
+  badge(hue: number | undefined, label: string): ImageBitmap {
+    const key = `${hue ?? defaultPinHue}:${label}`;
+    let image = this.badges.get(key);
+    if (image === undefined) {
+      image = this.image((context) => drawBadge(context, hue, label));
+      this.badges.set(key, image);
     }
     return image;
   }
