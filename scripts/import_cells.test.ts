@@ -1,5 +1,5 @@
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -88,6 +88,33 @@ describe("import script faults: one line naming the file and what to do, and an 
     ]);
     expect(storedCells()).toBeGreaterThan(1);
   }, 30_000);
+
+  it("killed at any moment, leaves the last whole store, which the next import replaces", async () => {
+    const first = join(dir, "first.csv");
+    writeFileSync(first, rows);
+    expect(runImport([first]).code).toBe(0);
+    const big = join(dir, "big.csv");
+    writeFileSync(
+      big,
+      Array.from(
+        { length: 300_000 },
+        (_, i) => `LTE,405,10,${i % 97},${i},,${(77 + (i % 500) / 1000).toFixed(3)},28.6,100,1,1,1,1,0`,
+      ).join("\n"),
+    );
+    for (const afterMs of [150, 500, 900, 1400]) {
+      const child = spawn(process.execPath, ["--import", "tsx", script, big], {
+        env: { ...process.env, ZORVANE_DATA_DIR: join(dir, "data") },
+        stdio: "ignore",
+      });
+      await new Promise((resolve) => setTimeout(resolve, afterMs));
+      child.kill("SIGKILL");
+      await new Promise((resolve) => child.once("exit", resolve));
+      expect([3_000, 303_000]).toContain(storedCells());
+    }
+    expect(runImport([big]).code).toBe(0);
+    expect(storedCells()).toBe(303_000);
+    expect(readdirSync(join(dir, "data")).sort()).toEqual(["cells.sqlite"]);
+  }, 60_000);
 
   const canMount = spawnSync("unshare", ["-rm", "sh", "-c", "mount -t tmpfs -o size=64k tmpfs /mnt"]).status === 0;
   it.skipIf(!canMount)(

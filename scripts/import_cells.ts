@@ -1,5 +1,7 @@
 // npm run import-cells -- FILE [FILE...]: imports OpenCelliD-format CSV files (plain or gzip)
 // into the cell store in ZORVANE_DATA_DIR (default server/data/), with a progress bar on a terminal.
+// Each file's import builds a new store beside the old one and renames it over: servers running
+// on the store take it up, and a stop at any moment leaves the last whole store.
 // Every fault ends in one line naming the file and what to do, with the exit code of its kind.
 import { accessSync, constants, createReadStream, statSync } from "node:fs";
 import { basename } from "node:path";
@@ -30,13 +32,18 @@ async function importFile(file: string, store: CellStore): Promise<boolean> {
   const started = performance.now();
   const seconds = () => (performance.now() - started) / 1000;
   const terminal = process.stderr.isTTY;
-  // A first import into an empty store builds its table and index after the last row: say so.
-  input.once("end", () => {
-    if (terminal) process.stderr.write("  finishing the store (table order and index) ...");
-  });
+  // After the last row the new store is written in key order, then indexed: say how far it is.
   const report = await importCells(input, store, {
     onBatch: (partial) => {
       if (terminal) process.stderr.write(progressLine(input.bytesRead, size, partial, seconds()));
+    },
+    onFinishing: (merged, total) => {
+      if (!terminal) return;
+      const share = total > 0 ? Math.round((merged / total) * 100) : 100;
+      const step = merged < total ? `writing the new store ${share}%` : "building its index";
+      process.stderr.write(
+        `\x1b[2K\r  ${step} (${merged.toLocaleString("en")} of ${total.toLocaleString("en")} rows) ...`,
+      );
     },
   });
   if (terminal) process.stderr.write("\x1b[2K" + progressLine(size, size, report, seconds()) + "\n");

@@ -6,7 +6,7 @@ import cluster from "node:cluster";
 import type { AddressInfo } from "node:net";
 import { buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./store/cell_store.ts";
-import { cellStorePath, dataFolderWritable, describeContents, openOrBuildCellStore } from "./store/demo_store.ts";
+import { cellStorePath, describeContents, openOrBuildCellStore } from "./store/demo_store.ts";
 import { linkOfPrimary, serveLinkToWorkers } from "./speed_test/emulated_link.ts";
 import { serveTileFetchesToWorkers, sharingThroughPrimary } from "./tiles/tile_fetch_sharing.ts";
 import { createGazetteer, worldCities, type Gazetteer } from "./routes/gazetteer.ts";
@@ -172,7 +172,5 @@ if (cluster.isPrimary) await startPrimary(settings);
 else
   await serve(
     settings,
-    orStop(settings, () =>
-      openCellStore(cellStorePath(settings.dataDir), { readOnly: !dataFolderWritable(settings.dataDir) }),
-    ),
+    orStop(settings, () => openCellStore(cellStorePath(settings.dataDir), { readOnly: true, followReplacement: true })),
   );

@@ -1,12 +1,7 @@
-// The rows of a bulk load held in memory as typed columns (about 95 bytes a row, no object per
-// row), and the order in which they go into the store: by the table's primary key (grid key,
-// then identity), each identity once, its last row in the file winning.
-import { radios } from "../store/cell_record.ts";
-import { IdentityFilter } from "./identity_filter.ts";
-import { appendColumns, capacityOf, emptyColumns, grownColumns, rowValues, type RowColumns } from "./row_columns.ts";
-
-// SQLite compares TEXT bytewise: the rank of each radio (by index in `radios`) in that order.
-const radioRank = Uint8Array.from(radios, (radio) => [...radios].sort().indexOf(radio));
+// A run of a bulk load held in memory as typed columns (about 95 bytes a row, no object per
+// row), and the order in which it is spilled: by the table's primary key (grid key, then identity).
+import { radioRank } from "./key_runs.ts";
+import { appendColumns, capacityOf, emptyColumns, grownColumns, type RowColumns } from "./row_columns.ts";
 // Runs up to this long are sorted in place, without the typed array sort's copy.
 const shortRun = 16;
 
@@ -39,58 +34,18 @@ export class BulkRows {
     appendColumns(this.rows, rows);
   }
 
-  /** Writes row `row`'s statement values into `values` at `offset`. */
-  valuesOf(row: number, values: (number | string | null)[], offset: number): void {
-    rowValues(this.rows, row, values, offset);
+  /** The rows' columns. */
+  get columns(): RowColumns {
+    return this.rows;
   }
 
-  /**
-   * The rows to store, in primary-key order: of the rows of one identity only the last. A filter
-   * of hashed identities (2^filterBits buckets) finds the identities that may repeat, so only
-   * their rows need an exact comparison.
-   */
-  storeOrder(filterBits: number): Uint32Array<ArrayBuffer> {
-    const kept = this.lastOfEachIdentity(filterBits);
-    const order = this.sortByTile(kept);
+  /** The rows in primary-key order (grid key, then identity); rows of one key keep their input order. */
+  keyOrder(): Uint32Array<ArrayBuffer> {
+    const all = new Uint32Array(this.count);
+    for (let i = 0; i < all.length; i++) all[i] = i;
+    const order = this.sortByTile(all);
     this.sortRunsByIdentity(order);
     return order;
-  }
-
-  private lastOfEachIdentity(filterBits: number): Uint32Array<ArrayBuffer> {
-    const n = this.count;
-    const { radio, mcc, net, area, cell } = this.rows;
-    const seen = new IdentityFilter(filterBits);
-    const repeated = new IdentityFilter(filterBits);
-    const buckets = new Uint32Array(n);
-    let suspects = 0;
-    for (let i = 0; i < n; i++) {
-      const bucket = seen.bucket(radio[i], mcc[i], net[i], area[i], cell[i]);
-      buckets[i] = bucket;
-      if (seen.add(bucket)) continue;
-      repeated.add(bucket);
-      suspects++;
-    }
-    if (suspects === 0) {
-      const all = new Uint32Array(n);
-      for (let i = 0; i < n; i++) all[i] = i;
-      return all;
-    }
-    // Rows in a bucket that was hit twice: the exact identity decides; the last row of each wins.
-    const last = new Map<string, number>();
-    const compared = new Uint8Array(n);
-    for (let i = 0; i < n; i++) {
-      if (!repeated.has(buckets[i])) continue;
-      compared[i] = 1;
-      last.set(this.identityKey(i), i);
-    }
-    const kept = new Uint32Array(n);
-    let count = 0;
-    for (let i = 0; i < n; i++) if (compared[i] === 0 || last.get(this.identityKey(i)) === i) kept[count++] = i;
-    return kept.subarray(0, count);
-  }
-
-  private identityKey(row: number): string {
-    return `${this.rows.radio[row]},${this.rows.mcc[row]},${this.rows.net[row]},${this.rows.area[row]},${this.rows.cell[row]}`;
   }
 
   // A stable radix sort of the rows by grid key (below 2^30): two passes of 15 bits.

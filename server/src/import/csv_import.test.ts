@@ -1,6 +1,5 @@
-import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
@@ -293,27 +292,55 @@ describe("importing", () => {
     freshStore();
   });
 
-  it("leaves the store in WAL after a bulk load, also when another connection holds it open", async () => {
-    const journal = (s: CellStore) => {
-      const db = new Database(join(dir, "cells.sqlite"), { readonly: true });
-      const mode = db.pragma("journal_mode", { simple: true });
-      db.close();
-      expect(s.count()).toBe(3);
-      return mode;
-    };
-    freshStore();
+  it("builds the new store beside the old one: a serving connection keeps the old until the new one takes its name", async () => {
+    freshStore().writeCells([readCellRow(good[0]) as CellRecord]);
+    const serving = openCellStore(join(dir, "cells.sqlite"), { readOnly: true, followReplacement: true });
+    expect(serving.count()).toBe(1);
     await importCells(Readable.from([file]), store);
-    expect(journal(store)).toBe("wal");
-    store.close();
-    rmSync(dir, { recursive: true, force: true });
+    expect(store.count()).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(serving.count()).toBe(3);
+    expect(serving.findCell(405, 872, 16000000, 68719476735)).toMatchObject({ range: 300 });
+    serving.close();
+    expect(readdirSync(dir).filter((name) => name.includes("importing"))).toEqual([]);
+  });
 
+  it("gives the same store from one run as from many spilled runs, into an empty store and over one holding cells", async () => {
+    // 3,000 rows of 1,000 cells: repeats within and across runs, some moving to another grid square.
+    const lines = Array.from({ length: 3_000 }, (_, i) => {
+      const id = (i * 7919) % 1_000;
+      const lon = 77 + ((i % 3 === 0 ? i : id) % 40) / 100;
+      return `${id % 5 === 0 ? "GSM" : "LTE"},404,${10 + (id % 3)},${id % 17},${id},,${lon.toFixed(2)},28.6,${i},1,1,1,${i},0`;
+    });
+    // 200 of them are cells of the file, all placed elsewhere.
+    const seed = Array.from({ length: 300 }, (_, i) => {
+      const id = i * 5;
+      return readCellRow(`GSM,404,${10 + (id % 3)},${id % 17},${id},,12.5,41.9,7,1,1,1,1,0`) as CellRecord;
+    });
+    const dump = (s: CellStore) => s.cellsInBoxes([{ west: -180, south: -90, east: 180, north: 90 }], 10_000);
+    const imported = async (seeded: boolean, options: Parameters<typeof openCellStore>[1]) => {
+      dir = mkdtempSync(join(tmpdir(), "zorvane-import-"));
+      store = openCellStore(join(dir, "cells.sqlite"), options);
+      if (seeded) store.writeCells(seed);
+      await importCells(Readable.from([lines.join("\n")]), store, { parseThreads: 0 });
+      const cells = dump(store);
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+      return cells;
+    };
+    for (const seeded of [false, true]) {
+      // The reference: every row written by INSERT OR REPLACE in file order.
+      freshStore();
+      if (seeded) store.writeCells(seed);
+      store.writeCells(lines.map((line) => readCellRow(line) as CellRecord));
+      const oneByOne = dump(store);
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+      expect(oneByOne.length).toBe(seeded ? 1_100 : 1_000);
+      expect(await imported(seeded, {})).toEqual(oneByOne);
+      expect(await imported(seeded, { bulkRunRows: 128, identityFilterBits: 6 })).toEqual(oneByOne);
+    }
     freshStore();
-    const reader = new Database(join(dir, "cells.sqlite"), { readonly: true });
-    expect(reader.prepare("SELECT count(*) FROM cells").pluck().get()).toBe(0);
-    await importCells(Readable.from([file]), store);
-    expect(reader.prepare("SELECT count(*) FROM cells").pluck().get()).toBe(3);
-    reader.close();
-    expect(journal(store)).toBe("wal");
   });
 
   it("into an empty store, resolves repeats across the rows held in memory and those written after them", async () => {
@@ -328,7 +355,7 @@ describe("importing", () => {
     store.writeCells(cells);
     const oneByOne = stored(store).filter((c) => c.mcc === 404);
     store.close();
-    store = openCellStore(join(dir, "bulk.sqlite"), { bulkRowsInMemory: 40 });
+    store = openCellStore(join(dir, "bulk.sqlite"), { bulkRunRows: 40 });
     const bulk = store.beginBulkLoad()!;
     for (let start = 0; start < cells.length; start += 30)
       bulk.writeRows(columnsOfRecords(cells.slice(start, start + 30)));

@@ -1,18 +1,18 @@
 // Importing an OpenCelliD-format CSV (plain or gzip) into the cell store, streaming: this thread
 // reads the input and cuts it into blocks of whole lines, parse threads turn the blocks into rows,
-// and this thread stores them in the file's order. Into an empty store the whole file is one bulk
-// load (all or nothing when the process stops); into a store holding cells, each block's rows are
-// written in a transaction of their own, so an interrupted import keeps every block before the
-// interruption and nothing half-written. An input that breaks off (truncated gzip) keeps every
-// row read before the fault. A cell already in the store is replaced, so importing the same file
-// twice changes nothing. Rows that cannot be read are counted by reason.
+// and this thread hands them, in the file's order, to a bulk load that builds a new store beside
+// the old one and puts it in the old one's place when done: an import is all or nothing when the
+// process stops, and the last whole store stays usable. An input that breaks off (truncated
+// gzip) keeps every row read before the fault. A cell already in the store is replaced, so
+// importing the same file twice changes nothing. Rows that cannot be read are counted by reason.
 import { availableParallelism } from "node:os";
 import type { Readable } from "node:stream";
 import { cellColumns, type CellRecord } from "../store/cell_record.ts";
 import type { CellStore } from "../store/cell_store.ts";
 import { CsvBlocks } from "./csv_blocks.ts";
-import { maxLineBytes, noneSkipped, parseBlock, type ParsedBlock, type SkipReason } from "./csv_lines.ts";
-import { CsvParseThreads } from "./csv_parse_threads.ts";
+import { maxLineBytes, noneSkipped, parseBlock, type SkipReason } from "./csv_lines.ts";
+import { CsvParseThreads, type ThreadBlock } from "./csv_parse_threads.ts";
+import { openStoreTiles } from "./store_tiles.ts";
 import { inputBytes } from "./input_bytes.ts";
 
 export type { SkipReason };
@@ -38,8 +38,10 @@ const blocksAhead = 2;
 export const importReadBytes = 1 << 20;
 
 export interface ImportOptions {
-  /** Called after each block's rows are stored, with the report so far. */
+  /** Called after each block's rows are taken, with the report so far. */
   onBatch?: (report: ImportReport) => void;
+  /** Called while the new store is written, after all rows were read: rows merged so far of all. */
+  onFinishing?: (merged: number, total: number) => void;
   /** Threads that parse beside this one; with none, this thread parses too. */
   parseThreads?: number;
 }
@@ -47,26 +49,33 @@ export interface ImportOptions {
 export async function importCells(
   input: Readable,
   store: CellStore,
-  { onBatch, parseThreads = defaultParseThreads }: ImportOptions = {},
+  { onBatch, onFinishing, parseThreads = defaultParseThreads }: ImportOptions = {},
 ): Promise<ImportReport> {
   const report: ImportReport = { imported: 0, skipped: noneSkipped() };
   const bulk = store.beginBulkLoad();
-  const write = bulk ? bulk.writeRows : store.writeRows;
-  const threads = new CsvParseThreads(parseThreads);
+  const threads = new CsvParseThreads(parseThreads, bulk.replacing);
+  // Blocks parsed on this thread look up the store's grid keys here.
+  let storeTiles: ReturnType<typeof openStoreTiles> | undefined;
+  const parseHere = (block: Buffer, atStart: boolean): ThreadBlock => {
+    const parsed = parseBlock(block, atStart);
+    if (bulk.replacing === undefined) return parsed;
+    storeTiles ??= openStoreTiles(bulk.replacing);
+    return { ...parsed, storeTiles: storeTiles.tilesOf(parsed.rows) };
+  };
   const blocks = new CsvBlocks(blockBytes, maxLineBytes);
-  const parsing: Promise<ParsedBlock>[] = [];
+  const parsing: Promise<ThreadBlock>[] = [];
   let fileStart = true;
   // An input of one block is read on this thread too: starting threads would cost more.
   const parse = (block: Buffer, last: boolean) => {
     const here = parseThreads === 0 || (last && !threads.started);
-    const parsed = here ? Promise.resolve(parseBlock(block, fileStart)) : threads.parse(block, fileStart);
+    const parsed = here ? Promise.resolve(parseHere(block, fileStart)) : threads.parse(block, fileStart);
     // Awaited in order below; until then a failure must not count as unhandled.
     parsed.catch(() => undefined);
     parsing.push(parsed);
     fileStart = false;
   };
-  const take = (parsed: ParsedBlock) => {
-    write(parsed.rows);
+  const take = (parsed: ThreadBlock) => {
+    bulk.writeRows(parsed.rows, parsed.storeTiles);
     report.imported += parsed.rows.count;
     for (const reason of Object.keys(noneSkipped()) as SkipReason[]) report.skipped[reason] += parsed.skipped[reason];
     onBatch?.(report);
@@ -91,11 +100,14 @@ export async function importCells(
     report.skipped["line length"] += blocks.tooLong;
     // The threads' memory is given back before the bulk load's largest use of it.
     await threads.close();
-    bulk?.finish();
+    storeTiles?.close();
+    storeTiles = undefined;
+    bulk.finish(onFinishing);
   } catch (error) {
-    bulk?.abandon();
+    bulk.abandon();
     throw error;
   } finally {
+    storeTiles?.close();
     await threads.close();
   }
   return report;

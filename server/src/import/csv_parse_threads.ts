@@ -5,8 +5,13 @@ import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { ParsedBlock } from "./csv_lines.ts";
 
+/** A parsed block, with the grid keys of its rows' cells in the store being replaced when asked for. */
+export interface ThreadBlock extends ParsedBlock {
+  storeTiles?: Int32Array;
+}
+
 interface Waiting {
-  resolve: (parsed: ParsedBlock) => void;
+  resolve: (parsed: ThreadBlock) => void;
   reject: (error: Error) => void;
 }
 
@@ -22,7 +27,11 @@ export class CsvParseThreads {
   private readonly waiting: Waiting[][] = [];
   private next = 0;
 
-  constructor(private readonly count: number) {}
+  /** `storeFile`: the store whose grid keys of the rows' cells each thread looks up. */
+  constructor(
+    private readonly count: number,
+    private readonly storeFile?: string,
+  ) {}
 
   /** Whether any thread has been started (they start with the first block). */
   get started(): boolean {
@@ -30,7 +39,7 @@ export class CsvParseThreads {
   }
 
   /** Reads the block on a thread; the block's buffer is moved there (a small one, shared with others, is copied). */
-  parse(block: Buffer, fileStart: boolean): Promise<ParsedBlock> {
+  parse(block: Buffer, fileStart: boolean): Promise<ThreadBlock> {
     if (!this.started) for (let i = 0; i < this.count; i++) this.startWorker();
     const i = this.next;
     this.next = (i + 1) % this.count;
@@ -47,9 +56,9 @@ export class CsvParseThreads {
 
   private startWorker(): void {
     const waiting: Waiting[] = [];
-    const worker = new Worker(workerStart, { eval: true, execArgv: [] });
+    const worker = new Worker(workerStart, { eval: true, execArgv: [], workerData: { storeFile: this.storeFile } });
     const failAll = (error: Error) => waiting.splice(0).forEach((w) => w.reject(error));
-    worker.on("message", (parsed: ParsedBlock) => waiting.shift()?.resolve(parsed));
+    worker.on("message", (parsed: ThreadBlock) => waiting.shift()?.resolve(parsed));
     worker.on("error", failAll);
     worker.on("exit", (code) => failAll(new Error(`a CSV parse thread stopped (exit code ${code})`)));
     this.workers.push(worker);

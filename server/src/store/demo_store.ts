@@ -45,8 +45,8 @@ export function dataFolderWritable(dataDir: string): boolean {
 }
 
 /**
- * Opens the data folder's store, building the demo store first when there is none; a store in
- * a read-only folder is opened read-only. Faults throw a StartFault or SQLite's own error.
+ * Opens the data folder's store for serving (read-only), building the demo store first when
+ * there is none. Faults throw a StartFault or SQLite's own error.
  */
 export function openOrBuildCellStore(
   dataDir: string,
@@ -58,7 +58,10 @@ export function openOrBuildCellStore(
   const built = !existsSync(file);
   if (built && readOnly) throw readOnlyWithoutStore(dataDir);
   if (built) buildDemoStore(file, count);
-  return { store: openCellStore(file, { readOnly }), built, readOnly };
+  // Opened for writing once, a store left in an earlier layout or with a log is brought into the
+  // one file that servers read alone; they follow a store renamed over it.
+  else if (!readOnly) openCellStore(file).close();
+  return { store: openCellStore(file, { readOnly: true, followReplacement: true }), built, readOnly };
 }
 
 /** How the start-up line describes the store's contents. */
