@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "lossless-json";
-import type { CellRecord } from "../store/cell_record.ts";
+import { cellColumns, type CellRecord } from "../store/cell_record.ts";
 import { startTestServices, type TestServices } from "../test_services.ts";
-import { maxFeedFeatures } from "./tower_routes.ts";
+import { cellFeature, feedAnswerJson, maxFeedFeatures } from "./tower_routes.ts";
 
 let services: TestServices;
 beforeAll(async () => {
@@ -55,6 +55,63 @@ describe("cell feed", () => {
     expect(
       new Set(json.features.map((f: { properties: CellRecord }) => f.properties.radio)).size,
     ).toBeGreaterThanOrEqual(4);
+  });
+
+  it("writes each answer as JSON.stringify writes the features of cellFeature, byte for byte", async () => {
+    const everywhere = [{ west: -180, south: -90, east: 180, north: 90 }];
+    const cells = services.store.cellsInBoxes(everywhere, 5_000);
+    const rows = services.store.cellRowsInBoxes(everywhere, 5_000);
+    expect(cells.some((cell) => cell.unit === null) && cells.some((cell) => cell.averageSignal < 0)).toBe(true);
+    expect(feedAnswerJson(rows)).toBe(JSON.stringify({ type: "FeatureCollection", features: cells.map(cellFeature) }));
+    const odd = [["GSM", 1, 2, 3, 2 ** 40 - 1, null, -0, 1e-7, Infinity, 0.1 + 0.2, 1, 1, 1, -87]];
+    const asRecord = Object.fromEntries(odd[0].map((value, i) => [cellColumns[i], value])) as unknown as CellRecord;
+    expect(feedAnswerJson(odd)).toBe(JSON.stringify({ type: "FeatureCollection", features: [cellFeature(asRecord)] }));
+    expect(feedAnswerJson([])).toBe('{"type":"FeatureCollection","features":[]}');
+    const { body, headers } = await feed("77.19,28.6,77.23,28.63");
+    expect(headers["content-type"]).toBe("application/json; charset=utf-8");
+    const box = { west: 77.19, south: 28.6, east: 77.23, north: 28.63 };
+    expect(body).toBe(
+      JSON.stringify({
+        type: "FeatureCollection",
+        features: services.store.cellsInBoxes([box], 1000).map(cellFeature),
+      }),
+    );
+  });
+
+  it("answers every cell of a box that lies on its edges or on grid lines", async () => {
+    // Edges on grid lines (multiples of 0.01 degree), where a rounding of the division could miss a row or column.
+    const box = { west: 13.37, south: 52.5, east: 13.41, north: 52.53 };
+    const onEdges: CellRecord[] = [];
+    const at = (lon: number, lat: number) => {
+      const cell = { ...template, cell: 900_000 + onEdges.length, lon, lat };
+      onEdges.push(cell);
+    };
+    const template: CellRecord = {
+      radio: "LTE",
+      mcc: 262,
+      net: 99,
+      area: 77,
+      cell: 0,
+      unit: null,
+      lon: 0,
+      lat: 0,
+      range: 1,
+      samples: 1,
+      changeable: 1,
+      created: 1,
+      updated: 1,
+      averageSignal: 0,
+    };
+    for (const lon of [box.west, 13.38, 13.39, 13.4, box.east])
+      for (const lat of [box.south, 52.51, 52.52, box.north]) at(lon, lat);
+    services.store.writeCells(onEdges);
+    const { json } = await feed(`${box.west},${box.south},${box.east},${box.north}`);
+    const answered = new Set(
+      json.features
+        .filter((f: { properties: CellRecord }) => f.properties.net === 99)
+        .map((f: { properties: CellRecord }) => f.properties.cell),
+    );
+    expect([...answered].sort()).toEqual(onEdges.map((cell) => cell.cell).sort());
   });
 
   it("writes codes as integral JSON literals, which the app reads as whole numbers", async () => {

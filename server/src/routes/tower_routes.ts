@@ -26,16 +26,40 @@ export function cellFeature(cell: CellRecord) {
   return { type: "Feature", geometry: { type: "Point", coordinates: [lon, lat] }, properties };
 }
 
+// A value as JSON.stringify writes it inside an object: a non-finite number as null.
+function jsonValue(value: unknown): string {
+  return typeof value === "number" ? (Number.isFinite(value) ? `${value}` : "null") : JSON.stringify(value);
+}
+
+/**
+ * The feed answer for rows of the export's columns (`cellColumns` order), written straight from
+ * the values: the same text as JSON.stringify of a FeatureCollection of `cellFeature`s, without
+ * an object per row.
+ */
+export function feedAnswerJson(rows: readonly unknown[][]): string {
+  let json = '{"type":"FeatureCollection","features":[';
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    json +=
+      `${i === 0 ? "" : ","}{"type":"Feature","geometry":{"type":"Point","coordinates":[${jsonValue(r[6])},${jsonValue(r[7])}]},` +
+      `"properties":{"radio":${jsonValue(r[0])},"mcc":${jsonValue(r[1])},"net":${jsonValue(r[2])},"area":${jsonValue(r[3])},` +
+      `"cell":${jsonValue(r[4])},"unit":${jsonValue(r[5])},"range":${jsonValue(r[8])},"samples":${jsonValue(r[9])},` +
+      `"changeable":${jsonValue(r[10])},"created":${jsonValue(r[11])},"updated":${jsonValue(r[12])},"averageSignal":${jsonValue(r[13])}}}`;
+  }
+  return `${json}]}`;
+}
+
 export function registerTowerRoutes(app: FastifyInstance, store: CellStore, operators: OperatorDirectory): void {
   // Read-only answers: any web page may call them.
   const publicRoute = { config: anyOrigin };
   // Errors are an object with "status" and "message" in a 200 answer, the form the app logs.
-  app.get("/ajax/getCells.php", publicRoute, async (request) => {
+  app.get("/ajax/getCells.php", publicRoute, async (request, reply) => {
     const text = (request.query as Query).bbox;
     if (Array.isArray(text)) return { status: "error", message: "bbox given more than once" };
     const box = readBoundingBox(text);
     if (!box.ok) return { status: "error", message: box.message };
-    return { type: "FeatureCollection", features: store.cellsInBoxes(box.boxes, maxFeedFeatures).map(cellFeature) };
+    reply.type("application/json; charset=utf-8");
+    return feedAnswerJson(store.cellRowsInBoxes(box.boxes, maxFeedFeatures));
   });
 
   // The answers are JSON values that are not objects (a string, false), so they are serialised here.
