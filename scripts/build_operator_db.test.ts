@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { all, type Operator } from "mcc-mnc-list";
 import initSqlJs from "sql.js";
 import { describe, expect, it } from "vitest";
+import { shippedOperatorRows } from "../src/database_helper/database_helper.ts";
 import { buildOperatorDatabase, correctedRecords, defaultOutput, providerRows } from "./build_operator_db.ts";
 
 const record = (fields: Partial<Operator>): Operator =>
@@ -187,6 +188,8 @@ describe("buildOperatorDatabase", () => {
     expect(rows("MCC = ? AND Country <> ?", [270, "Luxembourg"])).toEqual([]);
     expect(rows("Country = ? AND MNC = ?", ["Niger", 1])).toEqual([[614, 1, "SahelCom", "Niger", "ne", "227"]]);
     expect(rows("typeof(MNC) <> ? OR MNC < ?", ["integer", 0])).toEqual([]);
+    // The app checks its working copy against this count.
+    expect(db.exec("SELECT count(*) FROM network_provider")[0].values[0][0]).toBe(shippedOperatorRows);
     db.close();
   });
 });

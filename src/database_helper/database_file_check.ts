@@ -58,3 +58,13 @@ export async function checkOperatorDatabase(db: SqliteDatabase, check: Integrity
   if (missing.length > 0) throw new DamagedDatabaseError(`no table network_provider with ${missing.join(", ")}`);
   if (findings.length !== 1 || findings[0] !== "ok") throw new DamagedDatabaseError(findings.slice(0, 3).join("; "));
 }
+
+/**
+ * Checks that an open working copy holds as many rows as the file the app ships: a sound file
+ * that was emptied, or left by another version of the app, is not the directory to search.
+ */
+export async function checkShippedRows(db: SqliteDatabase, shippedRows: number): Promise<void> {
+  const [row] = await db.select("SELECT count(*) AS count FROM network_provider");
+  const count = Number(row?.get("count"));
+  if (count !== shippedRows) throw new DamagedDatabaseError(`${count} rows where the app ships ${shippedRows}`);
+}

@@ -3,14 +3,14 @@ import { createFakePlatform } from "../platform/fake.ts";
 import { testSqlJs } from "../platform/sqlite/fake.ts";
 import { DamagedDatabaseError } from "./database_file_check.ts";
 import { databaseAsset, DatabaseHelper, databaseHelperFor } from "./database_helper.ts";
-import { operatorDatabase, sampleRows, shipOperatorAsset } from "./test_fixture.ts";
+import { operatorDatabase, sampleRows, shipOperatorAsset, type FixtureRow } from "./test_fixture.ts";
 
 const workingCopy = "network_provider_database.db";
 
 async function helperWith(rows = sampleRows) {
   const platform = createFakePlatform();
   await shipOperatorAsset(platform, rows);
-  return { platform, helper: new DatabaseHelper(platform) };
+  return { platform, helper: new DatabaseHelper(platform, rows.length) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -56,19 +56,24 @@ describe("DatabaseHelper: the working copy", () => {
     expect(platform.sqlite.opened).toEqual([`/documents/${workingCopy}`]);
   });
 
-  it("never replaces an existing copy, and treats an empty (interrupted) one as missing", async () => {
+  it("keeps a sound copy with the shipped rows; an empty file, or a sound one emptied, is copied again", async () => {
     const { platform, helper } = await helperWith();
-    platform.documents.files.set(workingCopy, await operatorDatabase([[1, 1, "Kept", "Old", "xx", "XX"]]));
+    const kept = sampleRows.map((row, index) => (index === 0 ? [1, 1, "Kept", "Old", "xx", "XX"] : row));
+    platform.documents.files.set(workingCopy, await operatorDatabase(kept as FixtureRow[]));
     expect(await helper.fetchData(1n, 1n)).toEqual({ network: "Kept", country: "Old" });
     expect(platform.assets.loads).toBe(0);
 
-    const interrupted = await helperWith();
-    interrupted.platform.documents.files.set(workingCopy, new Uint8Array());
-    expect(await interrupted.helper.fetchData(310n, 260n)).toEqual({
-      network: "T-Mobile",
-      country: "United States of America",
-    });
-    expect(interrupted.platform.assets.loads).toBe(1);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const emptied of [new Uint8Array(), await operatorDatabase([])]) {
+      const later = await helperWith();
+      later.platform.documents.files.set(workingCopy, emptied);
+      expect(await later.helper.fetchData(310n, 260n)).toEqual({
+        network: "T-Mobile",
+        country: "United States of America",
+      });
+      expect(later.platform.assets.loads).toBe(1);
+      expect(later.platform.documents.files.get(workingCopy)).toEqual(later.platform.assets.files.get(databaseAsset));
+    }
   });
 
   it("fails with the error of a missing asset or a failed write, and the next query tries again", async () => {

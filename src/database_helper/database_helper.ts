@@ -1,7 +1,12 @@
 import { CountryModel } from "../model/country_model.ts";
 import type { Platform } from "../platform/index.ts";
 import type { SqliteDatabase } from "../platform/sqlite/types.ts";
-import { checkDatabaseBytes, checkOperatorDatabase, type IntegrityCheck } from "./database_file_check.ts";
+import {
+  checkDatabaseBytes,
+  checkOperatorDatabase,
+  checkShippedRows,
+  type IntegrityCheck,
+} from "./database_file_check.ts";
 import {
   codeFromText,
   containsPattern,
@@ -16,6 +21,8 @@ import {
 export const databaseAsset = "assets/database/network_provider_database.db";
 /** The working copy's name inside the documents folder. */
 export const databaseFileName = "network_provider_database.db";
+/** Rows of table `network_provider` in the shipped asset (a test of the asset's builder keeps this true). */
+export const shippedOperatorRows = 3178;
 
 /** The operator of one MCC/MNC pair; empty texts when the directory does not know it. */
 export type OperatorLookup = { network: string; country: string };
@@ -25,8 +32,9 @@ type Files = Pick<Platform, "assets" | "documents" | "sqlite">;
 /**
  * The operator directory: copies the asset into the documents folder once per installation,
  * opens the copy once per process, and answers read-only queries. Every outside value is a
- * bound parameter. A sound working copy is never replaced; one that fails its check at open
- * is copied again from the asset.
+ * bound parameter. A sound working copy with the shipped file's rows is never replaced; one
+ * that fails its check at open (damaged, emptied, a folder in its place) is copied again from
+ * the asset.
  */
 export class DatabaseHelper {
   #database: Promise<SqliteDatabase> | null = null;
@@ -36,7 +44,11 @@ export class DatabaseHelper {
    */
   readonly #lookups = new Map<string, OperatorLookup>();
 
-  constructor(private readonly files: Files) {}
+  /** `shippedRows`: the rows the shipped asset holds, which a working copy must hold too. */
+  constructor(
+    private readonly files: Files,
+    private readonly shippedRows = shippedOperatorRows,
+  ) {}
 
   /**
    * The open database. Calls that arrive while the copy and open run wait for that one run,
@@ -102,7 +114,9 @@ export class DatabaseHelper {
     const path = (await documents.directoryPath()) + documents.separator + databaseFileName;
     if (await documents.exists(path)) {
       try {
-        return await this.#openChecked(path, "quick_check");
+        const db = await this.#openChecked(path, "quick_check");
+        await checkShippedRows(db, this.shippedRows);
+        return db;
       } catch (error) {
         console.log("Operator database: the working copy fails its check, copying the asset again: ", messageOf(error));
       }

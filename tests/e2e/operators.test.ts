@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import initSqlJs from "sql.js";
 import { blockRemoteConfig, expect, openApp, scrollListToEnd, scrollListUntil, test } from "./support.ts";
 
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
@@ -148,6 +149,40 @@ test("a broken asset shows the error and the next start works; a working copy da
   await page.getByText("Search by Network", { exact: true }).tap();
   await submit(page, "jawwal");
   await expect(cards(page)).toContainText("Country :  Palestine");
+});
+
+test("a folder, or a sound directory emptied of its rows, in the working copy's place is copied again", async ({
+  page,
+}) => {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run("CREATE TABLE network_provider (MCC, MNC, Network, Country, ISO, CountryCode)");
+  const emptied = [...db.export()];
+  db.close();
+  await openFromHome(page, "Search by Network", "SearchByNetwork");
+  await submit(page, "jawwal");
+  await expect(cards(page)).toContainText("Country :  Palestine");
+  for (const replacement of ["folder", "emptied"] as const) {
+    await page.evaluate(
+      async ({ replacement, emptied }) => {
+        const name = "network_provider_database.db";
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry(name);
+        if (replacement === "folder") {
+          await (await root.getDirectoryHandle(name, { create: true })).getFileHandle("inside", { create: true });
+        } else {
+          const stream = await (await root.getFileHandle(name, { create: true })).createWritable();
+          await stream.write(new Uint8Array(emptied));
+          await stream.close();
+        }
+      },
+      { replacement, emptied },
+    );
+    await page.reload();
+    await page.getByText("Search by Network", { exact: true }).tap();
+    await submit(page, "jawwal");
+    await expect(cards(page)).toContainText("Country :  Palestine");
+  }
 });
 
 test('network: every operator of "%" is reachable by scrolling; a pasted 60,000-character text is cut to the field\'s limit', async ({

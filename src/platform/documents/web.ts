@@ -71,12 +71,13 @@ async function openStore(storage: StorageManager | undefined): Promise<FileStore
 class OpfsStore implements FileStore {
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
+  // A folder of that name is no file: `exists` says so, and `write` removes the folder.
   async exists(name: string): Promise<boolean> {
     try {
       const file = await (await this.root.getFileHandle(name)).getFile();
       return file.size > 0;
     } catch (error) {
-      if (error instanceof DOMException && error.name === "NotFoundError") return false;
+      if (isNamed(error, "NotFoundError") || isNamed(error, "TypeMismatchError")) return false;
       throw error;
     }
   }
@@ -84,7 +85,7 @@ class OpfsStore implements FileStore {
   // The bytes go to a swap file that replaces the (new, empty) file only on close, so an
   // interrupted copy leaves an empty file, which `exists` reports as missing.
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this.root.getFileHandle(name, { create: true });
+    const handle = await this.#fileHandle(name);
     const stream = await handle.createWritable();
     try {
       await stream.write(bytes as Uint8Array<ArrayBuffer>);
@@ -99,7 +100,19 @@ class OpfsStore implements FileStore {
     const file = await (await this.root.getFileHandle(name)).getFile();
     return new Uint8Array(await file.arrayBuffer());
   }
+
+  async #fileHandle(name: string): Promise<FileSystemFileHandle> {
+    try {
+      return await this.root.getFileHandle(name, { create: true });
+    } catch (error) {
+      if (!isNamed(error, "TypeMismatchError")) throw error;
+      await this.root.removeEntry(name, { recursive: true });
+      return this.root.getFileHandle(name, { create: true });
+    }
+  }
 }
+
+const isNamed = (error: unknown, name: string) => error instanceof DOMException && error.name === name;
 
 class MemoryStore implements FileStore {
   readonly #files = new Map<string, Uint8Array>();
