@@ -5,14 +5,11 @@ import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { parse as parseLossless } from "lossless-json";
-import { parseEveryLiteral, parseJsonLossless } from "../../src/model/exact_json";
-import {
-  fetchCellFeed,
-  JsonNumber,
-  readFeature,
-  roundTripText,
-  type CellFeedEntry,
-} from "../../src/model/network_tower_model";
+import { CellFeedClient } from "../../src/cell_feed/cell_feed_client.ts";
+import { JsonNumber, parseEveryLiteral, parseJsonLossless } from "../../src/model/exact_json.ts";
+import { readFeature } from "../../src/model/cell_feed_reader.ts";
+import type { CellFeedEntry } from "../../src/model/network_tower_model.ts";
+import { roundTripText } from "../../src/model/round_trip_text.ts";
 import { FakeHttpClient } from "../../src/platform/http/fake";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
 import { mapTilesFrom } from "../../src/platform/map_view/tiles";
@@ -113,7 +110,7 @@ async function entriesOf(body: string): Promise<CellFeedEntry[]> {
   const http = new FakeHttpClient();
   http.answer("/feed?bbox=", { status: 200, body });
   const entries: CellFeedEntry[] = [];
-  await fetchCellFeed(http, "/feed?bbox=", "77.19,28.6,77.22,28.62", (entry) => {
+  await new CellFeedClient(http, { cellularApi: "/feed?bbox=" }).fetchEntries("77.19,28.6,77.22,28.62", (entry) => {
     entries.push(entry);
   });
   return entries;

@@ -1,4 +1,4 @@
-import { jsonTextForm, parseJsonLossless } from "../model/network_tower_model.ts";
+import { jsonTextForm, parseJsonLossless } from "../model/exact_json.ts";
 import type { PreferenceOf, Preferences } from "../utils/app_preferences.ts";
 import {
   configKeys,

@@ -1,5 +1,5 @@
 // How the operator directory's rows and typed codes are read: pure functions, no database.
-import { roundTripText } from "../model/network_tower_model.ts";
+import { roundTripText } from "../model/round_trip_text.ts";
 import type { SqlRow, SqlValue } from "../platform/sqlite/types.ts";
 
 /** The columns an operator row holds, in the order the search screens show them. */

@@ -1,5 +1,6 @@
 import { isJsonObject, jsonTextForm, parseJsonLossless } from "./exact_json.ts";
-import { isFinitePosition, parseReal } from "./network_tower_model.ts";
+import { parseReal } from "./number_rules.ts";
+import { isFinitePosition } from "./positions.ts";
 import { failed, read, type Reading } from "./reading.ts";
 
 /** Where the single-cell lookup places a cell, as it answered (not yet normalised). */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { jsonTextForm, parseEveryLiteral, parseJsonLossless } from "./exact_json";
-import { readCellFeedBody, readFeature, type CellFeedEntry } from "./network_tower_model";
+import { readCellFeedBody, readFeature } from "./cell_feed_reader.ts";
+import type { CellFeedEntry } from "./network_tower_model.ts";
 
 // Both decoders run the same cases: the parser that sees every literal, and the reader the app
 // uses, which decodes most bodies with plain JSON.parse and must send the others to that parser.

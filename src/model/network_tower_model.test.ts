@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { FakeHttpClient } from "../platform/http/fake";
-import {
-  boundingBoxText,
-  distanceMeters,
-  distanceText,
-  fetchCellFeed,
-  generationLabel,
-  makeTower,
-  normalizeLatLng,
-  parseJsonLossless,
-  parseReal,
-  parseWhole,
-  rangeText,
-  readCellFeed,
-  readCellFeedBody,
-  readFeature,
-  roundTripText,
-  type CellFeedEntry,
-  type CellFeedEntryHandler,
-} from "./network_tower_model";
+import { readCellFeed, readCellFeedBody, readFeature, type CellFeedEntryHandler } from "./cell_feed_reader.ts";
+import { parseJsonLossless } from "./exact_json.ts";
+import { makeTower, type CellFeedEntry } from "./network_tower_model.ts";
+import { parseReal, parseWhole } from "./number_rules.ts";
+import { distanceMeters, normalizeLatLng } from "./positions.ts";
+import { roundTripText } from "./round_trip_text.ts";
+import { boundingBoxText, distanceText, generationLabel, rangeText } from "./tower_texts.ts";
 
 describe("round-trip text", () => {
   it.each([
@@ -289,49 +276,6 @@ describe.each([
     await readFeed(`{"features": [${good(1)}, ${good(2)}, ${good(3)}]}`, handle);
     expect(order).toEqual(["start 1", "end 1", "start 2"]);
     expect(log).toHaveBeenCalledWith("errorResponseStatus------>null");
-  });
-});
-
-describe("fetching the cell feed", () => {
-  let log: MockInstance<typeof console.log>;
-  beforeEach(() => {
-    log = vi.spyOn(console, "log").mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
-
-  it("asks the base URL with the box appended and a JSON content type", async () => {
-    const http = new FakeHttpClient();
-    http.answer("http://cells.test/get?bbox=", { status: 200, body: `{"features": [${good(9)}]}` });
-    const entries: CellFeedEntry[] = [];
-    await fetchCellFeed(http, "http://cells.test/get?bbox=", "77.19,28.6,77.22,28.62", (entry) => {
-      entries.push(entry);
-    });
-    expect(http.requests).toEqual([
-      {
-        method: "GET",
-        url: "http://cells.test/get?bbox=77.19,28.6,77.22,28.62",
-        headers: { "Content-Type": "application/json" },
-      },
-    ]);
-    expect(entries.map((entry) => entry.cellId)).toEqual([9]);
-  });
-
-  it("reads no body when the status is not 200", async () => {
-    const http = new FakeHttpClient();
-    http.answer("http://cells.test/", { status: 503, body: `{"features": [${good(1)}]}` });
-    const handle = vi.fn();
-    await fetchCellFeed(http, "http://cells.test/", "1.0,2.0,3.0,4.0", handle);
-    expect(handle).not.toHaveBeenCalled();
-    expect(log.mock.calls).toEqual([["Failed to load data: 503"]]);
-  });
-
-  it.each([
-    ["a transport failure", new TypeError("Failed to fetch")],
-    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }],
-  ])("fails as a whole on %s", async (_name, reply) => {
-    const http = new FakeHttpClient();
-    http.answer("http://cells.test/", reply);
-    await expect(fetchCellFeed(http, "http://cells.test/", "", () => {})).rejects.toThrow();
   });
 });
 

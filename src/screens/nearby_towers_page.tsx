@@ -1,5 +1,6 @@
 import { databaseHelperFor } from "../database_helper/database_helper.ts";
-import { roundTripText, type Tower } from "../model/network_tower_model.ts";
+import type { Tower } from "../model/network_tower_model.ts";
+import { roundTripText } from "../model/round_trip_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";

@@ -1,14 +1,9 @@
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
-import {
-  boundingBoxText,
-  fetchCellFeed,
-  isFinitePosition,
-  makeTower,
-  normalizeLatLng,
-  type LatLng,
-  type Tower,
-} from "../model/network_tower_model.ts";
+import { CellFeedClient } from "../cell_feed/cell_feed_client.ts";
+import { makeTower, type Tower } from "../model/network_tower_model.ts";
+import { isFinitePosition, normalizeLatLng, type LatLng } from "../model/positions.ts";
+import { boundingBoxText } from "../model/tower_texts.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy, type PositionFailureReason } from "../platform/location/position_check.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -45,16 +40,18 @@ export class _NearbyTowersPageState extends ScreenState {
   /** Why the position could not be had, once the check has failed. */
   positionProblem: PositionFailureReason | undefined;
   towers: readonly Tower[] = [];
+  readonly #cellFeed: CellFeedClient;
 
   constructor(
     private readonly platform: Pick<Platform, "location" | "http">,
     private readonly navigator: AppNavigator,
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
-    private readonly config: Pick<RuntimeConfigValues, "cellularApi">,
+    config: Pick<RuntimeConfigValues, "cellularApi">,
     private readonly overlay: Pick<AppOverlay, "showMessageBar">,
   ) {
     super();
+    this.#cellFeed = new CellFeedClient(platform.http, config);
   }
 
   override initState(): void {
@@ -118,7 +115,7 @@ export class _NearbyTowersPageState extends ScreenState {
     const device = this.position;
     if (device === undefined) return [];
     const towers: Tower[] = [];
-    await fetchCellFeed(this.platform.http, this.config.cellularApi, this.boundingBox, async (entry) => {
+    await this.#cellFeed.fetchEntries(this.boundingBox, async (entry) => {
       const operator = await this.database.fetchData(entry.mcc, entry.mnc);
       towers.push(makeTower(entry, device, operator.network, operator.country));
     });

@@ -1,4 +1,4 @@
-import { roundTripText } from "../model/network_tower_model.ts";
+import { roundTripText } from "../model/round_trip_text.ts";
 import type { AppOverlay, TowerDetailPageProps } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";

@@ -35,24 +35,39 @@ describe("the marker set", () => {
     ["area code -0 after 0", { areaCode: 0 }, { areaCode: -0 }, true],
     ["another cell", {}, { cellId: 5002 }, true],
     ["another distance", {}, { distanceText: "12.51 meters" }, true],
-    ["another position", {}, { latitude: 28.616 }, true],
-  ])("%s is added: %s", (_name, first, second, added) => {
+  ])("%s at the same position takes the first one's place: %s", (_name, first, second, replaced) => {
     const set = new TowerMarkerSet();
-    set.add(marker(first));
-    expect(set.add(marker(second))).toBe(added);
-    expect(set.size).toBe(added ? 2 : 1);
+    const [one, other] = [marker(first), marker(second)];
+    set.add(one);
+    expect(set.add(other)).toBe(replaced);
+    expect(set.list).toEqual([replaced ? other : one]);
   });
 
-  it("lists markers in the order added, a new list only after a change, emptied by clear", () => {
+  it.each<[string, Partial<TowerMarkerValues>]>([
+    ["another latitude", { latitude: 28.616 }],
+    ["another longitude at the same latitude", { longitude: 77.22 }],
+    ["longitude -0 after 0", { longitude: -0 }],
+  ])("%s is another id, added after the first", (_name, change) => {
+    const set = new TowerMarkerSet();
+    set.add(marker({ longitude: 0 }));
+    const second = marker({ longitude: 0, ...change });
+    expect(set.add(second)).toBe(true);
+    expect(set.list).toHaveLength(2);
+    expect(set.list[1]).toBe(second);
+  });
+
+  it("keeps one marker per id: a marker equal to any added before for its id changes nothing", () => {
     const set = new TowerMarkerSet();
     const [first, second, sameIdAsFirst] = [marker(), marker({ latitude: 29 }), marker({ cellId: 7 })];
-    for (const each of [first, second, sameIdAsFirst, marker()]) set.add(each);
+    for (const each of [first, second, sameIdAsFirst]) set.add(each);
     const list = set.list;
-    expect(list).toEqual([first, second, sameIdAsFirst]);
+    expect(list).toEqual([sameIdAsFirst, second]);
+    expect(set.add(marker())).toBe(false); // the region fetched again
     expect(set.list).toBe(list);
     set.add(marker({ latitude: 30 }));
     expect(set.list).not.toBe(list);
-    expect(list).toHaveLength(3); // a list handed out is never changed
+    expect(list).toHaveLength(2); // a list handed out is never changed
+    expect(set.size).toBe(3);
     set.clear();
     expect(set.list).toEqual([]);
     expect(set.add(marker())).toBe(true);

@@ -1,4 +1,7 @@
-import { distanceText, normalizeLatLng, roundTripText, type LatLng } from "../model/network_tower_model.ts";
+import type { CellFeedEntry } from "../model/network_tower_model.ts";
+import { normalizeLatLng, type LatLng } from "../model/positions.ts";
+import { roundTripText } from "../model/round_trip_text.ts";
+import { distanceText } from "../model/tower_texts.ts";
 import type { InfoWindow, MapMarker } from "../platform/map_view/types.ts";
 import { NumberMap } from "../utils/number_map.ts";
 
@@ -35,22 +38,37 @@ export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
 
 /**
  * A tower's values with the distance text made on first read: an answer makes thousands of
- * markers, and the text is read only by a tap or to tell apart two markers at one latitude.
+ * markers, and the text is read only by a tap or to tell apart two markers of one position.
  */
 export class TowerValuesAtDistance implements TowerMarkerValues {
+  readonly mcc: bigint;
+  readonly mnc: bigint;
+  readonly radioType: string;
+  readonly rangeText: string;
+  readonly longitude: number;
+  readonly latitude: number;
+  readonly areaCode: number;
+  readonly cellId: number;
   #distanceText: string | undefined;
 
-  constructor(
-    readonly mcc: bigint,
-    readonly mnc: bigint,
-    readonly radioType: string,
-    readonly rangeText: string,
-    readonly longitude: number,
-    readonly latitude: number,
-    readonly areaCode: number,
-    readonly cellId: number,
+  private constructor(
+    entry: CellFeedEntry,
     private readonly distanceMeters: number,
-  ) {}
+  ) {
+    this.mcc = entry.mcc;
+    this.mnc = entry.mnc;
+    this.radioType = entry.radioType;
+    this.rangeText = entry.rangeText;
+    this.longitude = entry.longitude;
+    this.latitude = entry.latitude;
+    this.areaCode = entry.areaCode;
+    this.cellId = entry.cellId;
+  }
+
+  /** The values a marker keeps of a feed entry `distanceMeters` from the device. */
+  static from(entry: CellFeedEntry, distanceMeters: number): TowerValuesAtDistance {
+    return new TowerValuesAtDistance(entry, distanceMeters);
+  }
 
   get distanceText(): string {
     this.#distanceText ??= distanceText(this.distanceMeters);
@@ -95,11 +113,14 @@ export function makeTowerMarker(tower: TowerMarkerValues, tapped: (tower: TowerM
   return new TowerMarkerOnMap(tower, tapped);
 }
 
-/** Whether two markers are equal in every item (Object.is: 0 and -0 differ, as their texts do). */
-function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
+/** Whether two markers have one id: the same position, told by Object.is as the id texts tell it. */
+function sameId(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
+  return Object.is(a.latitude, b.latitude) && Object.is(a.longitude, b.longitude);
+}
+
+/** Whether two markers of one id are equal in every other item (Object.is: 0 and -0 differ, as their texts do). */
+function sameOtherItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
   return (
-    Object.is(a.latitude, b.latitude) &&
-    Object.is(a.longitude, b.longitude) &&
     a.mcc === b.mcc &&
     a.mnc === b.mnc &&
     a.radioType === b.radioType &&
@@ -110,34 +131,52 @@ function sameItems(a: TowerMarkerValues, b: TowerMarkerValues): boolean {
   );
 }
 
+/** The markers of one id: the one shown, where it stands in the list, and every other added since the last clear. */
+interface IdSlot {
+  shown: TowerMarker;
+  index: number;
+  earlier: TowerMarker[] | undefined;
+}
+
 /**
- * The screen's markers in the order they were added; a marker equal in every item to one
- * already there is not added again. Its list for the map view is a new array only after a
+ * The screen's markers, and the one place that decides which of them are the same: one marker
+ * per id (an id names one position), in the order the ids came. A marker equal in every item
+ * to one added before for its id (shown or not) changes nothing, so a region fetched again
+ * leaves the list as it is; any other marker of a known id takes the place of the one shown,
+ * as the map updates a marker in place. The list for the map view is a new array only after a
  * change, and a copy, so the map can keep it.
  */
 export class TowerMarkerSet {
   #inOrder: TowerMarker[] = [];
   /**
-   * The markers by latitude (a number key costs less to look up than the id's text), a list
-   * only where several share one.
+   * The ids by latitude (a number key costs less to look up than the id's text), a list only
+   * where several share one.
    */
-  #byLatitude = new NumberMap<TowerMarker | TowerMarker[]>();
+  #byLatitude = new NumberMap<IdSlot | IdSlot[]>();
   #list: readonly TowerMarker[] | null = null;
 
-  /** Adds the marker unless an equal one is there; true when it was added. */
+  /** Adds the marker unless an equal one was added for its id; true when the list changed. */
   add(marker: TowerMarker): boolean {
-    const latitude = marker.tower.latitude;
-    const known = this.#byLatitude.get(latitude);
-    if (known === undefined) {
-      this.#byLatitude.set(latitude, marker);
-    } else if (Array.isArray(known)) {
-      if (known.some((other) => sameItems(other.tower, marker.tower))) return false;
-      known.push(marker);
+    const tower = marker.tower;
+    const known = this.#byLatitude.get(tower.latitude);
+    const slot = Array.isArray(known)
+      ? known.find((each) => sameId(each.shown.tower, tower))
+      : known !== undefined && sameId(known.shown.tower, tower)
+        ? known
+        : undefined;
+    if (slot === undefined) {
+      const added: IdSlot = { shown: marker, index: this.#inOrder.length, earlier: undefined };
+      if (known === undefined) this.#byLatitude.set(tower.latitude, added);
+      else if (Array.isArray(known)) known.push(added);
+      else this.#byLatitude.set(tower.latitude, [known, added]);
+      this.#inOrder.push(marker);
     } else {
-      if (sameItems(known.tower, marker.tower)) return false;
-      this.#byLatitude.set(latitude, [known, marker]);
+      if (sameOtherItems(slot.shown.tower, tower)) return false;
+      if (slot.earlier?.some((other) => sameOtherItems(other.tower, tower))) return false;
+      (slot.earlier ??= []).push(slot.shown);
+      slot.shown = marker;
+      this.#inOrder[slot.index] = marker;
     }
-    this.#inOrder.push(marker);
     this.#list = null;
     return true;
   }
@@ -148,6 +187,7 @@ export class TowerMarkerSet {
     this.#list = null;
   }
 
+  /** How many markers are shown: one per id. */
   get size(): number {
     return this.#inOrder.length;
   }

@@ -1,6 +1,6 @@
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import { readCellLookupAnswer } from "../model/cell_lookup_answer.ts";
-import { normalizeLatLng } from "../model/network_tower_model.ts";
+import { normalizeLatLng } from "../model/positions.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";

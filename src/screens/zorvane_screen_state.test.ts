@@ -4,7 +4,6 @@ import { LocationError } from "../platform/location/types.ts";
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import { testNavigator } from "./screen_test_support.tsx";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
-import { shownMarkers } from "../platform/map_view/fake.ts";
 import type { VisibleRegion } from "../platform/map_view/types.ts";
 import { Overlay } from "../ui/overlay.ts";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
@@ -239,7 +238,7 @@ describe("markers", () => {
     ]);
     await stopCameraAt(state, 17);
     expect(markerId(28.5, 77.25)).toBe("28.5,77.25");
-    expect(shownMarkers(state.markerList).map((m) => [m.id, m.infoWindow.snippet])).toEqual([
+    expect(state.markerList.map((m) => [m.id, m.infoWindow.snippet])).toEqual([
       ["28.5,77.25", "3.0"],
       ["28.57,7.25", "2.0"],
     ]);

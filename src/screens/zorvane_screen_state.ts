@@ -1,6 +1,9 @@
-import { boundingBoxText, distanceMeters, fetchCellFeed, normalizeLatLng } from "../model/network_tower_model.ts";
-import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
 import type { AppNavigator, AppOverlay, ZorvaneScreenProps } from "../app/routes.ts";
+import { CellFeedClient } from "../cell_feed/cell_feed_client.ts";
+import type { CellFeedEntry } from "../model/network_tower_model.ts";
+import { readOperatorNameAnswer } from "../model/operator_name_answer.ts";
+import { distanceMeters, normalizeLatLng } from "../model/positions.ts";
+import { boundingBoxText } from "../model/tower_texts.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
 import type { CameraPosition, MapController, MapLatLng, MapType, VisibleRegion } from "../platform/map_view/types.ts";
@@ -51,6 +54,7 @@ export class _ZorvaneScreenState extends ScreenState {
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
   #initialCamera: CameraPosition | undefined;
+  readonly #cellFeed: CellFeedClient;
 
   constructor(
     private readonly platform: ZorvaneScreenPlatform,
@@ -60,6 +64,7 @@ export class _ZorvaneScreenState extends ScreenState {
     private readonly config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">,
   ) {
     super();
+    this.#cellFeed = new CellFeedClient(platform.http, config);
   }
 
   override initState(): void {
@@ -157,18 +162,9 @@ export class _ZorvaneScreenState extends ScreenState {
       this._isLoading = true;
     });
     try {
-      await fetchCellFeed(this.platform.http, this.config.cellularApi, this._apiParameter, (entry) => {
+      await this.#cellFeed.fetchEntries(this._apiParameter, (entry) => {
         if (this._selectedCategory !== "All" && this._selectedCategory !== entry.radioType) return;
-        this._addMarker(
-          entry.mcc,
-          entry.mnc,
-          entry.radioType,
-          entry.rangeText,
-          entry.longitude,
-          entry.latitude,
-          entry.areaCode,
-          entry.cellId,
-        );
+        this._addMarker(entry);
       });
     } catch {
       // The fetch failed as a whole (no connection, unusable base URL, not JSON): nothing to show.
@@ -178,30 +174,10 @@ export class _ZorvaneScreenState extends ScreenState {
     });
   }
 
-  _addMarker(
-    mcc: bigint,
-    mnc: bigint,
-    radioType: string,
-    rangeText: string,
-    longitude: number,
-    latitude: number,
-    areaCode: number,
-    cellId: number,
-  ): void {
+  _addMarker(entry: CellFeedEntry): void {
     const device = this._locationData ?? this._cameraTarget;
-    const meters = distanceMeters(device.latitude, device.longitude, latitude, longitude);
-    const tower = new TowerValuesAtDistance(
-      mcc,
-      mnc,
-      radioType,
-      rangeText,
-      longitude,
-      latitude,
-      areaCode,
-      cellId,
-      meters,
-    );
-    this._markers.add(makeTowerMarker(tower, this.#onTowerTapped));
+    const meters = distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude);
+    this._markers.add(makeTowerMarker(TowerValuesAtDistance.from(entry, meters), this.#onTowerTapped));
   }
 
   readonly #onTowerTapped = (tower: TowerMarkerValues): void => void this._onMarkerTapped(tower);

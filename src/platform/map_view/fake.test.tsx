@@ -4,14 +4,14 @@ import { FakeMapController, createFakeMapView } from "./fake";
 import type { MapMarker } from "./types";
 
 describe("fake map view", () => {
-  it("hands over its controller once and shows the last marker of each id", () => {
+  it("hands over its controller once and shows each marker as a button named by its title", () => {
     const controller = new FakeMapController();
     const MapView = createFakeMapView(controller);
     const onMapCreated = vi.fn();
     const onTap = vi.fn();
     const markers: MapMarker[] = [
       { id: "a", position: { latitude: 1, longitude: 2 }, infoWindow: { title: "GSM", snippet: "1.0" } },
-      { id: "a", position: { latitude: 1, longitude: 2 }, infoWindow: { title: "LTE", snippet: "2.0" }, onTap },
+      { id: "b", position: { latitude: 1, longitude: 3 }, infoWindow: { title: "LTE", snippet: "2.0" }, onTap },
     ];
     const props = {
       initialCamera: { target: { latitude: 1, longitude: 2 }, zoom: 17 },
@@ -27,6 +27,6 @@ describe("fake map view", () => {
     expect(MapView.lastProps?.mapType).toBe("hybrid");
     fireEvent.click(screen.getByRole("button", { name: "LTE" }));
     expect(onTap).toHaveBeenCalledOnce();
-    expect(screen.queryByRole("button", { name: "GSM" })).toBeNull();
+    expect(screen.getAllByRole("button").map((button) => button.dataset.markerId)).toEqual(["a", "b"]);
   });
 });

@@ -1,13 +1,5 @@
 import { createElement, useEffect, useRef } from "react";
-import type {
-  CameraPosition,
-  MapController,
-  MapLatLng,
-  MapMarker,
-  MapViewComponent,
-  MapViewProps,
-  VisibleRegion,
-} from "./types";
+import type { CameraPosition, MapController, MapLatLng, MapViewComponent, MapViewProps, VisibleRegion } from "./types";
 
 /** One camera animation the fake was asked for. */
 export type FakeCameraMove =
@@ -44,13 +36,6 @@ export class FakeMapController implements MapController {
   }
 }
 
-/** The markers a map shows: one per id, the last of each id. */
-export function shownMarkers(markers: Iterable<MapMarker>): MapMarker[] {
-  const byId = new Map<string, MapMarker>();
-  for (const marker of markers) byId.set(marker.id, marker);
-  return [...byId.values()];
-}
-
 /**
  * A map view for rendering tests: hands `controller` over on mount, keeps the latest props
  * in `lastProps`, and shows each marker as a button named by its info window title.
@@ -64,7 +49,7 @@ export function createFakeMapView(controller: FakeMapController): MapViewCompone
       created.current = true;
       props.onMapCreated(controller);
     });
-    const buttons = shownMarkers(props.markers).map((marker) =>
+    const buttons = [...props.markers].map((marker) =>
       createElement(
         "button",
         { key: marker.id, "data-marker-id": marker.id, onClick: marker.onTap },

@@ -60,27 +60,6 @@ describe("marker grid", () => {
     expect(grid.inView(delhi).map((placed) => placed.marker.id)).toEqual(["south", "centre", "north"]);
   });
 
-  it("keeps the last marker of an id", () => {
-    const grid = new MarkerGrid([marker("a", 28.6139, 77.209, 30), marker("a", 28.6139, 77.209, 120)]);
-    expect(grid.size).toBe(1);
-    expect(grid.inView(delhi).map((placed) => placed.marker.hue)).toEqual([120]);
-  });
-
-  it("keeps markers of other ids at the same position or latitude, the last of an id drawn in front", () => {
-    const grid = new MarkerGrid([
-      marker("a", 28.6139, 77.209, 30),
-      marker("b", 28.6139, 77.209),
-      marker("a", 28.6139, 77.209, 120),
-      marker("c", 28.6139, 77.2095),
-    ]);
-    expect(grid.size).toBe(3);
-    expect(grid.inView(delhi).map((placed) => `${placed.marker.id}:${placed.marker.hue}`)).toEqual([
-      "b:undefined",
-      "a:120",
-      "c:undefined",
-    ]);
-  });
-
   it("follows a collection that grows, swaps a marker, reorders and empties, saying what a redraw needs", () => {
     const first = [marker("a", 28.6139, 77.209, 30), marker("b", 28.614, 77.2091)];
     const grid = new MarkerGrid(first);
@@ -89,9 +68,9 @@ describe("marker grid", () => {
     const appended = grid.update(grown);
     expect(appended.kind === "appended" && appended.added.map((placed) => placed.marker.id)).toEqual(["c"]);
     expect(ids()).toEqual(["a:30", "b:undefined", "c:undefined"]);
-    // A later marker of a known id is drawn in front, so the pins under it need a redraw.
-    expect(grid.update([...grown, marker("a", 28.6139, 77.209, 120)]).kind).toBe("replaced");
-    expect(ids()).toEqual(["b:undefined", "c:undefined", "a:120"]);
+    // A marker put in the place of another changes what is drawn under and over it.
+    expect(grid.update([marker("a", 28.6139, 77.209, 120), ...grown.slice(1)]).kind).toBe("replaced");
+    expect(ids()).toEqual(["a:120", "b:undefined", "c:undefined"]);
     expect(grid.update([grown[2], first[1]]).kind).toBe("replaced");
     expect(ids()).toEqual(["c:undefined", "b:undefined"]);
     grid.update([]);

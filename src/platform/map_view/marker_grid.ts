@@ -1,6 +1,5 @@
-import { NumberMap, sameNumber } from "../../utils/number_map";
-import { pinHeight, pinWidth } from "./pins";
-import type { MapMarker } from "./types";
+import { pinHeight, pinWidth } from "./pins.ts";
+import type { MapMarker } from "./types.ts";
 
 // Markers live in a grid over the Web Mercator world square (0..1 on both axes, the
 // projection the tiles use), so a frame only visits the cells in view.
@@ -38,22 +37,12 @@ export interface ViewFrame {
   height: number;
 }
 
-/** Whether two markers share an id; one id is never on two positions, so most need no id read. */
-function sameId(a: MapMarker, b: MapMarker): boolean {
-  if (a === b) return true;
-  const samePosition =
-    sameNumber(a.position.latitude, b.position.latitude) && sameNumber(a.position.longitude, b.position.longitude);
-  return samePosition && a.id === b.id;
-}
-
 function cellOf(world: number): number {
   return Math.min(cellsPerSide - 1, Math.max(0, Math.floor(world * cellsPerSide)));
 }
 
 interface GridEntry extends PlacedMarker {
   cell: number;
-  /** The update that last saw this marker in the collection. */
-  seen: number;
 }
 
 /**
@@ -63,20 +52,12 @@ interface GridEntry extends PlacedMarker {
 export type GridChange = { kind: "appended"; added: PlacedMarker[] } | { kind: "replaced" };
 
 /**
- * The markers of the current collection, keyed by id (the last of an id wins), bucketed by
- * cell. An update only places the markers it has not seen before, so a collection that
- * grows by a feed answer costs the answer, not the whole collection.
+ * The markers of the current collection (one per id, as the caller keeps them), bucketed by
+ * cell. An update only places the markers it has not seen before, so a collection that grows
+ * by a feed answer costs the answer, not the whole collection.
  */
 export class MarkerGrid {
   private readonly cells = new Map<number, GridEntry[]>();
-  /**
-   * The entries by latitude, a list only where several share one. Markers of one id stand on
-   * one position, so the marker an id already names is found here without reading ids, whose
-   * texts cost more to make and to look up than all the rest of placing a marker.
-   */
-  private byLatitude = new NumberMap<GridEntry | GridEntry[]>();
-  private count = 0;
-  private updates = 0;
   private nextOrder = 0;
   private previous: readonly MapMarker[] = [];
 
@@ -85,7 +66,7 @@ export class MarkerGrid {
   }
 
   get size(): number {
-    return this.count;
+    return this.previous.length;
   }
 
   update(markers: Iterable<MapMarker>): GridChange {
@@ -108,87 +89,23 @@ export class MarkerGrid {
 
   private add(list: readonly MapMarker[], from: number): GridChange {
     const added: PlacedMarker[] = [];
-    let replaced = false;
-    for (let index = from; index < list.length; index++) {
-      const entry = this.place(list[index], this.updates);
-      if (entry === null) replaced = true;
-      else added.push(entry);
-    }
-    if (!replaced) return { kind: "appended", added };
-    this.refillCells();
-    return { kind: "replaced" };
+    for (let index = from; index < list.length; index++) added.push(this.place(list[index]));
+    return { kind: "appended", added };
   }
 
+  /** Places the collection anew, in its order: what a marker changed under is drawn again. */
   private replaceAll(list: readonly MapMarker[]): GridChange {
-    const now = ++this.updates;
-    for (const marker of list) {
-      const known = this.entryOfId(marker, this.byLatitude.get(marker.position.latitude));
-      if (known !== undefined && known.marker === marker) {
-        // Keeps its place but takes its turn in the new collection's order.
-        known.seen = now;
-        known.order = this.nextOrder++;
-      } else {
-        this.place(marker, now);
-      }
-    }
-    this.keepOnly(now);
-    this.refillCells();
+    this.cells.clear();
+    for (const marker of list) this.place(marker);
     return { kind: "replaced" };
   }
 
-  /** Drops the entries not seen by update `now`. */
-  private keepOnly(now: number): void {
-    const kept = new NumberMap<GridEntry | GridEntry[]>();
-    this.count = 0;
-    for (const known of this.byLatitude.values()) {
-      const seen = (Array.isArray(known) ? known : [known]).filter((entry) => entry.seen === now);
-      if (seen.length === 0) continue;
-      kept.set(seen[0].marker.position.latitude, seen.length === 1 ? seen[0] : seen);
-      this.count += seen.length;
-    }
-    this.byLatitude = kept;
-  }
-
-  /** The entry among `known` (those at the marker's latitude) that has the marker's id. */
-  private entryOfId(marker: MapMarker, known: GridEntry | GridEntry[] | undefined): GridEntry | undefined {
-    if (known === undefined) return undefined;
-    if (!Array.isArray(known)) return sameId(known.marker, marker) ? known : undefined;
-    return known.find((entry) => sameId(entry.marker, marker));
-  }
-
-  /** Adds a marker; null when it took the place of another with its id (cells need a refill). */
-  private place(marker: MapMarker, seen: number): GridEntry | null {
-    const latitude = marker.position.latitude;
-    const world = toWorld(latitude, marker.position.longitude);
+  private place(marker: MapMarker): GridEntry {
+    const world = toWorld(marker.position.latitude, marker.position.longitude);
     const cell = cellOf(world.y) * cellsPerSide + cellOf(world.x);
-    const entry = { marker, worldX: world.x, worldY: world.y, order: this.nextOrder++, cell, seen };
-    const known = this.byLatitude.get(latitude);
-    const sameIdEntry = this.entryOfId(marker, known);
-    if (known === undefined) {
-      this.byLatitude.set(latitude, entry);
-    } else if (sameIdEntry === known) {
-      this.byLatitude.set(latitude, entry);
-      return null;
-    } else if (!Array.isArray(known)) {
-      this.byLatitude.set(latitude, [known, entry]);
-    } else if (sameIdEntry !== undefined) {
-      known[known.indexOf(sameIdEntry)] = entry;
-      return null;
-    } else {
-      known.push(entry);
-    }
-    this.count++;
+    const entry = { marker, worldX: world.x, worldY: world.y, order: this.nextOrder++, cell };
     this.bucket(entry);
     return entry;
-  }
-
-  // Dropping or swapping entries inside the buckets would cost more than filling them anew.
-  private refillCells(): void {
-    this.cells.clear();
-    for (const known of this.byLatitude.values()) {
-      if (Array.isArray(known)) for (const entry of known) this.bucket(entry);
-      else this.bucket(known);
-    }
   }
 
   private bucket(entry: GridEntry): void {

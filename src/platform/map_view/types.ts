@@ -31,9 +31,9 @@ export interface InfoWindow {
 }
 
 /**
- * One marker: the default map pin, its point (bottom centre) on `position`. Markers are keyed
- * by `id`: of several with the same id, the last one in the collection is shown. An id names
- * one position: markers with the same id stand on the same position.
+ * One marker: the default map pin, its point (bottom centre) on `position`. An id names one
+ * marker of a collection: the caller keeps one marker per id, and shows a change of a marker
+ * by putting the new one in its place.
  */
 export interface MapMarker {
   id: string;

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import type { CellFeedEntry } from "../model/network_tower_model.ts";
+import { FakeHttpClient } from "../platform/http/fake.ts";
+import { CellFeedClient } from "./cell_feed_client.ts";
+
+const good = (cell: number) =>
+  `{"type": "Feature", "geometry": {"type": "Point", "coordinates": [77.2, 28.6]}, "properties": {"mcc": 404, "net": 10, "area": 7, "cell": ${cell}, "radio": "LTE", "range": 1500}}`;
+
+describe("fetching the cell feed", () => {
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it("asks the base URL with the box appended and a JSON content type", async () => {
+    const http = new FakeHttpClient();
+    http.answer("http://cells.test/get?bbox=", { status: 200, body: `{"features": [${good(9)}]}` });
+    const entries: CellFeedEntry[] = [];
+    await new CellFeedClient(http, { cellularApi: "http://cells.test/get?bbox=" }).fetchEntries(
+      "77.19,28.6,77.22,28.62",
+      (entry) => {
+        entries.push(entry);
+      },
+    );
+    expect(http.requests).toEqual([
+      {
+        method: "GET",
+        url: "http://cells.test/get?bbox=77.19,28.6,77.22,28.62",
+        headers: { "Content-Type": "application/json" },
+      },
+    ]);
+    expect(entries.map((entry) => entry.cellId)).toEqual([9]);
+  });
+
+  it("reads no body when the status is not 200", async () => {
+    const http = new FakeHttpClient();
+    http.answer("http://cells.test/", { status: 503, body: `{"features": [${good(1)}]}` });
+    const handle = vi.fn();
+    await new CellFeedClient(http, { cellularApi: "http://cells.test/" }).fetchEntries("1.0,2.0,3.0,4.0", handle);
+    expect(handle).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([["Failed to load data: 503"]]);
+  });
+
+  it.each([
+    ["a transport failure", new TypeError("Failed to fetch")],
+    ["a body that is not JSON", { status: 200, body: "<html>busy</html>" }],
+  ])("fails as a whole on %s", async (_name, reply) => {
+    const http = new FakeHttpClient();
+    http.answer("http://cells.test/", reply);
+    await expect(
+      new CellFeedClient(http, { cellularApi: "http://cells.test/" }).fetchEntries("", () => {}),
+    ).rejects.toThrow();
+  });
+});
