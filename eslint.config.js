@@ -1,9 +1,11 @@
-// The linter: JavaScript's and TypeScript's recommended rules and React's rules of hooks,
-// over the whole tree. `npm test` runs it as one of its steps.
+// The linter: JavaScript's and TypeScript's recommended rules, React's rules of hooks, the
+// layers of src/ (scripts/eslint_layers.js) and one rule for import endings, over the whole tree.
+// `npm test` runs it as one of its steps.
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import { layerConfigs } from "./scripts/eslint_layers.js";
 
 export default tseslint.config(
   {
@@ -33,6 +35,19 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
       ],
+      // A relative import names its file whole, ending included, as Node and the browser need it.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^\\.{1,2}/(?!.*\\.(ts|tsx|js|mjs|css|json|svg|png|html)(\\?.*)?$)",
+              message: "Write the file's ending (.ts, .tsx)",
+            },
+          ],
+        },
+      ],
     },
   },
+  ...layerConfigs(),
 );

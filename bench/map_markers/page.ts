@@ -10,13 +10,13 @@ import { JsonNumber, parseEveryLiteral, parseJsonLossless } from "../../src/mode
 import { readFeature } from "../../src/model/cell_feed_reader.ts";
 import type { CellFeedEntry } from "../../src/model/network_tower_model.ts";
 import { roundTripText } from "../../src/model/round_trip_text.ts";
-import { FakeHttpClient } from "../../src/platform/http/fake";
-import { loadLeaflet } from "../../src/platform/map_view/leaflet_map";
-import { mapTilesFrom } from "../../src/platform/map_view/tiles";
-import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types";
-import { createWebMapView } from "../../src/platform/map_view/web";
-import { centre, feedBody, radios, seeded, zoom } from "./feed_body";
-import { openMapScreen, type ScreenOnPage } from "./screen";
+import { FakeHttpClient } from "../../src/platform/http/fake.ts";
+import { loadLeaflet } from "../../src/platform/map_view/leaflet_map.ts";
+import { mapTilesFrom } from "../../src/platform/map_view/tiles.ts";
+import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types.ts";
+import { createWebMapView } from "../../src/platform/map_view/web.ts";
+import { centre, feedBody, radios, seeded, zoom } from "./feed_body.ts";
+import { openMapScreen, type ScreenOnPage } from "./screen.ts";
 
 export type MapKind = "ours" | "leafletCircles";
 

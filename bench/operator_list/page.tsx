@@ -2,11 +2,11 @@
 // results area, either by the app's windowed results or by a plain list of the same cards.
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { databaseAsset, DatabaseHelper } from "../../src/database_helper/database_helper";
-import type { OperatorRow } from "../../src/database_helper/operator_rows";
-import { FakeAssetBundle, FakeDocumentsFolder } from "../../src/platform/documents/fake";
-import { SqlJsSqlite } from "../../src/platform/sqlite/web";
-import { OperatorCard, OperatorResults } from "../../src/screens/operator_search";
+import { databaseAsset, DatabaseHelper } from "../../src/database_helper/database_helper.ts";
+import type { OperatorRow } from "../../src/database_helper/operator_rows.ts";
+import { FakeAssetBundle, FakeDocumentsFolder } from "../../src/platform/documents/fake.ts";
+import { SqlJsSqlite } from "../../src/platform/sqlite/web.ts";
+import { OperatorCard, OperatorResults } from "../../src/screens/operator_search.tsx";
 
 export type ListKind = "windowed" | "plain";
 

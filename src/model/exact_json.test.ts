@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { jsonTextForm, parseEveryLiteral, parseJsonLossless } from "./exact_json";
+import { jsonTextForm, parseEveryLiteral, parseJsonLossless } from "./exact_json.ts";
 import { readCellFeedBody, readFeature } from "./cell_feed_reader.ts";
 import type { CellFeedEntry } from "./network_tower_model.ts";
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { LocalString, languageTagOf, localeCodes, translate } from "./app_text";
+import { LocalString, languageTagOf, localeCodes, translate } from "./app_text.ts";
 
 // Written out here rather than read from the table, so a key dropped, reordered or retyped in
 // any locale file fails the test. The odd spellings are the keys the screens use.

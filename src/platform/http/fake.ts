@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from "./types";
+import type { HttpClient, HttpResponse } from "./types.ts";
 
 /** One request the fake received. */
 export interface FakeHttpRequest {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveRequestUrl } from "./web";
+import { resolveRequestUrl } from "./web.ts";
 
 describe("request URLs", () => {
   it.each([

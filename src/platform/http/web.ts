@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from "./types";
+import type { HttpClient, HttpResponse } from "./types.ts";
 
 /**
  * The URL a request goes to, or null when it has no host. Absolute http(s) URLs go as they

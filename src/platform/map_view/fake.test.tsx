@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { FakeMapController, createFakeMapView } from "./fake";
-import type { MapMarker } from "./types";
+import { FakeMapController, createFakeMapView } from "./fake.ts";
+import type { MapMarker } from "./types.ts";
 
 describe("fake map view", () => {
   it("hands over its controller once and shows each marker as a button named by its title", () => {

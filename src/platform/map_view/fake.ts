@@ -1,5 +1,12 @@
 import { createElement, useEffect, useRef } from "react";
-import type { CameraPosition, MapController, MapLatLng, MapViewComponent, MapViewProps, VisibleRegion } from "./types";
+import type {
+  CameraPosition,
+  MapController,
+  MapLatLng,
+  MapViewComponent,
+  MapViewProps,
+  VisibleRegion,
+} from "./types.ts";
 
 /** One camera animation the fake was asked for. */
 export type FakeCameraMove =

@@ -1,7 +1,7 @@
 // The markers of the grid grouped at one zoom level: what the pin tiles draw and what a tap hits.
-import type { PlacedMarker, ViewFrame } from "./marker_grid";
-import { PinGrouping } from "./pin_groups";
-import { pinHeight, pinWidth } from "./pins";
+import type { PlacedMarker, ViewFrame } from "./marker_grid.ts";
+import { PinGrouping } from "./pin_groups.ts";
+import { pinHeight, pinWidth } from "./pins.ts";
 
 /** One thing drawn: a pin (one marker) or a badge (several), in the place of the pin `at`. */
 export interface DrawnGroup {

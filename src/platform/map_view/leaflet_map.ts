@@ -1,11 +1,11 @@
 import type * as Leaflet from "leaflet";
-import type { DrawnGroup } from "./grouped_markers";
-import { splitZoom } from "./pin_groups";
-import { PinTiles } from "./pin_tiles";
-import { pinHeight } from "./pins";
-import { normalizePosition, visibleRegion } from "./region";
-import { siteList } from "./site_list";
-import { TileHealth } from "./tile_health";
+import type { DrawnGroup } from "./grouped_markers.ts";
+import { splitZoom } from "./pin_groups.ts";
+import { PinTiles } from "./pin_tiles.ts";
+import { pinHeight } from "./pins.ts";
+import { normalizePosition, visibleRegion } from "./region.ts";
+import { siteList } from "./site_list.ts";
+import { TileHealth } from "./tile_health.ts";
 import type {
   CameraPosition,
   MapController,
@@ -15,7 +15,7 @@ import type {
   MapType,
   MapViewProps,
   VisibleRegion,
-} from "./types";
+} from "./types.ts";
 
 type LeafletModule = typeof Leaflet;
 
@@ -76,7 +76,7 @@ export class LeafletMap implements MapController {
     });
     this.map.setView(toLeaflet(L, initialCamera.target), initialCamera.zoom, { animate: false });
     // The world map and its reader load with the first map, like Leaflet.
-    void import("./basemap")
+    void import("./basemap.ts")
       .then(({ addBasemap }) => (this.destroyed ? undefined : addBasemap(L, this.map)))
       .catch((error) => console.error("World map not shown: ", error));
     this.pins = new PinTiles(L, this.map);

@@ -1,6 +1,6 @@
 import { createElement, Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map";
-import type { CameraPosition, MapTileSettings, MapViewComponent, MapViewProps } from "./types";
+import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map.ts";
+import type { CameraPosition, MapTileSettings, MapViewComponent, MapViewProps } from "./types.ts";
 
 /**
  * The map view drawn by Leaflet with the given tile layers. Leaflet and its style sheet load

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { tilesToDraw, type TileRange } from "./drawing_ahead";
-import { groupAt, GroupedMarkers } from "./grouped_markers";
-import { MarkerGrid, toWorld, type ViewFrame } from "./marker_grid";
-import { hsvToRgb, pinColours, pinHeight } from "./pins";
-import { visibleRegion } from "./region";
-import { mapTilesFrom } from "./tiles";
-import type { MapMarker } from "./types";
+import { tilesToDraw, type TileRange } from "./drawing_ahead.ts";
+import { groupAt, GroupedMarkers } from "./grouped_markers.ts";
+import { MarkerGrid, toWorld, type ViewFrame } from "./marker_grid.ts";
+import { hsvToRgb, pinColours, pinHeight } from "./pins.ts";
+import { visibleRegion } from "./region.ts";
+import { mapTilesFrom } from "./tiles.ts";
+import type { MapMarker } from "./types.ts";
 
 function marker(id: string, latitude: number, longitude: number, hue?: number): MapMarker {
   return { id, position: { latitude, longitude }, hue, infoWindow: { title: id, snippet: "" } };

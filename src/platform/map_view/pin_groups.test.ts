@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { badgeLabel, groupPins, groupReach, majorityHue, splitZoom, worldSizeAt, type ScreenPoint } from "./pin_groups";
-import { pinHeight, pinWidth } from "./pins";
+import {
+  badgeLabel,
+  groupPins,
+  groupReach,
+  majorityHue,
+  splitZoom,
+  worldSizeAt,
+  type ScreenPoint,
+} from "./pin_groups.ts";
+import { pinHeight, pinWidth } from "./pins.ts";
 
 /** Whether the pin boxes (pinWidth x pinHeight above each point) of two points overlap. */
 function overlap(a: ScreenPoint, b: ScreenPoint): boolean {

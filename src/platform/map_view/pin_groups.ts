@@ -1,7 +1,7 @@
 // Where pins would cover each other, the map draws one round badge for them. Grouping works on
 // the pins' points on screen at one zoom, so the same markers give the same groups wherever the
 // view is, and each tile of the drawing can be drawn on its own.
-import { pinHeight, pinWidth } from "./pins";
+import { pinHeight, pinWidth } from "./pins.ts";
 
 /** A pin's point (the bottom centre of its image) on screen, in CSS pixels from any origin. */
 export interface ScreenPoint {

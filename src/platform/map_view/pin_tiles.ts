@@ -1,10 +1,10 @@
 import type * as Leaflet from "leaflet";
-import { groupAt, GroupedMarkers, type DrawnGroup } from "./grouped_markers";
-import { MarkerGrid, type PlacedMarker, type ViewFrame } from "./marker_grid";
-import { badgeLabel, majorityHue, worldSizeAt } from "./pin_groups";
-import { PinImages, pinHeight, pinWidth } from "./pins";
-import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead";
-import type { MapMarker } from "./types";
+import { groupAt, GroupedMarkers, type DrawnGroup } from "./grouped_markers.ts";
+import { MarkerGrid, type PlacedMarker, type ViewFrame } from "./marker_grid.ts";
+import { badgeLabel, majorityHue, worldSizeAt } from "./pin_groups.ts";
+import { PinImages, pinHeight, pinWidth } from "./pins.ts";
+import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead.ts";
+import type { MapMarker } from "./types.ts";
 
 type LeafletModule = typeof Leaflet;
 

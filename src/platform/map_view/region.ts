@@ -1,4 +1,4 @@
-import type { MapLatLng, VisibleRegion } from "./types";
+import type { MapLatLng, VisibleRegion } from "./types.ts";
 
 function wrapLongitude(longitude: number): number {
   return longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;

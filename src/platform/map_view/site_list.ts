@@ -1,4 +1,4 @@
-import type { MapMarker } from "./types";
+import type { MapMarker } from "./types.ts";
 import "./site_list.css";
 
 /**

@@ -1,4 +1,4 @@
-import type { MapTileSettings, TileSource } from "./types";
+import type { MapTileSettings, TileSource } from "./types.ts";
 
 /** One URL template per look, as the build settings give them; "" means no tiles. */
 export interface TileTemplates {

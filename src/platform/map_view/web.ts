@@ -1,5 +1,5 @@
 import { createElement, memo, Suspense, use } from "react";
-import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types";
+import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types.ts";
 
 /**
  * The map view for the browser. Its code (the Leaflet view, the pin tiles) loads when the first
@@ -9,7 +9,7 @@ import type { MapTileSettings, MapViewComponent, MapViewProps } from "./types";
 export function createWebMapView(tiles: MapTileSettings): MapViewComponent {
   let loading: Promise<MapViewComponent> | null = null;
   const load = () =>
-    (loading ??= import("./leaflet_view")
+    (loading ??= import("./leaflet_view.ts")
       .then((module) => module.createLeafletMapView(tiles))
       .catch((error: unknown) => {
         loading = null;

@@ -1,4 +1,4 @@
-import type { PlaceLookup, PlacePosition, Placemark } from "./types";
+import type { PlaceLookup, PlacePosition, Placemark } from "./types.ts";
 
 /** A scripted answer: the result, an Error to fail with, or a function (to hold an answer back). */
 export type FakeAnswer<Request, Result> = Result | Error | ((request: Request) => Promise<Result>);

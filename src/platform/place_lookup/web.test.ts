@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeHttpClient } from "../http/fake";
-import { PlaceLookupWeb } from "./web";
+import { FakeHttpClient } from "../http/fake.ts";
+import { PlaceLookupWeb } from "./web.ts";
 
 const base = "http://127.0.0.1:9/nominatim";
 

@@ -1,5 +1,5 @@
-import type { HttpClient } from "../http/types";
-import type { PlaceLookup, PlacePosition, Placemark } from "./types";
+import type { HttpClient } from "../http/types.ts";
+import type { PlaceLookup, PlacePosition, Placemark } from "./types.ts";
 
 type Json = Record<string, unknown>;
 
