@@ -2,9 +2,11 @@
 // across it, drawn on the splash screen's white so edges stay smooth without GIF transparency.
 import { Resvg } from "@resvg/resvg-js";
 import gifenc from "gifenc";
+import sharp from "sharp";
 import { brand, svgDocument } from "./kit.ts";
 
 export const PRELOADER_PATH = "assets/sc_splash/splash_preloader.gif";
+export const PRELOADER_WEBP_PATH = "assets/sc_splash/splash_preloader.webp";
 
 const WIDTH = 252;
 const HEIGHT = 24;
@@ -14,12 +16,12 @@ const FRAME_MS = 40;
 const TRACK = { x: 12, width: 228, y: 8, height: 8 };
 
 /** Frame i of the loop: the segment grows in from the left, crosses, and leaves at the right. */
-function frame(i: number): string {
+function frame(i: number, scale: number): string {
   const t = i / FRAMES;
   const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
   const segment = TRACK.width * 0.38;
   // Whole pixels only, so every frame antialiases its edges alike and the colours stay few.
-  const start = Math.round((TRACK.x - segment + eased * (TRACK.width + segment)) * SCALE) / SCALE;
+  const start = Math.round((TRACK.x - segment + eased * (TRACK.width + segment)) * scale) / scale;
   return svgDocument(
     WIDTH,
     HEIGHT,
@@ -58,16 +60,34 @@ function indexFrames(frames: Uint8Array[]): { palette: number[][]; indexed: Uint
   return { palette, indexed };
 }
 
-export function preloaderGif(): Uint8Array {
-  const frames = Array.from(
+function renderFrames(scale: number): Uint8Array[] {
+  return Array.from(
     { length: FRAMES },
-    (_, i) => new Resvg(frame(i), { fitTo: { mode: "width", value: WIDTH * SCALE } }).render().pixels,
+    (_, i) =>
+      new Resvg(frame(i, scale), { fitTo: { mode: "width", value: Math.round(WIDTH * scale) } }).render().pixels,
   );
-  const { palette, indexed } = indexFrames(frames);
+}
+
+export function preloaderGif(): Uint8Array {
+  const { palette, indexed } = indexFrames(renderFrames(SCALE));
   const gif = gifenc.GIFEncoder();
   for (const index of indexed) {
     gif.writeFrame(index, WIDTH * SCALE, HEIGHT * SCALE, { palette, delay: FRAME_MS, repeat: 0 });
   }
   gif.finish();
   return gif.bytes();
+}
+
+/** The same loop as an animated WebP, drawn at `scale` pixels per unit (lossless: few colours, flat areas). */
+export async function preloaderWebp(scale: number): Promise<Uint8Array> {
+  const width = Math.round(WIDTH * scale);
+  const height = Math.round(HEIGHT * scale);
+  const frames = renderFrames(scale).map((pixels) =>
+    sharp(Buffer.from(pixels), { raw: { width, height, channels: 4 } })
+      .png()
+      .toBuffer(),
+  );
+  return sharp(await Promise.all(frames), { join: { animated: true } })
+    .webp({ lossless: true, effort: 6, loop: 0, delay: Array(FRAMES).fill(FRAME_MS) })
+    .toBuffer();
 }
