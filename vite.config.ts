@@ -11,6 +11,7 @@ const assetsRoot = resolve(import.meta.dirname, "assets");
 const contentTypes: Record<string, string> = {
   ".png": "image/png",
   ".gif": "image/gif",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".db": "application/octet-stream",
   ".woff2": "font/woff2",
@@ -43,7 +44,9 @@ const offlineWorker = VitePWA({
   injectRegister: false,
   manifest: false,
   workbox: {
-    globPatterns: ["**/*.{html,js,css,png,gif,ico,webmanifest,woff2,wasm,db,json}"],
+    globPatterns: ["**/*.{html,js,css,png,webp,ico,webmanifest,woff2,wasm,db,json}"],
+    // The app draws the WebP copies; the PNG and GIF pictures they are made from stay unrequested.
+    globIgnores: ["assets/**/*.{png,gif}"],
     dontCacheBustURLsMatching: /^bundle\//,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // A new version waits for the next start (see the registration); the first one controls at once.

@@ -10,6 +10,7 @@ import { AppColors, cssColor } from "../utils/app_colors.ts";
 import { Preferences } from "../utils/app_preferences.ts";
 import { noAdUnit } from "../utils/config_keys.ts";
 import "./shell_screens.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export const pageAnimationMs = 300;
 
@@ -75,7 +76,7 @@ export function IntroPage() {
       />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `0 ${w(15)}px` }}>
         <img
-          src={indicators[state.currentIndex]}
+          src={drawnPicture(indicators[state.currentIndex])}
           alt={`Page ${state.currentIndex + 1} of ${state.pages.length}`}
           style={{ width: width * 0.17, height: width * 0.025, objectFit: "contain" }}
         />
@@ -124,7 +125,7 @@ function FeaturePage(layout: IntroPageLayout) {
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", height: "100%" }}>
       <img
-        src={layout.picture}
+        src={drawnPicture(layout.picture)}
         alt=""
         draggable={false}
         style={{ width: "100%", height: height * layout.pictureHeight, objectFit: layout.fit, flex: "none" }}

@@ -3,6 +3,7 @@ import type { CustomSearchDelegate } from "../app/routes.ts";
 import { useScale, useShell } from "../ui/shell.tsx";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
 import "./custom_search_delegate.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 /**
  * The search page: an app bar with its query field, and a body that is a second field for
@@ -108,10 +109,10 @@ function SearchSuggestions({
   return (
     <div className="search-suggestions" style={{ padding: 16 }}>
       <form className="search-box" style={{ width: width * 0.9, height: width * 0.14 }} onSubmit={submit}>
-        <img className="search-box-background" src="assets/sc_03/search_bg.png" alt="" />
+        <img className="search-box-background" src={drawnPicture("assets/sc_03/search_bg.png")} alt="" />
         <img
           className="search-box-icon"
-          src="assets/sc_03/search_ic.png"
+          src={drawnPicture("assets/sc_03/search_ic.png")}
           alt=""
           style={{ marginLeft: w(5), height: "45%" }}
         />

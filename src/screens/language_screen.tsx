@@ -12,6 +12,7 @@ import { Preferences, preferenceKeys } from "../utils/app_preferences.ts";
 import { noAdUnit } from "../utils/config_keys.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import "./shell_screens.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 /** The language choice: held in memory until done, then stored and made the app's locale. */
 export class _SelectLanguageScreenState extends ScreenState {
@@ -205,11 +206,15 @@ function LanguageRow({ image, name, selected = false, onTap }: LanguageRowProps)
     margin: `0 ${w(15)}px`,
     padding: `0 ${w(16)}px 0 ${w(12)}px`,
     gap: w(12),
-    backgroundImage: `url("assets/sc_language/${selected ? "press_bg.png" : "unpress_bg.png"}")`,
+    backgroundImage: `url("${drawnPicture(`assets/sc_language/${selected ? "press_bg.png" : "unpress_bg.png"}`)}")`,
   };
   const content = (
     <>
-      <img src={image} alt="" style={{ width: w(40), height: h(40), objectFit: "contain", flex: "none" }} />
+      <img
+        src={drawnPicture(image)}
+        alt=""
+        style={{ width: w(40), height: h(40), objectFit: "contain", flex: "none" }}
+      />
       <span
         className="one-line"
         style={{ flex: 1, fontFamily: "Lato-Regular", fontSize: sp(16), color: "#000", textAlign: "left" }}
@@ -217,7 +222,7 @@ function LanguageRow({ image, name, selected = false, onTap }: LanguageRowProps)
         {name}
       </span>
       <img
-        src={selected ? "assets/sc_language/select.png" : "assets/sc_language/unselect.png"}
+        src={drawnPicture(selected ? "assets/sc_language/select.png" : "assets/sc_language/unselect.png")}
         alt=""
         style={{ width: w(15), height: h(15), flex: "none" }}
       />

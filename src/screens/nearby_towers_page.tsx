@@ -8,6 +8,7 @@ import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { WindowedList } from "../widget/windowed_list.tsx";
 import { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 import "./nearby_towers_page.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 
@@ -50,7 +51,7 @@ function TowerCard({ tower, onTap }: { tower: Tower; onTap: () => void }) {
       </div>
       <img
         className="nearby-card-icon"
-        src="assets/sc_03/location_map_icon.png"
+        src={drawnPicture("assets/sc_03/location_map_icon.png")}
         alt=""
         style={{ width: width * 0.12, height: height * 0.06 }}
       />

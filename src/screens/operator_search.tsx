@@ -8,6 +8,7 @@ import { ScreenHeader } from "../widget/screen_header.tsx";
 import { WindowedList } from "../widget/windowed_list.tsx";
 import { searchTextLimit, type _TextFieldSearchState, type ResultsQuery } from "./operator_search_state.ts";
 import "./operator_search.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 /** The page: header with back button and title, the search box, a gap and the results. */
 export function OperatorSearchPage({
@@ -29,10 +30,15 @@ export function OperatorSearchPage({
         className="operator-search-box"
         style={{ width: width * 0.9, height: width * boxHeight, paddingLeft: w(15), gap: w(10) }}
       >
-        <img className="operator-search-box-bg" src="assets/sc_03/search_bg.png" alt="" draggable={false} />
+        <img
+          className="operator-search-box-bg"
+          src={drawnPicture("assets/sc_03/search_bg.png")}
+          alt=""
+          draggable={false}
+        />
         <img
           className="operator-search-icon"
-          src="assets/sc_03/search_ic.png"
+          src={drawnPicture("assets/sc_03/search_ic.png")}
           alt=""
           draggable={false}
           style={{ width: w(22), height: w(22) }}

@@ -6,6 +6,7 @@ import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswit
 import { RadialGauge, type GaugeAxis } from "../widget/radial_gauge.tsx";
 import { _SpeedTestState } from "./speed_test_page_state.ts";
 import "./speed_test_page.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export { _SpeedTestState } from "./speed_test_page_state.ts";
 
@@ -59,7 +60,7 @@ function ResultTile({ name, label, unit, value }: TileProps) {
         height: height * 0.185,
         paddingBottom: height * 0.022,
         boxSizing: "border-box",
-        backgroundImage: `url(assets/sc_internet_speed/${name}.png)`,
+        backgroundImage: `url(${drawnPicture(`assets/sc_internet_speed/${name}.png`)})`,
       }}
     >
       <div className="speed-test-tile-label one-line" style={{ fontSize: sp(16) }}>

@@ -7,6 +7,7 @@ import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
 import type { TextController } from "../ui/text_controller.ts";
 import { _TowerSearchState, type TowerSearchField } from "./tower_search_state.ts";
 import "./tower_search.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export { _TowerSearchState } from "./tower_search_state.ts";
 
@@ -28,7 +29,7 @@ function CodeField({ id, label, hint, controller, message }: FieldProps) {
       <div className="tower-search-box" style={{ height: width * 0.14, borderRadius: w(35), padding: `0 ${w(20)}px` }}>
         <img
           className="tower-search-box-background"
-          src="assets/sc_03/search_bg.png"
+          src={drawnPicture("assets/sc_03/search_bg.png")}
           alt=""
           style={{ borderRadius: w(35) }}
         />

@@ -3,6 +3,7 @@ import { useScale, useTr } from "../ui/shell.tsx";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { AppColors, cssColor } from "./app_colors.ts";
 import "./dialog.css";
+import { drawnPicture } from "./pictures.ts";
 
 /** The map types in dialog order, with their (translated) labels. */
 export const mapTypeChoices: readonly { type: MapType; label: string }[] = [
@@ -120,7 +121,7 @@ export function NetworkTypesDialog({ onClose }: { onClose: () => void }) {
       <div style={{ height: height * 0.015 }} />
       {networkTypeEntries.map((entry) => (
         <div key={entry.title} className="network-type-entry" style={{ gap: w(10), marginBottom: h(12) }}>
-          <img src={entry.dot} alt="" style={{ width: width * 0.05, marginTop: h(4), flex: "none" }} />
+          <img src={drawnPicture(entry.dot)} alt="" style={{ width: width * 0.05, marginTop: h(4), flex: "none" }} />
           <div className="network-type-text">
             <div className="network-type-title" style={{ fontFamily: "Lato-Medium", fontSize: sp(13), color: "#000" }}>
               {tr(entry.title)}

@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import { usePressState } from "./press_state.ts";
 import "./press_unpress.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export type PressUnpressProps = {
   unpressImage: string;
@@ -17,8 +18,18 @@ export function PressUnpress({ unpressImage, pressImage, onTap, label, className
   const { pressed, handlers } = usePressState(onTap);
   return (
     <button type="button" aria-label={label} className={`press-unpress ${className ?? ""}`} style={style} {...handlers}>
-      <img src={unpressImage} alt="" draggable={false} style={{ visibility: pressed ? "hidden" : "visible" }} />
-      <img src={pressImage} alt="" draggable={false} style={{ visibility: pressed ? "visible" : "hidden" }} />
+      <img
+        src={drawnPicture(unpressImage)}
+        alt=""
+        draggable={false}
+        style={{ visibility: pressed ? "hidden" : "visible" }}
+      />
+      <img
+        src={drawnPicture(pressImage)}
+        alt=""
+        draggable={false}
+        style={{ visibility: pressed ? "visible" : "hidden" }}
+      />
     </button>
   );
 }

@@ -3,6 +3,7 @@ import { useScale } from "../ui/shell.tsx";
 import { cssColor } from "../utils/app_colors.ts";
 import { usePressState } from "./press_state.ts";
 import "./press_unpress.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 /** Style of a label: font size in design units, colour as ARGB. */
 export type TextStyle = { fontFamily?: string; fontSize?: number; fontWeight?: number; color?: number };
@@ -65,13 +66,13 @@ export function PressUnpressWithText(props: PressUnpressWithTextProps) {
   return (
     <button type="button" className="press-unpress-text" {...handlers}>
       <img
-        src={props.unpressImage}
+        src={drawnPicture(props.unpressImage)}
         alt=""
         draggable={false}
         style={{ ...imageBox, visibility: pressed ? "hidden" : "visible" }}
       />
       <img
-        src={props.pressImage}
+        src={drawnPicture(props.pressImage)}
         alt=""
         draggable={false}
         style={{ ...imageBox, visibility: pressed ? "visible" : "hidden" }}

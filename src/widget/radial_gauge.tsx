@@ -10,6 +10,7 @@ import {
   type GradientStop,
 } from "./radial_gauge_geometry.ts";
 import "./radial_gauge.css";
+import { drawnPicture } from "../utils/pictures.ts";
 
 export type GaugeTick = { length: number; thickness: number };
 
@@ -162,7 +163,7 @@ export function RadialGauge({ width, height, axis, pointer, annotation, label }:
         <GaugeScale width={width} height={height} axis={axis} maskId={maskId} />
         <image
           className="radial-gauge-pointer"
-          href={pointer.image}
+          href={drawnPicture(pointer.image)}
           x={placed.x - pointer.width / 2}
           y={placed.y - pointer.height / 2}
           width={pointer.width}

@@ -63,6 +63,6 @@ test("a saved language picture that is not one of the app's flags shows the save
   await onScreen(page, "HomePage").getByRole("button", { name: "Settings" }).tap({ timeout: 15_000 });
   await onScreen(page, "SettingsPage").getByText(frenchTable["Change Language"]).tap();
   const current = onScreen(page, "LanguageScreen").getByLabel(/^Current language: /);
-  await expect(current.locator("img").first()).toHaveAttribute("src", "assets/sc_language/french_icon.png");
+  await expect(current.locator("img").first()).toHaveAttribute("src", "assets/sc_language/french_icon.webp");
   expect(outsideRequests).toEqual([]);
 });
