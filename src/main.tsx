@@ -8,7 +8,6 @@ import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
 import { bindAndroidBack } from "./platform/system_back/android.ts";
 import { registerServiceWorker, takeUpWaitingVersion } from "./platform/service_worker/web.ts";
-import { splashPictures } from "./screens/splash_screen.tsx";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
 import { AppFrame } from "./ui/app_frame.tsx";
@@ -49,14 +48,6 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.("portrait-primary").catch(() => {});
 }
 
-/**
- * Starts the splash pictures (about 190 KB) as soon as the script runs: early enough to be shown
- * before the splash moves on, late enough to leave a slow link to the script and fonts first.
- */
-function fetchSplashPictures(): void {
-  for (const src of Object.values(splashPictures)) new Image().src = src;
-}
-
 async function main(): Promise<void> {
   // Inside the Android shell its bridge is connected before any module reads the settings.
   const androidBridge = androidShell?.bridge;
@@ -65,7 +56,6 @@ async function main(): Promise<void> {
   const offlineWorker = import.meta.env.PROD && !androidBridge;
   // A new version left waiting is taken up first, while the page asks the old one for nothing more.
   if (offlineWorker && (await takeUpWaitingVersion().catch(() => false))) return;
-  fetchSplashPictures();
   const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();
   if (androidBridge) bindAndroidBack(androidBridge, shellEventsOn(window));
   const { locale, isFirstTime } = await startUp(platform, lockPortrait);

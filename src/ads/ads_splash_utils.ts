@@ -4,13 +4,6 @@ import { Preferences } from "../utils/app_preferences.ts";
 import { runtimeConfigKeys, type RuntimeConfigKey, type RuntimeConfigValues } from "../utils/config_keys.ts";
 import type { AdsLoadUtil } from "./ads_load_util.ts";
 import { wait } from "./once.ts";
-import {
-  applyToRuntimeConfig,
-  checkRemoteDocument,
-  configParameter,
-  decodeRemoteDocument,
-  saveToPreferences,
-} from "./remote_document.ts";
 
 const fetchTimeoutMs = 60_000;
 const minimumFetchIntervalMs = 300_000;
@@ -36,10 +29,16 @@ export class AdsSplashUtils {
     }
 
     try {
+      // The document's reader (with the exact JSON reader) stays out of the first bundle: it
+      // loads while the document is fetched.
+      const reader = import("./remote_document.ts");
+      reader.catch(() => {}); // a failure is met where it is awaited
       const remoteConfig = this.platform.remoteConfig;
       await remoteConfig.initialize();
       await remoteConfig.setConfigSettings({ fetchTimeoutMs, minimumFetchIntervalMs });
       await remoteConfig.fetchAndActivate();
+      const { applyToRuntimeConfig, checkRemoteDocument, configParameter, decodeRemoteDocument, saveToPreferences } =
+        await reader;
       const document = decodeRemoteDocument(remoteConfig.getString(configParameter));
       checkRemoteDocument(document); // a wrong document changes nothing: the saved values stand
       applyToRuntimeConfig(this.session.runtimeConfig, document);

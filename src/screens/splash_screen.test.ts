@@ -1,10 +1,14 @@
+import { readFileSync } from "node:fs";
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Session } from "../app/session.ts";
 import type { AppNavigator } from "../app/routes.ts";
+import { AdsSplashUtils } from "../ads/ads_splash_utils.ts";
 import { setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
 import { createFakePlatform } from "../platform/fake.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
-import { _SplashScreenState } from "./splash_screen.tsx";
+import { _SplashScreenState, SplashView } from "./splash_screen.tsx";
 
 let session: Session;
 let sdk: FakeMobileAds;
@@ -27,6 +31,26 @@ describe("initState", () => {
   });
 });
 
+describe("the start", () => {
+  it.each([
+    ["once both pictures have loaded or failed", 2, 0],
+    ["after the offline wait when a picture is still loading", 1, 3000],
+  ])("loads the configuration %s", async (_, settled, waitMs) => {
+    vi.useFakeTimers();
+    const getOnlineIds = vi.spyOn(AdsSplashUtils.prototype, "getOnlineIds").mockResolvedValue();
+    session = new Session({ sdk, navigator, isFirstTime: false });
+    const state = new _SplashScreenState(createFakePlatform(), navigator, session);
+    state.initState();
+    for (let i = 0; i < settled; i++) state.pictureSettled();
+    await vi.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
+    expect(getOnlineIds).toHaveBeenCalledTimes(waitMs === 0 ? 1 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getOnlineIds).toHaveBeenCalledTimes(1);
+    getOnlineIds.mockRestore();
+    vi.useRealTimers();
+  });
+});
+
 describe("loadPreLoadAds", () => {
   it.each([
     [false, "test-native-language", "nativeAdLanguage"],
@@ -42,3 +66,36 @@ describe("loadPreLoadAds", () => {
     expect(session.adsVariable[holder]).toBe(sdk.nativeAds[0]);
   });
 });
+
+describe("SplashView", () => {
+  it("draws the markup index.html paints first, so the app's drawing changes nothing", () => {
+    const page = new DOMParser().parseFromString(readFileSync("index.html", "utf8"), "text/html");
+    const html = page.querySelector(".splash")!;
+    const view = new DOMParser()
+      .parseFromString(
+        renderToStaticMarkup(
+          createElement(SplashView, {
+            title: "5G/4G LTE",
+            name: "Zorvane",
+            notice: "This action can contain ads...",
+          }),
+        ),
+        "text/html",
+      )
+      .querySelector(".splash")!;
+    expect(markupOf(view)).toEqual(markupOf(html));
+  });
+});
+
+/** An element's tags, attributes (those for the build aside) and texts, without layout whitespace. */
+function markupOf(element: Element): unknown {
+  return {
+    tag: element.tagName,
+    attributes: [...element.attributes].filter((a) => a.name !== "vite-ignore").map((a) => `${a.name}=${a.value}`),
+    text: [...element.childNodes]
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent!.trim())
+      .join(""),
+    children: [...element.children].map(markupOf),
+  };
+}

@@ -3,17 +3,23 @@ import type { AppNavigator } from "../app/routes.ts";
 import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
 import { ScreenState } from "../ui/screen_state.ts";
-import { useScale, useShell, useTr } from "../ui/shell.tsx";
+import { useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
-import { brandGradient } from "../utils/app_colors.ts";
+import { splashRouteDelayMs } from "../utils/app_constants.ts";
+import { drawnPicture } from "../utils/pictures.ts";
+import "./splash_screen.css";
 
-/** The splash screen's pictures: the start fetches them before anything else runs. */
+/** The splash screen's pictures; index.html preloads their drawn copies. */
 export const splashPictures = {
   logo: "assets/sc_splash/splash_logo.png",
   animation: "assets/sc_splash/splash_preloader.gif",
 };
 
 export class _SplashScreenState extends ScreenState {
+  #picturesLeft = Object.keys(splashPictures).length;
+  #shownWhole: () => void = () => {};
+  readonly #whole = new Promise<void>((resolve) => (this.#shownWhole = resolve));
+
   constructor(
     private readonly platform: Platform,
     private readonly navigator: AppNavigator,
@@ -22,8 +28,18 @@ export class _SplashScreenState extends ScreenState {
     super();
   }
 
+  /**
+   * The start goes on once the splash is shown whole, its pictures drawn, so that neither an ad nor
+   * the next screen covers a half-drawn splash; pictures that take longer than the offline wait
+   * are not waited for.
+   */
   override initState(): void {
-    void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+    const late = setTimeout(this.#shownWhole, splashRouteDelayMs);
+    void this.#whole.then(() => {
+      clearTimeout(late);
+      if (this.mounted)
+        void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+    });
     // The screens ahead load their code on first use: fetch it while the splash is shown, so a
     // connection lost now still lets the user through the first-run flow to the home page.
     const ahead = this.session.isFirstTime
@@ -31,6 +47,11 @@ export class _SplashScreenState extends ScreenState {
       : (["LanguageScreen", "IntroPage", "HomePage"] as const);
     for (const name of ahead) this.navigator.preload(name);
   }
+
+  /** A splash picture has loaded or failed: once both have, the splash is as whole as it will be. */
+  readonly pictureSettled = (): void => {
+    if (--this.#picturesLeft === 0) this.#shownWhole();
+  };
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */
   readonly navigateScreen = async (): Promise<void> => {
@@ -49,69 +70,60 @@ export class _SplashScreenState extends ScreenState {
 
 export function SplashScreen() {
   const { platform, navigator, session } = useShell();
-  useScreenState(() => new _SplashScreenState(platform, navigator, session));
-  const { w, h, sp, width, height } = useScale();
+  const state = useScreenState(() => new _SplashScreenState(platform, navigator, session));
   const tr = useTr();
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        background: "#fff",
-      }}
-    >
-      <div style={{ flex: 1 }} />
-      <h1
-        style={{
-          margin: 0,
-          maxWidth: "100%",
-          fontFamily: "Lato-Bold",
-          fontWeight: 400,
-          fontSize: sp(25),
-          textAlign: "center",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          background: brandGradient,
-          WebkitBackgroundClip: "text",
-          backgroundClip: "text",
-          color: "transparent",
-        }}
-      >
-        {tr("5G/4G LTE")}
-      </h1>
-      <div style={{ height: h(8) }} />
-      <div
-        style={{ fontFamily: "Lato-Medium", fontWeight: 600, fontSize: sp(22), color: "#000", whiteSpace: "nowrap" }}
-      >
-        {tr("Zorvane")}
-      </div>
-      <div style={{ width, height: height * 0.55, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <SplashView
+      title={tr("5G/4G LTE")}
+      name={tr("Zorvane")}
+      notice={tr("This action can contain ads...")}
+      onPictureSettled={state.pictureSettled}
+    />
+  );
+}
+
+export type SplashViewProps = {
+  title: string;
+  name: string;
+  notice: string;
+  /** Called once for each picture when it has loaded or failed. */
+  onPictureSettled?: () => void;
+};
+
+/**
+ * What the splash screen draws. index.html holds the same markup (a test keeps the two alike), so
+ * the page's first paint is the splash and the app's own drawing of it changes no pixel.
+ */
+export function SplashView({ title, name, notice, onPictureSettled }: SplashViewProps) {
+  return (
+    <div className="splash">
+      <div className="splash-space"></div>
+      <h1 className="splash-title">{title}</h1>
+      <div className="splash-title-gap"></div>
+      <div className="splash-name">{name}</div>
+      <div className="splash-logo-box">
         <img
-          src={splashPictures.logo}
+          className="splash-logo"
+          src={drawnPicture(splashPictures.logo)}
+          width={900}
+          height={950}
           alt="Zorvane"
-          style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
+          fetchPriority="high"
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
         />
       </div>
-      <div style={{ flex: 1 }} />
-      <img src={splashPictures.animation} alt="" style={{ width: width * 0.7, marginBottom: h(5) }} />
-      <div
-        style={{
-          alignSelf: "stretch",
-          paddingLeft: w(50),
-          marginBottom: h(50),
-          fontFamily: "Lato-Regular",
-          fontSize: sp(12),
-          color: "#000",
-          whiteSpace: "nowrap",
-          textAlign: "left",
-        }}
-      >
-        {tr("This action can contain ads...")}
-      </div>
+      <div className="splash-space"></div>
+      <img
+        className="splash-animation"
+        src={drawnPicture(splashPictures.animation)}
+        width={693}
+        height={66}
+        alt=""
+        onLoad={onPictureSettled}
+        onError={onPictureSettled}
+      />
+      <div className="splash-notice">{notice}</div>
     </div>
   );
 }

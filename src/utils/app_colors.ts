@@ -27,9 +27,6 @@ export function cssColor(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
 }
 
-/** The brand gradient, left to right. */
-export const brandGradient = "linear-gradient(90deg, #589BFF, #395FFE)";
-
 /** A colour computed from hexadecimal text: "F0F0F0", "#f0f0f0" (opaque) or "80FF0000" (AARRGGBB). */
 export class HexColor {
   readonly value: number;

@@ -1,11 +1,11 @@
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
-import {
-  runSpeedTestCall,
-  type SpeedTestCall,
-  type SpeedTestOperation,
-  type SpeedTestOutcome,
-  type WorkerClientOptions,
-} from "./worker_protocol.ts";
+import type { SpeedTestCall, SpeedTestOperation, SpeedTestOutcome, WorkerClientOptions } from "./worker_protocol.ts";
+
+/** The client itself, loaded only where no worker runs it: the page's first bundle stays without it. */
+async function runInPage(call: SpeedTestCall): Promise<unknown> {
+  const { runSpeedTestCall } = await import("./worker_protocol.ts");
+  return runSpeedTestCall(call);
+}
 
 /**
  * The speed-test client of the web, run in a dedicated worker (`worker.ts`): requests, body
@@ -41,7 +41,7 @@ export class SpeedTestInWorker implements SpeedTestClient {
   async #call<T>(operation: SpeedTestOperation, argument?: readonly SpeedTestServer[]): Promise<T> {
     const call: SpeedTestCall = { id: this.#nextId++, options: this.#options, operation, argument };
     const worker = this.#started();
-    if (!worker) return runSpeedTestCall(call) as Promise<T>;
+    if (!worker) return runInPage(call) as Promise<T>;
     return new Promise<T>((resolve, reject) => {
       this.#waiting.set(call.id, { call, resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage(call);
@@ -57,7 +57,7 @@ export class SpeedTestInWorker implements SpeedTestClient {
       // A worker that cannot load (blocked, no module workers): its calls run in the page instead.
       this.#worker.onerror = () => {
         this.#worker = null;
-        for (const { call, resolve, reject } of this.#waiting.values()) runSpeedTestCall(call).then(resolve, reject);
+        for (const { call, resolve, reject } of this.#waiting.values()) runInPage(call).then(resolve, reject);
         this.#waiting.clear();
       };
     } catch {
