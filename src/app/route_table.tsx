@@ -1,15 +1,27 @@
 // Every named screen, dialog and floating view with the code that draws it. Only the app root
 // (and tests) import this table; screens open one another through the navigator by name. Only
 // the splash screen (and the small views the ads open over it) are in the first bundle: every
-// other screen's code loads when it first opens, or earlier when the splash preloads it.
-import { ConfirmDialog } from "../screens/speed_test_confirm_dialog.tsx";
+// other screen's code loads when it first opens, or earlier when the splash preloads it; the
+// dialogs of a screen load with it.
 import { SplashScreen } from "../screens/splash_screen.tsx";
 import type { RouteTable } from "../ui/navigator.ts";
-import { dialogRoute, floatingRoute, lazyScreenRoute, screenRoute } from "../ui/route_entries.tsx";
-import { MapTypeDialog, NetworkTypesDialog, ZoomNotice } from "../utils/dialog.tsx";
+import { dialogRoute, floatingRoute, lazyComponent, lazyScreenRoute, screenRoute } from "../ui/route_entries.tsx";
 import { EmptyScreen } from "../widget/empty_screen.tsx";
 import { LoadingOverlay } from "../widget/loading_screen.tsx";
 import type { AppRoutes } from "./routes.ts";
+
+const MapTypeDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.MapTypeDialog));
+const NetworkTypesDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.NetworkTypesDialog));
+const ZoomNotice = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.ZoomNotice));
+const ConfirmDialog = lazyComponent(() =>
+  import("../screens/speed_test_confirm_dialog.tsx").then((m) => m.ConfirmDialog),
+);
+
+/** A screen's code, fetched together with the views it opens over itself. */
+function withViews<T>(screen: Promise<T>, views: { preload: () => Promise<unknown> }[]): Promise<T> {
+  for (const view of views) view.preload().catch(() => {}); // opening the view later reports the failure
+  return screen;
+}
 
 export const appRoutes: RouteTable<AppRoutes> = {
   SplashScreen: screenRoute(() => <SplashScreen />),
@@ -18,7 +30,12 @@ export const appRoutes: RouteTable<AppRoutes> = {
   HomePage: lazyScreenRoute<void>(() => import("../screens/home_page.tsx").then((m) => m.HomePage)),
   SettingsPage: lazyScreenRoute<void>(() => import("../screens/settings_page.tsx").then((m) => m.SettingsPage)),
   PrivacyPolicy: lazyScreenRoute<void>(() => import("../screens/privacy_policy.tsx").then((m) => m.PrivacyPolicy)),
-  ZorvaneScreen: lazyScreenRoute(() => import("../screens/zorvane_screen.tsx").then((m) => m.ZorvaneScreen)),
+  ZorvaneScreen: lazyScreenRoute(() =>
+    withViews(
+      import("../screens/zorvane_screen.tsx").then((m) => m.ZorvaneScreen),
+      [MapTypeDialog, NetworkTypesDialog, ZoomNotice],
+    ),
+  ),
   CustomSearchDelegate: lazyScreenRoute(() =>
     import("../screens/custom_search_delegate.tsx").then((m) => m.CustomSearchPage),
   ),
@@ -35,13 +52,18 @@ export const appRoutes: RouteTable<AppRoutes> = {
   SearchByNetwork: lazyScreenRoute<void>(() =>
     import("../screens/search_by_network.tsx").then((m) => m.SearchByNetwork),
   ),
-  SpeedTest: lazyScreenRoute<void>(() => import("../screens/speed_test_page.tsx").then((m) => m.SpeedTest)),
+  SpeedTest: lazyScreenRoute<void>(() =>
+    withViews(
+      import("../screens/speed_test_page.tsx").then((m) => m.SpeedTest),
+      [ConfirmDialog],
+    ),
+  ),
   EmptyScreen: screenRoute(() => <EmptyScreen />),
   // The map dialogs carry the stack's generic dialog name. A tap beside them does not close
   // them: only their own buttons and the system back do.
   MapTypeDialog: dialogRoute(
     ({ onMapTypeChanged }, route) => (
-      <MapTypeDialog
+      <MapTypeDialog.Lazy
         onClose={() => route.close()}
         onChoose={(type) => {
           onMapTypeChanged(type);
@@ -49,22 +71,23 @@ export const appRoutes: RouteTable<AppRoutes> = {
         }}
       />
     ),
-    { routeName: "/dialog", barrierDismissible: false },
+    { routeName: "/dialog", barrierDismissible: false, preload: MapTypeDialog.preload },
   ),
-  NetworkTypesDialog: dialogRoute((_, route) => <NetworkTypesDialog onClose={() => route.close()} />, {
+  NetworkTypesDialog: dialogRoute((_, route) => <NetworkTypesDialog.Lazy onClose={() => route.close()} />, {
     routeName: "/dialog",
     barrierDismissible: false,
+    preload: NetworkTypesDialog.preload,
   }),
   ConfirmDialog: dialogRoute(
     ({ onYes }, route) => (
-      <ConfirmDialog
+      <ConfirmDialog.Lazy
         onAnswer={(yes) => {
           route.close();
           if (yes) onYes();
         }}
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, preload: ConfirmDialog.preload },
   ),
   // It stays until the ad code closes it: the system back does not.
   LoadingScreen: dialogRoute(() => <LoadingOverlay />, {
@@ -72,7 +95,8 @@ export const appRoutes: RouteTable<AppRoutes> = {
     barrierDismissible: false,
     onWillPop: () => false,
   }),
-  ZoomNotice: floatingRoute(({ translate }, route) => (
-    <ZoomNotice translate={translate} onClose={() => route.close()} />
-  )),
+  ZoomNotice: floatingRoute(
+    ({ translate }, route) => <ZoomNotice.Lazy translate={translate} onClose={() => route.close()} />,
+    ZoomNotice.preload,
+  ),
 };

@@ -11,19 +11,19 @@ describe("IntroPage", () => {
   it("moves on one page per settled animation; two quick taps on the first page both aim at the second", async () => {
     openShell("IntroPage");
     await advance();
-    expect(indicator()).toBe("assets/sc_intro/swipe_1.png");
+    expect(indicator()).toBe("assets/sc_intro/swipe_1.webp");
     await tap(button());
     await tap(button());
     await advance(150);
-    expect(indicator()).toBe("assets/sc_intro/swipe_1.png");
+    expect(indicator()).toBe("assets/sc_intro/swipe_1.webp");
     await advance(150);
-    expect(indicator()).toBe("assets/sc_intro/swipe_2.png");
+    expect(indicator()).toBe("assets/sc_intro/swipe_2.webp");
     await advance(600);
-    expect(indicator()).toBe("assets/sc_intro/swipe_2.png");
+    expect(indicator()).toBe("assets/sc_intro/swipe_2.webp");
 
     await tap(button());
     await advance(300);
-    expect(indicator()).toBe("assets/sc_intro/swipe_3.png");
+    expect(indicator()).toBe("assets/sc_intro/swipe_3.webp");
     expect(button().textContent).toBe("Done");
   });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { languages } from "../utils/app_constants.ts";
 import { localeCodes } from "../utils/app_text.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
+import { drawnPicture } from "../utils/pictures.ts";
 
 afterEach(closeShell);
 
@@ -84,7 +85,7 @@ describe("LanguageScreen", () => {
           .getByLabelText(/^Current language: /)
           .querySelector("img")!
           .getAttribute("src"),
-      ).toBe(shown);
+      ).toBe(drawnPicture(shown));
     },
   );
 

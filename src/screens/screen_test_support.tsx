@@ -12,12 +12,14 @@ import { Overlay } from "../ui/overlay.ts";
 import { ShellContext } from "../ui/shell.tsx";
 import type { Locale } from "../utils/app_text.ts";
 
-// The app loads most screens on first use; the tests draw every screen at once, as it opens.
+// The app loads most screens and dialogs on first use; the tests draw every one at once, as it opens.
 const eagerRoutes = Object.fromEntries(
   await Promise.all(
     Object.entries<RouteEntry<never>>(appRoutes).map(async ([name, entry]) => {
       if (entry.preload === undefined) return [name, entry];
-      const Screen = (await entry.preload()) as ComponentType<object>;
+      const loaded = await entry.preload();
+      if (entry.kind !== "screen") return [name, entry]; // drawn at once from now on
+      const Screen = loaded as ComponentType<object>;
       return [name, { ...entry, view: (args: object | undefined) => <Screen {...args} /> }];
     }),
   ),

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { Suspense, useSyncExternalStore } from "react";
 import type { Overlay } from "./overlay.ts";
 import { useScale } from "./shell.tsx";
 import "./overlay_view.css";
@@ -11,7 +11,8 @@ export function OverlayView<Args>({ overlay }: { overlay: Overlay<Args> }) {
     <>
       {overlay.floating.map((entry) => (
         <div key={entry.id} className="floating-entry">
-          {entry.build()}
+          {/* A view whose code loads on first use shows when it has arrived. */}
+          <Suspense fallback={null}>{entry.build()}</Suspense>
         </div>
       ))}
       <div className="toast-stack" aria-live="polite">

@@ -71,11 +71,11 @@ describe("network types dialog", () => {
     const dialog = view.getByRole("dialog", { name: "Network Types" });
     const dots = [...dialog.querySelectorAll(".network-type-entry img")].map((img) => img.getAttribute("src"));
     expect(dots).toEqual([
-      "assets/sc_info/orange_dot.png",
-      "assets/sc_info/green_dot.png",
-      "assets/sc_info/yellow_dot.png",
-      "assets/sc_info/violate_dot.png",
-      "assets/sc_info/navy_dot.png",
+      "assets/sc_info/orange_dot.webp",
+      "assets/sc_info/green_dot.webp",
+      "assets/sc_info/yellow_dot.webp",
+      "assets/sc_info/violate_dot.webp",
+      "assets/sc_info/navy_dot.webp",
     ]);
     const locale = { languageCode: "hi", countryCode: "IN" };
     expect(dialog.textContent).toContain(translate("LTE (Long-Term Evolution)", locale));

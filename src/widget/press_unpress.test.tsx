@@ -29,11 +29,11 @@ function renderButton() {
 describe("PressUnpress", () => {
   it("shows the press picture from pointer down and taps on an up inside", () => {
     const { button, onTap } = renderButton();
-    expect(shownPicture(button)).toBe("up.png");
+    expect(shownPicture(button)).toBe("up.webp");
     fireEvent.pointerDown(button, { clientX: 10, clientY: 10, button: 0 });
-    expect(shownPicture(button)).toBe("down.png");
+    expect(shownPicture(button)).toBe("down.webp");
     fireEvent.pointerUp(button, { clientX: 12, clientY: 11 });
-    expect(shownPicture(button)).toBe("up.png");
+    expect(shownPicture(button)).toBe("up.webp");
     expect(onTap).toHaveBeenCalledOnce();
   });
 
@@ -53,7 +53,7 @@ describe("PressUnpress", () => {
     const { button, onTap } = renderButton();
     fireEvent.pointerDown(button, { clientX: 10, clientY: 10, button: 0 });
     release(button);
-    expect(shownPicture(button)).toBe("up.png");
+    expect(shownPicture(button)).toBe("up.webp");
     expect(onTap).not.toHaveBeenCalled();
   });
 });
