@@ -81,3 +81,38 @@ test("a screen whose code cannot be fetched says so and opens by itself when the
   await expect(settings.getByText("Change Language")).toBeVisible();
   await expect(settings.getByRole("alert")).toHaveCount(0);
 });
+
+test("the page's first paint is the whole splash, before any script, and the app draws it again without a change", async ({
+  page,
+}) => {
+  await blockRemoteConfig(page);
+  // The scripts wait until the page has been looked at without them.
+  let releaseScripts = () => {};
+  const scriptsReleased = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route(/\/bundle\/.*\.js$/, async (route) => {
+    await scriptsReleased;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" }); // the load waits for the scripts
+  const splash = page.locator(".splash");
+  await expect(splash.getByText("5G/4G LTE")).toBeVisible();
+  await expect(splash.getByText("This action can contain ads...")).toBeVisible();
+  const pictures = splash.locator("img");
+  await expect(pictures).toHaveCount(2);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.locator('[data-route="/SplashScreen"]').count()).toBe(0); // no script has run
+  // The preloader moves; the rest must stay pixel for pixel (above the screen's last half pixel
+  // row, which the app's own layer blends a shade apart).
+  const still = {
+    mask: [splash.locator(".splash-animation")],
+    animations: "disabled" as const,
+    clip: { x: 0, y: 0, width: 360, height: 689 },
+  };
+  const before = await page.screenshot(still);
+  releaseScripts();
+  await expect(page.locator('[data-route="/SplashScreen"] .splash')).toBeVisible();
+  expect((await page.screenshot(still)).equals(before)).toBe(true);
+});
