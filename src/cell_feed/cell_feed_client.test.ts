@@ -17,12 +17,13 @@ describe("fetching the cell feed", () => {
     const http = new FakeHttpClient();
     http.answer("http://cells.test/get?bbox=", { status: 200, body: `{"features": [${good(9)}]}` });
     const entries: CellFeedEntry[] = [];
-    await new CellFeedClient(http, { cellularApi: "http://cells.test/get?bbox=" }).fetchEntries(
+    const answered = await new CellFeedClient(http, { cellularApi: "http://cells.test/get?bbox=" }).fetchEntries(
       "77.19,28.6,77.22,28.62",
       (entry) => {
         entries.push(entry);
       },
     );
+    expect(answered).toBe(true);
     expect(http.requests).toEqual([
       {
         method: "GET",
@@ -33,11 +34,12 @@ describe("fetching the cell feed", () => {
     expect(entries.map((entry) => entry.cellId)).toEqual([9]);
   });
 
-  it("reads no body when the status is not 200", async () => {
+  it("reads no body when the status is not 200, and says it had no good answer", async () => {
     const http = new FakeHttpClient();
     http.answer("http://cells.test/", { status: 503, body: `{"features": [${good(1)}]}` });
     const handle = vi.fn();
-    await new CellFeedClient(http, { cellularApi: "http://cells.test/" }).fetchEntries("1.0,2.0,3.0,4.0", handle);
+    const client = new CellFeedClient(http, { cellularApi: "http://cells.test/" });
+    expect(await client.fetchEntries("1.0,2.0,3.0,4.0", handle)).toBe(false);
     expect(handle).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual([["Failed to load data: 503"]]);
   });

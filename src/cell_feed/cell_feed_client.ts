@@ -15,15 +15,16 @@ export class CellFeedClient {
   /**
    * One fetch for a bounding-box text, appended to the base URL as it stands; the entries go to
    * `handleEntry` in feed order. Rejects when the fetch fails as a whole (transport, a URL
-   * without a host, a body that is not JSON); a status other than 200 yields no entries and a
-   * console line.
+   * without a host, a body that is not JSON); a status other than 200 yields no entries, a
+   * console line and false.
    */
-  async fetchEntries(boundingBox: string, handleEntry: CellFeedEntryHandler): Promise<void> {
+  async fetchEntries(boundingBox: string, handleEntry: CellFeedEntryHandler): Promise<boolean> {
     const response = await this.http.get(this.config.cellularApi + boundingBox, { "Content-Type": "application/json" });
     if (response.status !== 200) {
       console.log(`Failed to load data: ${response.status}`);
-      return;
+      return false;
     }
     await readCellFeedBody(response.body, handleEntry);
+    return true;
   }
 }

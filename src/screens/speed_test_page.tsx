@@ -77,8 +77,8 @@ function ResultTile({ name, label, unit, value }: TileProps) {
 }
 
 export function SpeedTest() {
-  const { platform, navigator, session } = useShell();
-  const state = useScreenState(() => new _SpeedTestState(platform, navigator, session.adsVariable));
+  const { platform, navigator, overlay, session } = useShell();
+  const state = useScreenState(() => new _SpeedTestState(platform, navigator, overlay, session.adsVariable));
   const { w, sp, width, height } = useScale();
   const tr = useTr();
   const running = state.isPhaseRunning;

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Session } from "../app/session.ts";
-import type { AppNavigator } from "../app/routes.ts";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
+import { appRoutes } from "../app/route_table.tsx";
+import { Overlay } from "../ui/overlay.ts";
 import { routeNames, setUpAds, tearDownAds } from "../ads/ads_test_support.ts";
 import type { FakeMobileAds } from "../platform/ads/fake.ts";
 import { FakePing } from "../platform/ping/fake.ts";
 import { fakeServer, FakeSpeedTestClient } from "../platform/speed_test/fake.ts";
-import { _SpeedTestState, pingOptions } from "./speed_test_page_state.ts";
+import { _SpeedTestState, noServerMessage, pingOptions, searchingServerMessage } from "./speed_test_page_state.ts";
 
 let session: Session;
 let sdk: FakeMobileAds;
@@ -13,6 +15,7 @@ let navigator: AppNavigator;
 let client: FakeSpeedTestClient;
 let ping: FakePing;
 let state: _SpeedTestState;
+let overlay: AppOverlay;
 
 const ticker = {
   now: () => Date.now(),
@@ -26,7 +29,8 @@ beforeEach(() => {
   void navigator.push("SpeedTest");
   client = new FakeSpeedTestClient();
   ping = new FakePing();
-  state = new _SpeedTestState({ speedTest: client, ping }, navigator, session.adsVariable, {
+  overlay = new Overlay(appRoutes);
+  state = new _SpeedTestState({ speedTest: client, ping }, navigator, overlay, session.adsVariable, {
     latencyTarget: "http://127.0.0.1/latency",
     ticker,
   });
@@ -67,7 +71,7 @@ describe("_SpeedTestState opening", () => {
     expect(state.readyToTest).toBe(true);
   });
 
-  it("is ready after 3 seconds without a list; Start then does nothing until discovery completes", async () => {
+  it("is ready after 3 seconds without a list; Start then says it is still looking until discovery completes", async () => {
     const log = vi.spyOn(console, "log");
     await vi.advanceTimersByTimeAsync(2999);
     expect(state.readyToTest).toBe(false);
@@ -75,6 +79,8 @@ describe("_SpeedTestState opening", () => {
     expect(state.readyToTest).toBe(true);
     await state._startTests();
     expect(log).toHaveBeenCalledWith("bestServersList.isEmpty");
+    expect(overlay.toasts.map((toast) => toast.text)).toEqual([searchingServerMessage]);
+    expect(client.calls).toEqual(["getSettings"]);
     expect(state.isTesting).toBe(false);
     expect(client.waiting("testUploadSpeed")).toBe(false);
     await discover();
@@ -82,13 +88,19 @@ describe("_SpeedTestState opening", () => {
     expect(client.waiting("testUploadSpeed")).toBe(true);
   });
 
-  it("shows nothing when discovery fails: ready after 3 seconds with an empty list", async () => {
+  it("when discovery fails, Start says no server was found and looks again", async () => {
     client.settle("getSettings", new Error("offline"));
     await vi.advanceTimersByTimeAsync(3000);
     expect(state.readyToTest).toBe(true);
     expect(state.bestServersList).toEqual([]);
     await state._startTests();
     expect(state.isTesting).toBe(false);
+    expect(overlay.toasts.map((toast) => toast.text)).toEqual([noServerMessage]);
+    expect(client.calls).toEqual(["getSettings", "getSettings"]);
+
+    await discover();
+    void state._startTests();
+    expect(client.waiting("testUploadSpeed")).toBe(true);
   });
 });
 

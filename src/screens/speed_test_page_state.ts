@@ -1,4 +1,4 @@
-import type { AppNavigator } from "../app/routes.ts";
+import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import type { PingOptions } from "../platform/ping/types.ts";
 import type { SpeedTestClient, SpeedTestServer } from "../platform/speed_test/types.ts";
@@ -12,6 +12,10 @@ import { AnimationController, browserTicker, Tween, type FrameTicker } from "../
 export const needleSweepMs = 2000;
 /** The start-up overlay goes at the latest after this, discovery or not. */
 export const readyAfterMs = 3000;
+
+/** Toasts of a Start tapped with no server to test against. */
+export const noServerMessage = "No speed test server found. Check your connection.";
+export const searchingServerMessage = "Still looking for a speed test server...";
 
 export const pingOptions: PingOptions = { count: 1, intervalSeconds: 1, timeoutSeconds: 2, ttl: 255, ipv6: false };
 
@@ -41,12 +45,14 @@ export class _SpeedTestState extends ScreenState {
   _animationController: AnimationController | null = null;
   _animation = new Tween(0, 0);
   #readyTimer: ReturnType<typeof setTimeout> | undefined;
+  #discovering = false;
   readonly #latencyTarget: string;
   readonly #ticker: FrameTicker;
 
   constructor(
     private readonly platform: SpeedTestPlatform,
     private readonly navigator: AppNavigator,
+    private readonly overlay: AppOverlay,
     private readonly adsVariable: AdsVariable,
     options: SpeedTestOptions = {},
   ) {
@@ -76,6 +82,7 @@ export class _SpeedTestState extends ScreenState {
   }
 
   async setBestServers(): Promise<void> {
+    this.#discovering = true;
     try {
       const found = await this.speedTest.getSettings();
       const ranked = await this.speedTest.getBestServers(found.servers);
@@ -84,8 +91,10 @@ export class _SpeedTestState extends ScreenState {
         this.readyToTest = true;
       });
     } catch (error) {
-      // Nothing is shown: the list stays empty and Start stays inert.
+      // The list stays empty: Start says so and looks again.
       console.log("setBestServers------>", error);
+    } finally {
+      this.#discovering = false;
     }
   }
 
@@ -93,6 +102,10 @@ export class _SpeedTestState extends ScreenState {
   readonly _startTests = async (): Promise<void> => {
     if (!this.readyToTest || this.bestServersList.length === 0) {
       console.log("bestServersList.isEmpty");
+      if (this.readyToTest && this.mounted) {
+        this.overlay.showToast(this.#discovering ? searchingServerMessage : noServerMessage);
+        if (!this.#discovering) void this.setBestServers();
+      }
       return;
     }
     this.isTesting = true;

@@ -118,6 +118,11 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
         <div className="zorvane-place-label" style={{ left: 60, top: 15, fontSize: sp(15) }} data-testid="place-label">
           {state._placeLabel}
         </div>
+        {state._towersFailing && (
+          <div className="zorvane-notice" role="status">
+            Towers could not be loaded
+          </div>
+        )}
         <FloatingButton
           label="Map type"
           rest="assets/sc_02/map_tyap_unpress.png"

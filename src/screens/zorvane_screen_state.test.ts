@@ -270,20 +270,30 @@ describe("markers", () => {
     await stopCameraAt(state, 17);
     expect(state.markerList).toHaveLength(2);
     expect(state._isLoading).toBe(false);
+    expect(state._towersFailing).toBe(false);
   });
 
   it.each([
     { reply: new TypeError("offline") },
     { reply: { status: 200, body: "<html>" } },
     { reply: { status: 503, body: "" } },
-  ])("a failed fetch ($reply) clears the loading mark and adds nothing", async ({ reply }) => {
-    const { platform, state } = await openMap();
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    platform.http.answer(runtimeConfig.cellularApi, reply);
-    await stopCameraAt(state, 17);
-    expect(state._isLoading).toBe(false);
-    expect(state.markerList).toHaveLength(0);
-  });
+  ])(
+    "a failed fetch ($reply) clears the loading mark, adds nothing and says so until a good answer",
+    async ({ reply }) => {
+      const { platform, state } = await openMap();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      platform.http.answer(runtimeConfig.cellularApi, reply);
+      await stopCameraAt(state, 17);
+      expect(state._isLoading).toBe(false);
+      expect(state.markerList).toHaveLength(0);
+      expect(state._towersFailing).toBe(true);
+
+      platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) });
+      await stopCameraAt(state, 17);
+      expect(state.markerList).toHaveLength(1);
+      expect(state._towersFailing).toBe(false);
+    },
+  );
 
   it("carry the distance from the device position, not from the camera", async () => {
     const { state } = await openMap([

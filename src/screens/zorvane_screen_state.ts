@@ -51,6 +51,8 @@ export class _ZorvaneScreenState extends ScreenState {
   readonly _searchController = new TextController();
   _selectedCategory = "All";
   _isLoading = false;
+  /** The latest fetch of towers failed (no answer, or not a good one); the next good answer clears it. */
+  _towersFailing = false;
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
   #initialCamera: CameraPosition | undefined;
@@ -161,16 +163,18 @@ export class _ZorvaneScreenState extends ScreenState {
     this.setState(() => {
       this._isLoading = true;
     });
+    let answered = false;
     try {
-      await this.#cellFeed.fetchEntries(this._apiParameter, (entry) => {
+      answered = await this.#cellFeed.fetchEntries(this._apiParameter, (entry) => {
         if (this._selectedCategory !== "All" && this._selectedCategory !== entry.radioType) return;
         this._addMarker(entry);
       });
     } catch {
-      // The fetch failed as a whole (no connection, unusable base URL, not JSON): nothing to show.
+      // The fetch failed as a whole (no connection, unusable base URL, not JSON): the map says so.
     }
     this.setState(() => {
       this._isLoading = false;
+      this._towersFailing = !answered;
     });
   }
 

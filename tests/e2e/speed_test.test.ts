@@ -68,3 +68,15 @@ test("Back during a run asks first: No keeps the run, Yes leaves; the system bac
   await expect(page.locator('[data-route="/SpeedTest"]')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
 });
+
+test("Start with no speed test server found says so", async ({ page, context }) => {
+  // The client asks from a worker of its own: the context's routes see its requests.
+  await context.route("**/speedtest-config.php*", (route) => route.abort("connectionrefused"));
+  await blockRemoteConfig(page);
+  await openApp(page, { isFirstTime: true });
+  await page.getByText("Internet speed test", { exact: true }).click();
+  await expect(page.getByTestId("speed-test-blocker")).toHaveCount(0, { timeout: 5000 });
+  await start(page).click();
+  await expect(page.getByText("No speed test server found. Check your connection.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Calculating..." })).toHaveCount(0);
+});

@@ -162,3 +162,30 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   await expect(notice).toHaveCount(0);
   expect(outsideRequests).toEqual([]);
 });
+
+test("with the tower service unreachable the map says so, beside the tiles notice, until the next good answer", async ({
+  page,
+}) => {
+  let refused = true;
+  await page.route(
+    (url) => url.pathname === "/ajax/getCells.php",
+    (route) => (refused ? route.abort("connectionrefused") : route.continue()),
+  );
+  await openApp(page, { isFirstTime: true });
+  await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
+  await page.locator('[data-route="/HomePage"]').getByText("Zorvane Map", { exact: true }).click();
+  const map = page.locator('[data-route="/ZorvaneScreen"]');
+  const notice = map.getByRole("status").filter({ hasText: "Towers could not be loaded" });
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  // The journeys' services pass no tiles through: both notices show, apart.
+  const tiles = map.getByRole("status").filter({ hasText: "Map pictures could not be loaded" });
+  await expect(tiles).toBeVisible();
+  const [a, b] = [(await notice.boundingBox())!, (await tiles.boundingBox())!];
+  expect(a.x >= b.x + b.width || b.x >= a.x + a.width || a.y >= b.y + b.height || b.y >= a.y + a.height).toBe(true);
+
+  refused = false;
+  const feed = page.waitForResponse((response) => response.url().includes("/ajax/getCells.php?bbox="));
+  await map.getByRole("button", { name: "LTE", exact: true }).click();
+  expect((await feed).ok()).toBe(true);
+  await expect(notice).toHaveCount(0);
+});
