@@ -82,7 +82,7 @@ export function buildApk({ reuseWebBuild }: { reuseWebBuild: boolean }): void {
   // A failed build leaves no APK behind, rather than the last one.
   rmSync(apkPath, { force: true });
   rmSync(work, { recursive: true, force: true });
-  for (const dir of ["classes", "dex", "res/xml", "res/drawable-xxxhdpi", "gen", "platform_attrs"]) mkdirSync(join(work, dir), { recursive: true });
+  for (const dir of ["classes", "stub-classes", "dex", "res/xml", "res/drawable-xxxhdpi", "gen", "platform_attrs"]) mkdirSync(join(work, dir), { recursive: true });
 
   // Sources and resources: the shell's own, plus what this build writes from its settings.
   writeFileSync(join(work, "AndroidManifest.xml"), renderManifest(readFileSync(join(shellDir, "AndroidManifest.xml"), "utf8"), identity));
@@ -95,8 +95,11 @@ export function buildApk({ reuseWebBuild }: { reuseWebBuild: boolean }): void {
   for (const name of webBuildFiles()) cpSync(join(distDir, name), join(assets, webAssetsFolder, name));
 
   timed("compile", () => {
+    // Stand-ins for a few classes newer than API 23: compiled against, never packed.
+    const stubs = filesUnder(join(shellDir, "stubs")).filter((f) => f.endsWith(".java")).map((f) => join(shellDir, "stubs", f));
+    run("javac", ["--release", "8", "-Xlint:-options", "-classpath", androidJar, "-d", join(work, "stub-classes"), ...stubs]);
     const sources = filesUnder(join(shellDir, "src")).filter((f) => f.endsWith(".java")).map((f) => join(shellDir, "src", f));
-    run("javac", ["--release", "8", "-Xlint:all", "-Xlint:-options", "-Werror", "-classpath", androidJar, "-d", join(work, "classes"), ...sources, buildSettings]);
+    run("javac", ["--release", "8", "-Xlint:all", "-Xlint:-options", "-Werror", "-classpath", `${androidJar}:${join(work, "stub-classes")}`, "-d", join(work, "classes"), ...sources, buildSettings]);
     run("dalvik-exchange", ["--dex", `--output=${join(work, "dex", "classes.dex")}`, join(work, "classes")]);
   });
 

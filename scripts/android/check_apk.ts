@@ -24,6 +24,13 @@ function expectAll(text: string, wanted: string[]): void {
 
 const identity = appIdentityOf(JSON.parse(readFileSync(join(root, "package.json"), "utf8")));
 
+/** Compiles one check of android/test against the shell's classes and runs it on the JDK. */
+function runJdkCheck(name: string, args: string[]): void {
+  const checkClasses = join(outDir, "build", "check-classes");
+  tool("javac", ["--release", "8", "-Xlint:-options", "-classpath", shellClasses, "-d", checkClasses, join(root, `android/test/com/quillory/zorvane/shell/${name}.java`)]);
+  tool("java", ["-classpath", `${shellClasses}:${checkClasses}`, `com.quillory.zorvane.shell.${name}`, ...args]);
+}
+
 const checks: [string, () => void][] = [
   [
     "aapt dump badging: package, launchable activity, SDK levels, permissions, portrait",
@@ -63,6 +70,9 @@ const checks: [string, () => void][] = [
       const dump = tool("dexdump", [apkPath]);
       const sources = readdirSync(join(root, "android/src/com/quillory/zorvane/shell")).filter((f) => f.endsWith(".java"));
       expectAll(dump, [...sources.map((f) => f.replace(".java", "")), "BuildSettings"].map((name) => `Class descriptor  : 'Lcom/quillory/zorvane/shell/${name};'`));
+      // The stand-ins of newer Android classes are for the compiler only: on the phone the names bind to Android's own.
+      const android = [...dump.matchAll(/Class descriptor {2}: '(Landroid\/[^']*)'/g)].map((m) => m[1]);
+      if (android.length) throw new Error(`the APK defines Android's own classes: ${android.join(", ")}`);
     },
   ],
   [
@@ -96,11 +106,11 @@ const checks: [string, () => void][] = [
   ],
   [
     "shell serves the build's paths with content types (on the JDK)",
-    () => {
-      const checkClasses = join(outDir, "build", "check-classes");
-      tool("javac", ["--release", "8", "-Xlint:-options", "-classpath", shellClasses, "-d", checkClasses, join(root, "android/test/com/quillory/zorvane/shell/AssetPathsCheck.java")]);
-      tool("java", ["-classpath", `${shellClasses}:${checkClasses}`, "com.quillory.zorvane.shell.AssetPathsCheck", ...webBuildFiles()]);
-    },
+    () => runJdkCheck("AssetPathsCheck", webBuildFiles()),
+  ],
+  [
+    "cell readings: bands of known channels, unavailable values, the bridge's JSON (on the JDK)",
+    () => runJdkCheck("CellReadingCheck", []),
   ],
 ];
 

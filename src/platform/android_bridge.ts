@@ -50,6 +50,8 @@ export const bridgeTable = {
   },
   /** Does what the system back does on an app's last screen. */
   leaveApp: { args: [], result: "void" },
+  /** The phone's serving and neighbour cells, or why there are none (read by `cell_info/android.ts`). */
+  cellInfo: { args: [], result: "json" },
 } as const satisfies Record<string, BridgeMethodSpec>;
 
 type BridgeTable = typeof bridgeTable;

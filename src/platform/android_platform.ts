@@ -1,6 +1,7 @@
 import { settings } from "../settings.ts";
 import { AndroidMobileAds } from "./ads/android.ts";
 import { shellEventsOn, type AndroidBridge } from "./android_bridge.ts";
+import { AndroidCellInfo } from "./cell_info/android.ts";
 import { createWebPlatform, type Platform } from "./index.ts";
 import { AndroidLocationService } from "./location/android.ts";
 import { PingAndroid } from "./ping/android.ts";
@@ -20,5 +21,6 @@ export function createAndroidPlatform(bridge: AndroidBridge, target: EventTarget
     urlOpener,
     review: new AndroidReviewService(bridge, urlOpener, settings.storeListingUrl),
     ping: new PingAndroid(bridge, events),
+    cellInfo: new AndroidCellInfo(bridge),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from "./index.ts";
 import { FakeMobileAds } from "./ads/fake.ts";
+import { FakeCellInfo } from "./cell_info/fake.ts";
 import { FakeClipboard } from "./clipboard/fake.ts";
 import { FakeConnectivity } from "./connectivity/fake.ts";
 import { FakeHttpClient } from "./http/fake.ts";
@@ -35,6 +36,7 @@ export type FakePlatform = Platform & {
   sqlite: FakeSqlite;
   speedTest: FakeSpeedTestClient;
   ping: FakePing;
+  cellInfo: FakeCellInfo;
   /** The controller the fake map view hands over when it mounts. */
   mapController: FakeMapController;
 };
@@ -65,5 +67,6 @@ export function createFakePlatform(): FakePlatform {
     sqlite: new FakeSqlite(documents),
     speedTest: new FakeSpeedTestClient(),
     ping: new FakePing(),
+    cellInfo: new FakeCellInfo(),
   };
 }

@@ -29,6 +29,7 @@ export class FakeAndroidBridge {
     hasLocationPermission: () => true,
     ping: () => {},
     leaveApp: () => {},
+    cellInfo: () => ({ status: "noCells" }),
   };
   readonly bridge: AndroidBridge = bridgeOver(async (method, args) => {
     this.calls.push([method, ...args]);

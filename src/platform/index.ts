@@ -1,6 +1,8 @@
 import { settings } from "../settings.ts";
 import { WebMobileAds } from "./ads/web.ts";
 import type { MobileAds } from "./ads/types.ts";
+import type { CellInfoService } from "./cell_info/types.ts";
+import { WebCellInfo } from "./cell_info/web.ts";
 import type { Clipboard } from "./clipboard/types.ts";
 import { WebClipboard } from "./clipboard/web.ts";
 import type { Connectivity } from "./connectivity/types.ts";
@@ -56,6 +58,7 @@ export type Platform = {
   sqlite: Sqlite;
   speedTest: SpeedTestClient;
   ping: Ping;
+  cellInfo: CellInfoService;
 };
 
 /** The browser's implementations, chosen once at start-up. */
@@ -87,5 +90,6 @@ export function createWebPlatform(): Platform {
       secondaryHost: settings.speedTestSecondaryHost,
     }),
     ping: new PingWeb(),
+    cellInfo: new WebCellInfo(),
   };
 }

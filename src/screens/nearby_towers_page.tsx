@@ -7,6 +7,7 @@ import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { WindowedList } from "../widget/windowed_list.tsx";
 import { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
+import { YourNetwork } from "./your_network.tsx";
 import "./nearby_towers_page.css";
 import { drawnPicture } from "../utils/pictures.ts";
 
@@ -128,6 +129,7 @@ export function NearbyTowersPage() {
           {tr("Nearby Tower")}
         </h1>
       </div>
+      <YourNetwork database={state.database} />
       <div className="nearby-list-area">
         <ListArea state={state} />
       </div>

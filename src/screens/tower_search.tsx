@@ -6,6 +6,7 @@ import { ScreenHeader } from "../widget/screen_header.tsx";
 import { PressUnpressWithText } from "../widget/press_unpresswithtext.tsx";
 import type { TextController } from "../ui/text_controller.ts";
 import { _TowerSearchState, type TowerSearchField } from "./tower_search_state.ts";
+import { UseMyCell } from "./use_my_cell.tsx";
 import "./tower_search.css";
 import { drawnPicture } from "../utils/pictures.ts";
 
@@ -121,6 +122,14 @@ export function TowerSearch() {
           hint="Enter Cell ID"
           controller={state._cellIdController}
           message={messages.cellId}
+        />
+        <UseMyCell
+          fields={{
+            mcc: state._mccController,
+            mnc: state._mncController,
+            lac: state._lacController,
+            cellId: state._cellIdController,
+          }}
         />
         {/* The Enter key of a field searches too, as the button does. */}
         <button type="submit" hidden />

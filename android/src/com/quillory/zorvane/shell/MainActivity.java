@@ -39,7 +39,8 @@ public class MainActivity extends Activity {
         LocationFacility location = new LocationFacility(this);
         LinkFacility links = new LinkFacility(this);
         ShellBridge bridge = new ShellBridge(
-            new AppFacility(this), new NativeChannelFacility(), new ShareFacility(this), links, location, new PingFacility(events));
+            new AppFacility(this), new NativeChannelFacility(), new ShareFacility(this), links, location, new PingFacility(events),
+            new CellInfoFacility(this));
         chromeClient = new ShellChromeClient(this, location);
         webView.setWebViewClient(new ShellWebViewClient(links, new AssetResponder(getAssets())));
         webView.setWebChromeClient(chromeClient);
