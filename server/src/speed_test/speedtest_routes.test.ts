@@ -1,6 +1,8 @@
 // The exchange as the app's speed-test client runs it, over a real listening socket.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Worker } from "node:cluster";
+import http from "node:http";
+import net from "node:net";
 import { LinkClock, serveLinkToWorkers } from "./emulated_link.ts";
 import { startTestServices, type TestServices } from "../test_services.ts";
 
@@ -107,6 +109,23 @@ describe("speed-test exchange", () => {
     });
     expect(response.status).toBe(413);
   });
+
+  it("refuses a body declared beyond the limit before reading it", async () => {
+    // Only a kilobyte of the gigabyte declared is ever sent: the answer cannot wait for the rest.
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(`${origin}/speedtest/1/upload.php`, {
+        method: "POST",
+        headers: { "content-type": "text/plain", "content-length": 1_000_000_000 },
+      });
+      request.on("response", (response) => {
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      });
+      request.on("error", reject);
+      request.write("A".repeat(1024));
+    });
+    expect(status).toBe(413);
+  });
 });
 
 describe("emulated link", () => {
@@ -178,6 +197,8 @@ describe("speed-test traffic over a limited link", () => {
     await work();
     return performance.now() - started;
   };
+  const receiveMs = (response: Response) =>
+    Number(/^receive;dur=([\d.]+)$/.exec(response.headers.get("server-timing") ?? "")?.[1]);
   const download = (r: number) => fetch(`${base}random350x350.jpg?r=${r}`).then((response) => response.arrayBuffer());
   const upload = () =>
     fetch(`${base}upload.php`, { method: "POST", body: "A".repeat(245_000) }).then((response) => response.text());
@@ -194,5 +215,36 @@ describe("speed-test traffic over a limited link", () => {
     expect(await timed(() => download(0))).toBeGreaterThanOrEqual(245 + 99);
     expect(await timed(() => Promise.all([download(1), download(2)]))).toBeGreaterThanOrEqual(490 + 99);
     expect(await timed(() => Promise.all([upload(), upload()]))).toBeGreaterThanOrEqual(490 + 99);
+  });
+
+  it("tells in Server-Timing how long an upload's body took on the link, without the delay", async () => {
+    let answered: Response | undefined;
+    const total = await timed(async () => {
+      answered = await fetch(`${base}upload.php`, { method: "POST", body: "A".repeat(245_000) });
+      await answered.text();
+    });
+    expect(receiveMs(answered!)).toBeGreaterThanOrEqual(245);
+    expect(receiveMs(answered!)).toBeLessThanOrEqual(total - 100);
+  });
+
+  it("stops carrying the uploads of a client that has gone", async () => {
+    // Eight uploads of a second of the link each, all sent; the client leaves before they have crossed.
+    const port = Number(new URL(limitedOrigin).port);
+    const sockets = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const socket = net.connect(port, "127.0.0.1");
+        await new Promise((resolve) => socket.once("connect", resolve));
+        socket.write(
+          "POST /speedtest/1/upload.php HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 1000000\r\n\r\n" +
+            "A".repeat(1_000_000),
+        );
+        return socket;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The next client's body crosses a free link: 245 ms and the delay, not a ninth of the link for seconds.
+    expect(await timed(upload)).toBeLessThan(1200);
   });
 });

@@ -3,10 +3,9 @@
 // emulated link shared by all connections; every test answer can be held back by a set delay.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
-import { setTimeout as sleep } from "node:timers/promises";
 import type { EmulatedLink } from "./emulated_link.ts";
 import { anyOrigin, allowPreflightFromAnyOrigin } from "../http/public_cors.ts";
-import { chunkSizeFor, consumePaced, pacedBytes } from "./paced_stream.ts";
+import { chunkSizeFor, consumePaced, pacedBytes, waitUntil, type ReceivedBody } from "./paced_stream.ts";
 import {
   configDocument,
   downloadFileBytes,
@@ -42,7 +41,7 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
     config: anyOrigin,
     preHandler: async (_request: FastifyRequest, reply: FastifyReply) => {
       reply.header("timing-allow-origin", "*").header("cache-control", noStore);
-      if (options.delayMs > 0) await sleep(options.delayMs);
+      if (options.delayMs > 0) await waitUntil(performance.now() + options.delayMs);
     },
   };
 
@@ -76,17 +75,28 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
   });
 
   // Upload bodies come as plain text or forms; each is read at the link's pace, counted and dropped.
+  // The answer says how long the body took to arrive, for clients that time only the link.
   app.register(async (uploads) => {
+    uploads.addHook("onRequest", async (request, reply) => {
+      // A body declared too long is refused before a byte of it is read.
+      if (Number(request.headers["content-length"]) > maxUploadBytes)
+        return reply
+          .code(413)
+          .header("connection", "close")
+          .send({ message: `Body larger than ${maxUploadBytes} bytes` });
+    });
     uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser("*", (_request, payload, done) => {
-      consumePaced(payload, options.link.up, maxUploadBytes).then(
-        (size) => done(null, size),
+    uploads.addContentTypeParser("*", (request, payload, done) => {
+      consumePaced(payload, request.raw.socket, options.link.up, maxUploadBytes, chunkSize).then(
+        (body) => done(null, body),
         (error: Error) => done(error, undefined),
       );
     });
     uploads.post<{ Params: { id: string } }>("/speedtest/:id/upload.php", testRoute, async (request, reply) => {
       if (!known(request.params.id)) return reply.code(404).send({ message: "No such test server" });
-      return reply.type("text/plain; charset=utf-8").send(`size=${Number(request.body ?? 0)}`);
+      const body = request.body as ReceivedBody | undefined;
+      if (body) reply.header("server-timing", `receive;dur=${body.receiveMs.toFixed(3)}`);
+      return reply.type("text/plain; charset=utf-8").send(`size=${body?.bytes ?? 0}`);
     });
   });
 

@@ -52,8 +52,10 @@ export class PingWeb implements Ping {
     try {
       await roundTrip();
       let smallest = Infinity;
-      for (let k = 0; k < roundTripsPerEcho; k++)
-        smallest = Math.min(smallest, (await timeTransfer(target, "answer", roundTrip, this.#now, this.#entries)).ms);
+      for (let k = 0; k < roundTripsPerEcho; k++) {
+        const { time } = await timeTransfer(target, roundTrip, this.#now, this.#entries);
+        smallest = Math.min(smallest, time.network?.firstByteMs ?? time.stopwatchMs);
+      }
       return { response: { timeMs: smallest } };
     } catch {
       return {};

@@ -13,6 +13,11 @@ export interface SpeedTestServer {
   distance: number;
   /** Half the round trip of its "latency.txt", in milliseconds (0 until ranked). */
   latency: number;
+  /**
+   * The round trip of its "latency.txt" as the network saw it (request sent to the answer's first
+   * byte), in milliseconds; set by ranking where the browser keeps the times.
+   */
+  roundTripMs?: number;
 }
 
 /** The client as the configuration document describes it. */

@@ -1,12 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { configXml, fakeServer, serverXml } from "./fake.ts";
+import type { TransferEntry } from "./transfer_timing.ts";
 import { SpeedTestWeb } from "./web.ts";
 
-type Answer = { body?: string | Uint8Array<ArrayBuffer>; status?: number; ms?: number } | Error;
+/** What the network stack records for an answer: ms from the request to its first byte, to its last, and the server's receive time. */
+type Timed = { firstByte: number; lastByte: number; receive?: number };
+type Answer = { body?: string | Uint8Array<ArrayBuffer>; status?: number; ms?: number; timed?: Timed } | Error;
 
-/** A network on a fake clock: each answer takes `ms` (default 0) of the clock; unknown URLs fail. */
+/**
+ * A network on a fake clock: each answer takes `ms` (default 0) of the clock and, where it says how
+ * the network timed it, leaves a Resource Timing entry; unknown URLs fail.
+ */
 function network(answers: Record<string, Answer | ((init?: RequestInit) => Answer)>) {
   let clock = 0;
+  const timings = new Map<string, TransferEntry[]>();
   const requests: { url: string; method: string; bodyLength?: number; bodyType?: string }[] = [];
   const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
@@ -21,16 +28,22 @@ function network(answers: Record<string, Answer | ((init?: RequestInit) => Answe
     const answer = typeof found === "function" ? found(init) : found;
     if (answer === undefined) throw new TypeError(`fetch failed: ${url}`);
     if (answer instanceof Error) throw answer;
+    const requestStart = clock + 1;
     clock += answer.ms ?? 0;
+    if (answer.timed) {
+      const { firstByte, lastByte, receive } = answer.timed;
+      const entry = { requestStart, responseStart: requestStart + firstByte, responseEnd: requestStart + lastByte };
+      const serverTiming = receive === undefined ? [] : [{ name: "receive", duration: receive }];
+      timings.set(url, [...(timings.get(url) ?? []), { ...entry, serverTiming }]);
+    }
     return new Response(answer.body ?? "", { status: answer.status ?? 200 });
   }) as typeof globalThis.fetch;
-  // No Resource Timing here: the stopwatch times every transfer.
   const client = new SpeedTestWeb({
     mainHost: "http://main",
     secondaryHost: "http://second",
     fetch,
     now: () => clock,
-    entries: () => [],
+    entries: (url) => timings.get(url) ?? [],
   });
   return { client, requests };
 }
@@ -75,19 +88,20 @@ describe("SpeedTestWeb discovery", () => {
     await expect(client.getSettings()).rejects.toThrow();
   });
 
-  it("ranks by half the round trip, keeping only those under 500 ms, one probe at a time", async () => {
-    const servers = [1, 2, 3, 4, 5].map((id) => ({ ...fakeServer(id), latency: 0 }));
+  it("ranks by half the round trip, keeping only those under 500 ms that answer, one probe at a time", async () => {
+    const servers = [1, 2, 3, 4, 5, 6].map((id) => ({ ...fakeServer(id), latency: 0 }));
     const { client, requests } = network({
       "http://127.0.0.1/speedtest/1/latency.txt": { ms: 1000 },
       "http://127.0.0.1/speedtest/2/latency.txt": { ms: 998 },
       "http://127.0.0.1/speedtest/3/latency.txt": new DOMException("timed out", "TimeoutError"),
       "http://127.0.0.1/speedtest/4/latency.txt": { ms: 40, status: 404 },
-      // 5 is unreachable.
+      // 5 is unreachable; 6's probe is timed by the network too, after the connection opened.
+      "http://127.0.0.1/speedtest/6/latency.txt": { ms: 130, timed: { firstByte: 41.5, lastByte: 41.6 } },
     });
     const ranked = await client.getBestServers(servers);
-    expect(ranked.map((s) => [s.id, s.latency])).toEqual([
-      [4, 20],
-      [2, 499],
+    expect(ranked.map((s) => [s.id, s.latency, s.roundTripMs])).toEqual([
+      [6, 65, 41.5],
+      [2, 499, undefined],
     ]);
     expect(requests.map((r) => r.url)).toEqual(servers.map((s) => s.url.replace("upload.php", "latency.txt")));
   });
@@ -145,6 +159,31 @@ describe("SpeedTestWeb throughput", () => {
     expect(characters).toBe(3 * (204_800 * 10 + 4 * "contentN=".length));
     expect(rate).toBeCloseTo((characters * 8) / 1024 / 1.2 / 1000, 6);
     expect(await client.testUploadSpeed([])).toBe(0);
+  });
+
+  it("counts only the time the bytes were on the link where the network timed the transfers", async () => {
+    // A link of 100 ms per upload body and 200 ms per download, each transfer waiting 40 ms more
+    // for its answer; the server times the bodies of uploads.
+    const server = { ...fakeServer(1), roundTripMs: 40.2 };
+    const uploads = network({
+      "http://127.0.0.1/speedtest/1/upload.php": { ms: 150, timed: { firstByte: 140, lastByte: 141, receive: 100 } },
+    });
+    const characters = 3 * (204_800 * 10 + 36);
+    expect(await uploads.client.testUploadSpeed([server])).toBeCloseTo((characters * 8) / 1024 / 1.2 / 1000, 6);
+    const downloads = network(
+      Object.fromEntries(
+        [350, 750, 1500, 3000].map((n) => [
+          `http://127.0.0.1/speedtest/1/random${n}x${n}.jpg`,
+          { body: new Uint8Array(100_000), ms: 260, timed: { firstByte: 45.2, lastByte: 240.2 } },
+        ]),
+      ),
+    );
+    expect(await downloads.client.testDownloadSpeed([server])).toBeCloseTo((12 * 100_000 * 8) / 1024 / 2.4 / 1000, 6);
+    // Without the server's times, an upload counts its answer's wait less the probe's round trip.
+    const untimed = network({
+      "http://127.0.0.1/speedtest/1/upload.php": { ms: 150, timed: { firstByte: 140.2, lastByte: 141 } },
+    });
+    expect(await untimed.client.testUploadSpeed([server])).toBeCloseTo((characters * 8) / 1024 / 1.2 / 1000, 6);
   });
 
   it.each([500, 413])(

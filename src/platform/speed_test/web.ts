@@ -10,7 +10,13 @@ import {
   uploadTexts,
 } from "./protocol.ts";
 import type { SpeedTestClient, SpeedTestServer, SpeedTestSettings } from "./types.ts";
-import { resourceTimingEntries, timeTransfer, type TransferEnd, type TransferEntries } from "./transfer_timing.ts";
+import {
+  linkTimeMs,
+  resourceTimingEntries,
+  timeTransfer,
+  type TransferEntries,
+  type TransferTime,
+} from "./transfer_timing.ts";
 import { parseXml } from "./xml.ts";
 
 export type SpeedTestWebOptions = {
@@ -57,14 +63,17 @@ export class SpeedTestWeb implements SpeedTestClient {
   async getBestServers(servers: readonly SpeedTestServer[]): Promise<SpeedTestServer[]> {
     const ranked: SpeedTestServer[] = [];
     for (const server of servers) {
-      const started = this.#now();
+      const url = latencyUrl(server);
+      let time: TransferTime;
       try {
-        await this.#text(latencyUrl(server), { signal: AbortSignal.timeout(probeTimeoutMs) });
+        ({ time } = await this.#timed(url, () => this.#probe(url)));
       } catch {
         continue;
       }
-      const latency = Math.floor(this.#now() - started) / 2;
-      if (latency < maxResponseMs) ranked.push({ ...server, latency });
+      const latency = Math.floor(time.stopwatchMs) / 2;
+      // The probe's round trip on the network, kept to take off the throughput tests' transfers.
+      const roundTrip = time.network ? { roundTripMs: time.network.firstByteMs } : {};
+      if (latency < maxResponseMs) ranked.push({ ...server, latency, ...roundTrip });
     }
     return ranked.sort((a, b) => a.latency - b.latency);
   }
@@ -74,13 +83,13 @@ export class SpeedTestWeb implements SpeedTestClient {
       const urls = downloadUrls(server);
       try {
         let bytes = 0;
-        let elapsedMs = 0;
+        const times: TransferTime[] = [];
         for (const url of urls) {
-          const { value, ms } = await this.#timed(url, "lastByte", () => this.#countBody(url));
+          const { value, time } = await this.#timed(url, () => this.#countBody(url));
           bytes += value;
-          elapsedMs += ms;
+          times.push(time);
         }
-        return megabitsPerSecond(bytes, elapsedMs);
+        return megabitsPerSecond(bytes, linkTimeMs(times, "lastByte", server.roundTripMs));
       } catch {
         // This server failed part-way: the next one starts over.
       }
@@ -97,10 +106,10 @@ export class SpeedTestWeb implements SpeedTestClient {
     const characters = uploadPayloads(texts).reduce((sum, text) => sum + text.length, 0);
     for (const server of servers) {
       try {
-        let elapsedMs = 0;
+        const times: TransferTime[] = [];
         for (const body of bodies)
-          elapsedMs += (await this.#timed(server.url, "answer", () => this.#upload(server.url, body))).ms;
-        return megabitsPerSecond(characters, elapsedMs);
+          times.push((await this.#timed(server.url, () => this.#upload(server.url, body))).time);
+        return megabitsPerSecond(characters, linkTimeMs(times, "answer", server.roundTripMs));
       } catch {
         // As for downloads.
       }
@@ -128,8 +137,8 @@ export class SpeedTestWeb implements SpeedTestClient {
     return [];
   }
 
-  #timed<T>(url: string, end: TransferEnd, transfer: () => Promise<T>) {
-    return timeTransfer(url, end, transfer, this.#now, this.#entries);
+  #timed<T>(url: string, transfer: () => Promise<T>) {
+    return timeTransfer(url, transfer, this.#now, this.#entries);
   }
 
   #request(url: string, init: RequestInit = {}): Promise<Response> {
@@ -141,6 +150,13 @@ export class SpeedTestWeb implements SpeedTestClient {
 
   async #text(url: string, init?: RequestInit): Promise<string> {
     return (await this.#request(url, init)).text();
+  }
+
+  /** A latency probe: a server that answers it with an error status is not one to test against. */
+  async #probe(url: string): Promise<void> {
+    const response = await this.#request(url, { signal: AbortSignal.timeout(probeTimeoutMs) });
+    await response.arrayBuffer();
+    if (!response.ok) throw new TransferError(url, response.status);
   }
 
   /** Counts the body's bytes as they stream in, keeping none; an answer that is not a success fails. */
