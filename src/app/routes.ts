@@ -7,7 +7,11 @@ import type { TextController } from "../ui/text_controller.ts";
 
 export type LanguageScreenProps = { isFirstRun: boolean };
 
-export type ZorvaneScreenProps = { initialLatLng?: MapLatLng };
+/**
+ * Where the map opens (else at the device), and the range in metres of a cell found there, drawn
+ * as a circle around it.
+ */
+export type ZorvaneScreenProps = { initialLatLng?: MapLatLng; initialRangeMeters?: number };
 
 /** Everything known about one tapped tower; the page never changes it. */
 export type TowerDetailPageProps = {

@@ -3,8 +3,8 @@ import { parseReal } from "./number_rules.ts";
 import { isFinitePosition } from "./positions.ts";
 import { failed, read, type Reading } from "./reading.ts";
 
-/** Where the single-cell lookup places a cell, as it answered (not yet normalised). */
-export type CellPosition = { latitude: number; longitude: number };
+/** Where the single-cell lookup places a cell, as it answered (not yet normalised), and its range in metres. */
+export type CellPosition = { latitude: number; longitude: number; rangeMeters: number };
 
 /**
  * Why a lookup gives no position. "rejected": the service called the identity invalid (the
@@ -38,10 +38,10 @@ export function readCellLookupAnswer(status: number, body: string): Reading<Cell
   try {
     const longitude = readRealMember(answer, "lon");
     const latitude = readRealMember(answer, "lat");
-    readRealMember(answer, "range"); // must be a number, though nothing shows it
+    const rangeMeters = readRealMember(answer, "range");
     // "NaN" and "1e400" read as numbers, but the map cannot open on them.
     if (!isFinitePosition({ latitude, longitude })) throw new Error("No position");
-    return read({ latitude, longitude });
+    return read({ latitude, longitude, rangeMeters });
   } catch {
     return failed({
       kind: "noPosition",

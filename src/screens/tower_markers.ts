@@ -2,7 +2,7 @@ import type { CellFeedEntry } from "../model/network_tower_model.ts";
 import { normalizeLatLng, type LatLng } from "../model/positions.ts";
 import { roundTripText } from "../model/round_trip_text.ts";
 import { distanceText } from "../model/tower_texts.ts";
-import type { InfoWindow, MapMarker } from "../platform/map_view/types.ts";
+import type { InfoWindow, MapCircle, MapMarker } from "../platform/map_view/types.ts";
 import { NumberMap } from "../utils/number_map.ts";
 
 /** Pin tint by radio type, compared exactly; any other text keeps the red default pin. */
@@ -19,6 +19,21 @@ export function markerHue(radioType: string): number | undefined {
  */
 export function markerId(latitude: number, longitude: number): string {
   return `${roundTripText(latitude)},${roundTripText(longitude)}`;
+}
+
+/**
+ * The circle of a tower's range, tinted as its pin; none for a range that is not a finite
+ * distance. The range text is the round-trip text of the metres, so it reads back exactly.
+ */
+export function rangeCircle(tower: Pick<TowerMarkerValues, "latitude" | "longitude" | "rangeText" | "radioType">) {
+  const radiusMeters = Number.parseFloat(tower.rangeText);
+  if (!Number.isFinite(radiusMeters) || radiusMeters < 0) return undefined;
+  const circle: MapCircle = {
+    center: normalizeLatLng(tower.latitude, tower.longitude),
+    radiusMeters,
+    hue: markerHue(tower.radioType),
+  };
+  return circle;
 }
 
 /** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */

@@ -40,10 +40,10 @@ async function search(opened: Opened, reply: HttpResponse | Error): Promise<void
   await answerArrives();
 }
 
-/** Where the map opened by the last search starts, if one was opened. */
-function openedAt(navigator: AppNavigator) {
+/** Where the map opened by the last search starts, if one was opened, and the range drawn there. */
+function openedAt(navigator: AppNavigator, what: "initialLatLng" | "initialRangeMeters" = "initialLatLng") {
   if (navigator.top.name !== "/ZorvaneScreen") return undefined;
-  return (navigator.top.build() as ReactElement<ZorvaneScreenProps>).props.initialLatLng;
+  return (navigator.top.build() as ReactElement<ZorvaneScreenProps>).props[what];
 }
 
 beforeEach(() => {
@@ -114,23 +114,32 @@ describe("the lookup's answer", () => {
       name: "numbers",
       body: '{"lon": 77.2, "lat": 28.61, "range": 1000, "samples": 3}',
       at: { latitude: 28.61, longitude: 77.2 },
+      range: 1000,
     },
     {
       name: "a latitude as a string",
       body: '{"lat": "28.61", "lon": 77.2, "range": "1000"}',
       at: { latitude: 28.61, longitude: 77.2 },
+      range: 1000,
     },
-    { name: "integral literals", body: '{"lat": 28, "lon": 77, "range": 0}', at: { latitude: 28, longitude: 77 } },
+    {
+      name: "integral literals",
+      body: '{"lat": 28, "lon": 77, "range": 0}',
+      at: { latitude: 28, longitude: 77 },
+      range: 0,
+    },
     {
       name: "a position outside the map's range",
       body: '{"lat": 95.5, "lon": 190, "range": 1}',
       at: { latitude: 90, longitude: -170 },
+      range: 1,
     },
-  ])("an object of $name opens the map there", async ({ body, at }) => {
+  ])("an object of $name opens the map there, with the cell's range", async ({ body, at, range }) => {
     const opened = openSearch();
     fill(opened.state, "404", "45", "1", "2");
     await search(opened, { status: 200, body });
     expect(openedAt(opened.navigator)).toEqual(at);
+    expect(openedAt(opened.navigator, "initialRangeMeters")).toBe(range);
   });
 
   it.each([

@@ -103,6 +103,9 @@ export class _TowerSearchState extends ScreenState {
     if (!this.mounted) return;
     this._latitude = reading.record.latitude;
     this._longitude = reading.record.longitude;
-    void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(this._latitude, this._longitude) });
+    void this.navigator.push("ZorvaneScreen", {
+      initialLatLng: normalizeLatLng(this._latitude, this._longitude),
+      initialRangeMeters: reading.record.rangeMeters,
+    });
   }
 }

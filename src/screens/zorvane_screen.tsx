@@ -109,6 +109,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
             initialCamera={state.initialCamera}
             mapType={state._currentMapType}
             markers={state.markerList}
+            circles={state.rangeCircles}
             myLocationEnabled
             onMapCreated={state._onMapCreated}
             onCameraMove={state._onCameraMove}

@@ -360,6 +360,49 @@ describe("marker tap", () => {
   });
 });
 
+describe("range circles", () => {
+  it("a tap draws the tapped tower's range, kept after the detail page closes, replaced by the next tap", async () => {
+    const { platform, navigator, state } = await openMap([
+      { lon: 77.21, lat: 28.615, radio: "GSM" },
+      { lon: 77.212, lat: 28.616, cell: 7 },
+    ]);
+    await stopCameraAt(state, 17);
+    expect(state.rangeCircles).toEqual([]);
+    platform.http.answer(`${runtimeConfig.providerApi}MCC=404&MNC=10`, { status: 500, body: "" });
+    state.markerList[0].onTap?.();
+    const circle = { center: { latitude: 28.615, longitude: 77.21 }, radiusMeters: 1500, hue: 210 };
+    expect(state.rangeCircles).toEqual([circle]);
+    await settle();
+    expect(navigator.top.name).toBe("/TowerDetailPage");
+    navigator.back();
+    await settle();
+    expect(state.rangeCircles).toEqual([circle]);
+    state.markerList[1].onTap?.();
+    expect(state.rangeCircles).toEqual([
+      { center: { latitude: 28.616, longitude: 77.212 }, radiusMeters: 1500, hue: 120 },
+    ]);
+  });
+
+  it.each([
+    [
+      { initialLatLng: { latitude: 19.07, longitude: 252.87 }, initialRangeMeters: 800 },
+      [{ center: { latitude: 19.07, longitude: -107.13 }, radiusMeters: 800 }],
+    ],
+    [{ initialLatLng: { latitude: 19.07, longitude: 72.87 } }, []],
+    [{ initialLatLng: { latitude: 19.07, longitude: 72.87 }, initialRangeMeters: Number.NaN }, []],
+    [{ initialRangeMeters: 800 }, []],
+  ])("opened with %j draws %j", (widget, circles) => {
+    const state = new _ZorvaneScreenState(
+      createFakePlatform(),
+      testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } }),
+      new Overlay(appRoutes),
+      widget,
+      runtimeConfig,
+    );
+    expect(state.rangeCircles).toEqual(circles);
+  });
+});
+
 describe("start-up", () => {
   it.each([
     {

@@ -6,7 +6,14 @@ import { distanceMeters, normalizeLatLng } from "../model/positions.ts";
 import { boundingBoxText } from "../model/tower_texts.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy } from "../platform/location/position_check.ts";
-import type { CameraPosition, MapController, MapLatLng, MapType, VisibleRegion } from "../platform/map_view/types.ts";
+import type {
+  CameraPosition,
+  MapCircle,
+  MapController,
+  MapLatLng,
+  MapType,
+  VisibleRegion,
+} from "../platform/map_view/types.ts";
 import type { FloatingEntry } from "../ui/overlay.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { TextController } from "../ui/text_controller.ts";
@@ -15,6 +22,7 @@ import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 import {
   makeTowerMarker,
+  rangeCircle,
   TowerMarkerSet,
   TowerValuesAtDistance,
   type TowerMarker,
@@ -55,6 +63,8 @@ export class _ZorvaneScreenState extends ScreenState {
   _towersFailing = false;
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
+  /** The range drawn around the tower tapped last, or the cell the map was opened on. */
+  #rangeCircles: readonly MapCircle[];
   #initialCamera: CameraPosition | undefined;
   readonly #cellFeed: CellFeedClient;
 
@@ -67,6 +77,11 @@ export class _ZorvaneScreenState extends ScreenState {
   ) {
     super();
     this.#cellFeed = new CellFeedClient(platform.http, config);
+    const { initialLatLng, initialRangeMeters: range } = widget;
+    const drawable = initialLatLng !== undefined && range !== undefined && Number.isFinite(range) && range >= 0;
+    this.#rangeCircles = drawable
+      ? [{ center: normalizeLatLng(initialLatLng.latitude, initialLatLng.longitude), radiusMeters: range }]
+      : [];
   }
 
   override initState(): void {
@@ -76,6 +91,11 @@ export class _ZorvaneScreenState extends ScreenState {
   /** The markers for the map view: a new list only when the set has changed. */
   get markerList(): readonly TowerMarker[] {
     return this._markers.list;
+  }
+
+  /** The circles for the map view: a new list only when they change. */
+  get rangeCircles(): readonly MapCircle[] {
+    return this.#rangeCircles;
   }
 
   /**
@@ -184,7 +204,13 @@ export class _ZorvaneScreenState extends ScreenState {
     this._markers.add(makeTowerMarker(TowerValuesAtDistance.from(entry, meters), this.#onTowerTapped));
   }
 
-  readonly #onTowerTapped = (tower: TowerMarkerValues): void => void this._onMarkerTapped(tower);
+  readonly #onTowerTapped = (tower: TowerMarkerValues): void => {
+    const circle = rangeCircle(tower);
+    this.setState(() => {
+      this.#rangeCircles = circle === undefined ? [] : [circle];
+    });
+    void this._onMarkerTapped(tower);
+  };
 
   /** Asks the operator-name service for the cell's operator, then opens the detail page. */
   async _onMarkerTapped(tower: TowerMarkerValues): Promise<void> {

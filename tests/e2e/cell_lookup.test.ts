@@ -54,6 +54,13 @@ test("the cell lookup: empty fields, an unknown cell, a demo cell opening the ma
   const [west, south, east, north] = requestedBox((await mapFeed).url());
   expect((west + east) / 2).toBeCloseTo(position.lon, 4);
   expect((south + north) / 2).toBeCloseTo(position.lat, 4);
+  // Its range is drawn as a circle around it, in the middle of the map, metres turned to pixels.
+  const circle = map.locator(".zorvane-range-circle");
+  await expect(circle).toHaveCount(1);
+  const [mapBox, circleBox] = [(await map.getByTestId("map-view").boundingBox())!, (await circle.boundingBox())!];
+  expect(circleBox.x + circleBox.width / 2).toBeCloseTo(mapBox.x + mapBox.width / 2, 0);
+  const metresPerPixel = (40_075_016.7 * Math.cos((position.lat * Math.PI) / 180)) / (256 * 2 ** 17);
+  expect(circleBox.width / 2).toBeCloseTo(position.range / metresPerPixel, -1);
 
   await map.getByRole("button", { name: "Back" }).tap();
   await expect(map).toHaveCount(0);

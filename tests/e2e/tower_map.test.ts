@@ -119,6 +119,9 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   const pinHead = { x: target!.x, y: target!.y - 20 }; // above the pin's point
   expect(await drawnTints(page, pinHead)).toEqual([120]);
   await page.touchscreen.tap(pinHead.x, pinHead.y);
+  // The tower's range is drawn around it, kept while its page is open and after coming back.
+  const rangeCircle = page.locator(".zorvane-range-circle");
+  await expect(rangeCircle).toHaveCount(1);
 
   const detail = page.locator('[data-route="/TowerDetailPage"]');
   await expect(detail.getByRole("heading", { name: "LTE" })).toBeVisible({ timeout: 10_000 });
@@ -141,6 +144,9 @@ test("the tower map: tinted towers around New Delhi, the LTE filter, a tower's d
   await detail.getByRole("button", { name: "Back" }).click();
   await expect(detail).toHaveCount(0);
   await expect(map).toBeVisible();
+  await expect(rangeCircle).toHaveCount(1);
+  const circleBox = (await rangeCircle.boundingBox())!;
+  expect(Math.abs(circleBox.x + circleBox.width / 2 - target!.x)).toBeLessThan(2);
 
   // By touch, as on a phone: the dialog opened on the finger's release stays open.
   await map.getByRole("button", { name: "Map type" }).tap();

@@ -45,7 +45,8 @@ export class FakeMapController implements MapController {
 
 /**
  * A map view for rendering tests: hands `controller` over on mount, keeps the latest props
- * in `lastProps`, and shows each marker as a button named by its info window title.
+ * in `lastProps`, and shows each marker as a button named by its info window title and each
+ * circle as an element with its centre and radius.
  */
 export function createFakeMapView(controller: FakeMapController): MapViewComponent & { lastProps?: MapViewProps } {
   const FakeMapView: MapViewComponent & { lastProps?: MapViewProps } = (props: MapViewProps) => {
@@ -63,7 +64,15 @@ export function createFakeMapView(controller: FakeMapController): MapViewCompone
         marker.infoWindow.title,
       ),
     );
-    return createElement("div", { "data-testid": "map-view", "data-map-type": props.mapType }, buttons);
+    const circles = (props.circles ?? []).map((circle, index) =>
+      createElement("div", {
+        key: `circle-${index}`,
+        "data-testid": "map-circle",
+        "data-center": `${circle.center.latitude},${circle.center.longitude}`,
+        "data-radius": circle.radiusMeters,
+      }),
+    );
+    return createElement("div", { "data-testid": "map-view", "data-map-type": props.mapType }, buttons, circles);
   };
   return FakeMapView;
 }

@@ -2,12 +2,13 @@ import type * as Leaflet from "leaflet";
 import type { DrawnGroup } from "./grouped_markers.ts";
 import { splitZoom } from "./pin_groups.ts";
 import { PinTiles } from "./pin_tiles.ts";
-import { pinHeight } from "./pins.ts";
+import { pinColours, pinHeight } from "./pins.ts";
 import { normalizePosition, visibleRegion } from "./region.ts";
 import { siteList } from "./site_list.ts";
 import { TileHealth } from "./tile_health.ts";
 import type {
   CameraPosition,
+  MapCircle,
   MapController,
   MapLatLng,
   MapMarker,
@@ -21,6 +22,9 @@ type LeafletModule = typeof Leaflet;
 
 /** The callbacks of the current render; read at call time so the latest ones run. */
 export type MapCallbacks = Pick<MapViewProps, "onMapCreated" | "onCameraMove" | "onCameraIdle">;
+
+/** The colour of a circle without a tint. */
+const circleBlue = "#1976d2";
 
 /** How long animated camera moves take, in seconds. */
 const moveSeconds = 0.5;
@@ -51,6 +55,7 @@ export class LeafletMap implements MapController {
   private readonly pins: PinTiles;
   private readonly popup: Leaflet.Popup;
   private tileLayers: Leaflet.TileLayer[] = [];
+  private circles: Leaflet.Circle[] = [];
   private mapType: MapType | null = null;
   private locationWatch: number | null = null;
   private locationDot: Leaflet.CircleMarker | null = null;
@@ -92,6 +97,22 @@ export class LeafletMap implements MapController {
 
   setMarkers(markers: Iterable<MapMarker>): void {
     this.pins.setMarkers(markers);
+  }
+
+  setCircles(circles: readonly MapCircle[]): void {
+    for (const circle of this.circles) circle.remove();
+    this.circles = circles.map((circle) => {
+      const colours = pinColours(circle.hue);
+      return this.L.circle(toLeaflet(this.L, circle.center), {
+        radius: circle.radiusMeters,
+        color: circle.hue === undefined ? circleBlue : colours.outline,
+        weight: 2,
+        fillColor: circle.hue === undefined ? circleBlue : colours.body,
+        fillOpacity: 0.15,
+        interactive: false,
+        className: "zorvane-range-circle",
+      }).addTo(this.map);
+    });
   }
 
   setMapType(mapType: MapType): void {

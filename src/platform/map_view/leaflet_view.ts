@@ -1,6 +1,6 @@
 import { createElement, Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { LeafletMap, loadLeaflet, type MapCallbacks } from "./leaflet_map.ts";
-import type { CameraPosition, MapTileSettings, MapViewComponent, MapViewProps } from "./types.ts";
+import type { CameraPosition, MapCircle, MapTileSettings, MapViewComponent, MapViewProps } from "./types.ts";
 
 /**
  * The map view drawn by Leaflet with the given tile layers. Leaflet and its style sheet load
@@ -31,6 +31,7 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
           );
           created.setMapType(current.mapType);
           created.setMarkers(current.markers);
+          created.setCircles(current.circles ?? noCircles);
           created.setMyLocationEnabled(current.myLocationEnabled);
           map.current = created;
         })
@@ -45,6 +46,7 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
     // Layout effects, so new markers show in the same frame as the render that brought them.
     useLayoutEffect(() => map.current?.setMarkers(props.markers), [props.markers]);
     useLayoutEffect(() => map.current?.setMapType(props.mapType), [props.mapType]);
+    useLayoutEffect(() => map.current?.setCircles(props.circles ?? noCircles), [props.circles]);
     useEffect(() => map.current?.setMyLocationEnabled(props.myLocationEnabled), [props.myLocationEnabled]);
 
     return createElement(
@@ -56,6 +58,8 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
   }
   return memo(MapViewWeb);
 }
+
+const noCircles: readonly MapCircle[] = [];
 
 /** Shown while tiles fail; the world map beneath still shows where the map is. */
 const tileNotice = "Map pictures could not be loaded";

@@ -46,6 +46,14 @@ export interface MapMarker {
   onTap?: () => void;
 }
 
+/** A circle on the ground, such as a cell's range: drawn under the pins, taking no taps. */
+export interface MapCircle {
+  center: MapLatLng;
+  radiusMeters: number;
+  /** Hue on the colour wheel to tint it with, as a pin's; absent gives blue. */
+  hue?: number;
+}
+
 /** Moves the camera and reads the map, once the map exists (see `onMapCreated`). */
 export interface MapController {
   /** Starts an animated zoom to `zoom`, keeping the target; resolves once it has started. */
@@ -71,6 +79,8 @@ export interface MapViewProps {
    * reference counts as unchanged, so the screen can rebuild on every camera step cheaply.
    */
   markers: Iterable<MapMarker>;
+  /** Circles to draw; a new collection whenever they change, as for the markers. */
+  circles?: readonly MapCircle[];
   /** Shows the device's position as a dot. */
   myLocationEnabled: boolean;
   /** Called once, when the map exists, with its controller. */
