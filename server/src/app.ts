@@ -17,6 +17,7 @@ import { registerSpeedTestRoutes } from "./speed_test/speedtest_routes.ts";
 import { registerStaticSite } from "./routes/static_site.ts";
 import { registerTileRoutes, type TileService } from "./tiles/tile_routes.ts";
 import { registerTowerRoutes } from "./routes/tower_routes.ts";
+import { registerHealthRoutes } from "./http/health_routes.ts";
 
 export interface AppParts {
   store: CellStore;
@@ -35,6 +36,8 @@ export interface AppParts {
   clientPosition?: { lat: number; lon: number };
   /** Where map tiles come from, per map look ("" serves none), and where they are cached. */
   tiles: TileService;
+  /** Whether the server takes new requests (false while it drains before stopping); by default always. */
+  isReady?: () => boolean;
 }
 
 /** The app's own dev server, allowed to call the services from a browser. */
@@ -80,6 +83,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       .send(privacyPage),
   );
 
+  registerHealthRoutes(app, parts.isReady ?? (() => true));
   registerTowerRoutes(app, parts.store, parts.operators);
   registerSpeedTestRoutes(app, {
     link: parts.speedTestLink ?? localLink(parts.speedTestBitsPerSecond),

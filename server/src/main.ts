@@ -54,7 +54,9 @@ function listenFaultText(error: unknown, settings: ServerSettings): string | nul
 /** Serves until SIGINT or SIGTERM; gives the port it listens on (the one PORT names, or a free one for 0). */
 async function serve(settings: ServerSettings, store: CellStore): Promise<number> {
   let gazetteer: Gazetteer | undefined;
+  let draining = false;
   const app = await buildApp({
+    isReady: () => !draining,
     store,
     operators: operatorDirectoryFromDatabase(),
     gazetteer: () => (gazetteer ??= createGazetteer(worldCities())),
@@ -82,10 +84,15 @@ async function serve(settings: ServerSettings, store: CellStore): Promise<number
   }
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      void app.close().then(() => {
-        store.close();
-        process.exit(0);
-      });
+      // On SIGTERM a load balancer first sees /ready fail and sends new requests elsewhere.
+      draining = true;
+      const drainMs = signal === "SIGTERM" ? settings.drainMs : 0;
+      setTimeout(() => {
+        void app.close().then(() => {
+          store.close();
+          process.exit(0);
+        });
+      }, drainMs);
     });
   }
   return (app.server.address() as AddressInfo).port;

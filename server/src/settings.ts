@@ -23,6 +23,8 @@ export interface ServerSettings {
   /** Folder of the tile cache in the data folder; null when the cache is switched off. */
   tileCacheDir: string | null;
   tileCacheBytes: number;
+  /** Milliseconds between SIGTERM and closing the port, while /ready tells a load balancer to send requests elsewhere. */
+  drainMs: number;
 }
 
 const repoRoot = resolve(import.meta.dirname, "../..");
@@ -69,6 +71,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     throw new SettingsError(
       `ZORVANE_TILE_CACHE_MB must be a whole number of MiB (0: no tile cache), not "${env.ZORVANE_TILE_CACHE_MB}"`,
     );
+  const drainMs = env.ZORVANE_DRAIN_MS ? Number(env.ZORVANE_DRAIN_MS) : 0;
+  if (!Number.isInteger(drainMs) || drainMs < 0 || drainMs > 60_000)
+    throw new SettingsError(
+      `ZORVANE_DRAIN_MS must be whole milliseconds from 0 to 60000, not "${env.ZORVANE_DRAIN_MS}"`,
+    );
   const dataDir = resolve(env.ZORVANE_DATA_DIR || resolve(repoRoot, "server/data"));
   return {
     host: env.HOST || "127.0.0.1",
@@ -87,6 +94,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     },
     tileCacheDir: tileCacheMiB > 0 ? join(dataDir, "tile-cache") : null,
     tileCacheBytes: tileCacheMiB * 1024 * 1024,
+    drainMs,
   };
 }
 

@@ -150,11 +150,20 @@ export function openCellStore(file: string, options: StoreOptions = {}): CellSto
     checked = Date.now();
     const now = fileIdentity(file);
     if (now === identity || now === "") return connection;
-    // Queries run to their end synchronously, so none is using the old connection now.
-    const replaced = connection;
-    connection = openConnection(file, options);
     identity = now;
-    replaced.db.close();
+    let next: Connection;
+    try {
+      next = openConnection(file, options);
+    } catch (error) {
+      // A file that is no store is not taken up: the one open now goes on serving.
+      console.error(
+        `Zorvane: the new cell store at ${file} cannot be opened (${(error as Error).message}); still serving the earlier one`,
+      );
+      return connection;
+    }
+    // Queries run to their end synchronously, so none is using the old connection now.
+    connection.db.close();
+    connection = next;
     return connection;
   };
 
