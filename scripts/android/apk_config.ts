@@ -75,7 +75,23 @@ export function renderNetworkSecurityConfig(servicesOrigin: string): string {
   return `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n  <base-config cleartextTrafficPermitted="false" />\n${cleartextHost}</network-security-config>\n`;
 }
 
+/** A Java string literal of a text of printable ASCII (origins and header values). */
+function javaString(text: string): string {
+  if (!/^[\x20-\x7e]*$/.test(text)) throw new ApkConfigError(`not a build setting the shell can hold: ${JSON.stringify(text)}`);
+  return JSON.stringify(text);
+}
+
 /** The shell's build settings as a Java class (the origin is already a checked URL origin). */
-export function renderBuildSettingsJava(javaPackage: string, servicesOrigin: string): string {
-  return `package ${javaPackage};\n\n/** Written by the APK build. */\nfinal class BuildSettings {\n    static final String SERVICES_ORIGIN = ${JSON.stringify(servicesOrigin)};\n\n    private BuildSettings() {}\n}\n`;
+export function renderBuildSettingsJava(
+  javaPackage: string,
+  servicesOrigin: string,
+  headers: { contentSecurityPolicy: string; referrerPolicy: string; permissionsPolicy: string },
+): string {
+  const constants = [
+    ["SERVICES_ORIGIN", servicesOrigin],
+    ["CONTENT_SECURITY_POLICY", headers.contentSecurityPolicy],
+    ["REFERRER_POLICY", headers.referrerPolicy],
+    ["PERMISSIONS_POLICY", headers.permissionsPolicy],
+  ].map(([name, value]) => `    static final String ${name} = ${javaString(value)};\n`);
+  return `package ${javaPackage};\n\n/** Written by the APK build. */\nfinal class BuildSettings {\n${constants.join("")}\n    private BuildSettings() {}\n}\n`;
 }

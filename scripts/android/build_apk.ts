@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { appIdentityOf, renderBuildSettingsJava, renderManifest, renderNetworkSecurityConfig, servicesOriginOf } from "./apk_config.ts";
+import { shellHeaders } from "./shell_headers.ts";
 import { androidJar, ensureToolchain } from "./toolchain.ts";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -90,7 +91,7 @@ export function buildApk({ reuseWebBuild }: { reuseWebBuild: boolean }): void {
   writeFileSync(join(work, "res/xml/network_security_config.xml"), renderNetworkSecurityConfig(servicesOrigin));
   cpSync(icon, join(work, "res/drawable-xxxhdpi/ic_launcher.png"));
   const buildSettings = join(work, "gen", "BuildSettings.java");
-  writeFileSync(buildSettings, renderBuildSettingsJava(javaPackage, servicesOrigin));
+  writeFileSync(buildSettings, renderBuildSettingsJava(javaPackage, servicesOrigin, shellHeaders(servicesOrigin, distDir)));
   const assets = join(work, "assets");
   for (const name of webBuildFiles()) cpSync(join(distDir, name), join(assets, webAssetsFolder, name));
 

@@ -76,9 +76,12 @@ const checks: [string, () => void][] = [
     },
   ],
   [
-    "dexdump: the shell's bridge methods are the page's bridge table, name for name and type for type",
+    "dexdump: the shell's bridge methods are the page's bridge table, name for name and type for type; nothing injected into the page",
     () => {
-      const inDex = bridgeMethodsInDex(tool("dexdump", ["-a", apkPath]));
+      const dump = tool("dexdump", ["-a", apkPath]);
+      // An object added with addJavascriptInterface would be seen by every frame; the page gets a port instead.
+      if (dump.includes("Landroid/webkit/JavascriptInterface;")) throw new Error("a @JavascriptInterface method is in the shell");
+      const inDex = bridgeMethodsInDex(dump);
       const expected = Object.entries(bridgeTable).map(([name, spec]) => `${name}${javaSignatureOf(spec)}`).sort();
       const actual = inDex.map(({ name, signature }) => `${name}${signature}`).sort();
       const missing = expected.filter((m) => !actual.includes(m));
@@ -105,7 +108,7 @@ const checks: [string, () => void][] = [
     },
   ],
   [
-    "shell serves the build's paths with content types (on the JDK)",
+    "shell serves the build's paths with content types and the services' security headers (on the JDK)",
     () => runJdkCheck("AssetPathsCheck", webBuildFiles()),
   ],
   [

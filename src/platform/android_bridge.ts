@@ -1,6 +1,7 @@
-// The Android shell (android/ in the repo) answers the page's calls and tells the page what happens
-// on its side through "zorvane-android" events on the window. Both ends of that exchange are
-// declared here: the table below is the one list of the shell's methods. The page's type, the
+// The Android shell (android/ in the repo) hands the app's page a message port, answers the page's
+// calls through it and tells the page what happens on its side, which becomes "zorvane-android"
+// events on the window. Both ends of that exchange are declared here: the table below is the one
+// list of the shell's methods. The page's type, the
 // fakes of the tests and the APK check are made from it; on the Java side each method is one
 // @BridgeMethod of a facility class, which the shell's dispatcher finds by name.
 
@@ -93,19 +94,66 @@ export const shellEventName = "zorvane-android";
 /** Listens to the shell's events; `claim` tells the shell the page has handled the event. */
 export type ShellEvents = (listener: (event: ShellEvent, claim: () => void) => void) => () => void;
 
-/** The shell's injected entry point: one call, its arguments and its answer as JSON texts. */
-type InjectedShell = { call(method: string, argumentsJson: string): string };
+/** What the shell posts to the app's page, with the bridge's port beside it. */
+export const portHandover = "zorvane-bridge";
 
-/** The shell's bridge when the page runs inside the Android shell, else null. */
-export function findAndroidBridge(scope: object = globalThis): AndroidBridge | null {
-  const candidate = (scope as { ZorvaneAndroid?: Partial<InjectedShell> }).ZorvaneAndroid;
-  if (typeof candidate !== "object" || candidate === null || typeof candidate.call !== "function") return null;
-  const shell = candidate as InjectedShell;
-  return bridgeOver(async (method, args) => {
-    const answer = JSON.parse(shell.call(method, JSON.stringify(args))) as { result?: unknown; error?: string };
-    if (answer.error !== undefined) throw new Error(`The shell's ${method} failed: ${answer.error}`);
-    return answer.result;
+/**
+ * The shell's port, once the shell hands it to this page: a message of `portHandover` with one
+ * port, from no window (the shell posts it; any frame's message has its window as source). Null
+ * when none comes in time.
+ */
+export function waitForShellPort(scope: Window, timeoutMs: number): Promise<MessagePort | null> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.data === portHandover && event.source === null && event.ports.length === 1) done(event.ports[0]);
+    };
+    const done = (port: MessagePort | null) => {
+      clearTimeout(timer);
+      scope.removeEventListener("message", onMessage);
+      resolve(port);
+    };
+    const timer = setTimeout(() => done(null), timeoutMs);
+    scope.addEventListener("message", onMessage);
   });
+}
+
+type PortMessage = { id?: unknown; result?: unknown; error?: unknown; event?: unknown };
+
+/**
+ * The bridge over the shell's port. A call goes as {"id", "method", "args"} and its answer comes
+ * back with the same id, holding "result" or "error". The shell's {"event": ...} messages become
+ * "zorvane-android" events on `target`; a back key nothing on the page takes leaves the app.
+ */
+export function bridgeOverPort(port: MessagePort, target: EventTarget): AndroidBridge {
+  let nextId = 1;
+  const pending = new Map<number, { method: string; resolve: (value: unknown) => void; reject: (e: Error) => void }>();
+  const bridge = bridgeOver(
+    (method, args) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        pending.set(id, { method, resolve, reject });
+        port.postMessage(JSON.stringify({ id, method, args }));
+      }),
+  );
+  port.onmessage = (message: MessageEvent) => {
+    let data: PortMessage;
+    try {
+      data = JSON.parse(String(message.data)) as PortMessage;
+    } catch {
+      return;
+    }
+    if (typeof data.event === "object" && data.event !== null) {
+      const unclaimed = target.dispatchEvent(new CustomEvent(shellEventName, { cancelable: true, detail: data.event }));
+      if (unclaimed && (data.event as { type?: unknown }).type === "back") void bridge.leaveApp();
+      return;
+    }
+    const call = typeof data.id === "number" ? pending.get(data.id) : undefined;
+    if (!call) return;
+    pending.delete(data.id as number);
+    if (typeof data.error === "string") call.reject(new Error(`The shell's ${call.method} failed: ${data.error}`));
+    else call.resolve(data.result);
+  };
+  return bridge;
 }
 
 export function shellEventsOn(target: EventTarget): ShellEvents {

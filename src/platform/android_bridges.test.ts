@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AndroidMobileAds } from "./ads/android.ts";
-import { bridgeTable, findAndroidBridge } from "./android_bridge.ts";
+import { bridgeOverPort, bridgeTable, portHandover, shellEventName, waitForShellPort } from "./android_bridge.ts";
 import { FakeAndroidBridge } from "./fake_android_bridge.ts";
 import { AndroidLocationService } from "./location/android.ts";
 import { LocationError } from "./location/types.ts";
@@ -9,24 +9,60 @@ import { AndroidShareService } from "./share/android.ts";
 import { bindAndroidBack } from "./system_back/android.ts";
 import { AndroidUrlOpener } from "./url_opener/android.ts";
 
+/** The shell's end of a port: answers each call with `answer`, and sends what a test gives it. */
+function shellEnd(answer: (call: { id: number; method: string; args: unknown[] }) => object) {
+  const channel = new MessageChannel();
+  const received: unknown[] = [];
+  channel.port2.onmessage = (message) => {
+    const call = JSON.parse(message.data as string) as { id: number; method: string; args: unknown[] };
+    received.push([call.method, ...call.args]);
+    channel.port2.postMessage(JSON.stringify({ id: call.id, ...answer(call) }));
+  };
+  const send = (data: object) => channel.port2.postMessage(JSON.stringify(data));
+  return { port: channel.port1, received, send, close: () => channel.port1.close() };
+}
+
 describe("the shell's bridge", () => {
-  it("is found only when the page holds the shell's entry point, and carries each call and answer as JSON", async () => {
-    const received: [string, string][] = [];
-    const call = (method: string, argumentsJson: string) => {
-      received.push([method, argumentsJson]);
-      return method === "share" ? '{"result":true}' : '{"error":"no such method"}';
-    };
-    const bridge = findAndroidBridge({ ZorvaneAndroid: { call } })!;
+  it("carries each call through the port as JSON and brings back its answer or the shell's error", async () => {
+    const shell = shellEnd(({ method }) => (method === "share" ? { result: true } : { error: "no such method" }));
+    const bridge = bridgeOverPort(shell.port, new EventTarget());
     expect(Object.keys(bridge)).toEqual(Object.keys(bridgeTable));
-    expect(await bridge.share('a "text"')).toBe(true);
-    await expect(bridge.openStoreApp()).rejects.toThrow("The shell's openStoreApp failed: no such method");
-    expect(received).toEqual([
-      ["share", '["a \\"text\\""]'],
-      ["openStoreApp", "[]"],
-    ]);
-    expect(findAndroidBridge({})).toBeNull();
-    expect(findAndroidBridge({ ZorvaneAndroid: { share: () => true } })).toBeNull();
-    expect(findAndroidBridge({ ZorvaneAndroid: "yes" })).toBeNull();
+    const [shared, refused] = await Promise.allSettled([bridge.share('a "text"'), bridge.openStoreApp()]);
+    expect(shared).toEqual({ status: "fulfilled", value: true });
+    expect(refused).toMatchObject({ reason: new Error("The shell's openStoreApp failed: no such method") });
+    expect(shell.received).toEqual([["share", 'a "text"'], ["openStoreApp"]]);
+    shell.close();
+  });
+
+  it("turns the shell's events into window events, and leaves the app on a back key nothing takes", async () => {
+    const shell = shellEnd(() => ({ result: null }));
+    const target = new EventTarget();
+    bridgeOverPort(shell.port, target);
+    const seen: unknown[] = [];
+    target.addEventListener(shellEventName, (event) => seen.push((event as CustomEvent).detail));
+    shell.send({ event: { type: "appState", state: "background" } });
+    shell.send({ event: { type: "back" } });
+    await vi.waitFor(() => expect(shell.received).toEqual([["leaveApp"]]));
+    expect(seen).toEqual([{ type: "appState", state: "background" }, { type: "back" }]);
+    shell.close();
+  });
+
+  it("takes the port only from the shell: a frame's message of the same text is passed over", async () => {
+    const scope = new EventTarget() as unknown as Window;
+    const waiting = waitForShellPort(scope, 1000);
+    const fromFrame = new MessageChannel();
+    scope.dispatchEvent(
+      new MessageEvent("message", { data: portHandover, ports: [fromFrame.port2], source: {} as Window }),
+    );
+    const fromShell = new MessageChannel();
+    scope.dispatchEvent(new MessageEvent("message", { data: portHandover, ports: [fromShell.port2] }));
+    expect(await waiting).toBe(fromShell.port2);
+    vi.useFakeTimers();
+    const none = waitForShellPort(scope, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await none).toBeNull();
+    vi.useRealTimers();
+    for (const channel of [fromFrame, fromShell]) channel.port1.close();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { baseURL } from "../../playwright.config.ts";
-import { openInShell, setShellAnswer, shellCalls } from "./android_stand_in.ts";
+import { openInShell, sendShellEvent, setShellAnswer, shellCalls } from "./android_stand_in.ts";
 import { blockRemoteConfig, expect, test } from "./support.ts";
 
 const storeListing = "https://play.google.com/store/apps/details?id=com.quillory.zorvane";
@@ -8,18 +8,12 @@ const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kin
 // A phone without a store app.
 const noStoreApp = { openStoreApp: false };
 
-/** The shell's back key: the event the shell sends; false when the page took it. */
-const pressBack = (page: Page) =>
-  page.evaluate(() =>
-    window.dispatchEvent(new CustomEvent("zorvane-android", { cancelable: true, detail: { type: "back" } })),
-  );
+/** The shell's back key. */
+const pressBack = (page: Page) => sendShellEvent(page, { type: "back" });
 
 /** The activity going to the background or coming back, as the shell reports it. */
 const sendAppState = (page: Page, state: "foreground" | "background") =>
-  page.evaluate(
-    (state) => window.dispatchEvent(new CustomEvent("zorvane-android", { detail: { type: "appState", state } })),
-    state,
-  );
+  sendShellEvent(page, { type: "appState", state });
 
 test("the APK's assets start against the services the shell names: setToast carries the two mediation ids, and a return from the background shows an app-open ad", async ({
   page,
@@ -64,11 +58,11 @@ test("share, the store page and the back key go through the shell", async ({ pag
     .poll(async () => (await shellCalls(page)).filter(([name]) => name !== "servicesOrigin"))
     .toEqual([["share", storeListing], ["openStoreApp"], ["openUrl", storeListing]]);
 
-  expect(await pressBack(page)).toBe(false);
+  await pressBack(page);
   await expect(settings).toHaveCount(0);
   await expect(home).toBeVisible();
   expect(await shellCalls(page)).not.toContainEqual(["leaveApp"]);
-  expect(await pressBack(page)).toBe(false);
+  await pressBack(page);
   await expect.poll(() => shellCalls(page)).toContainEqual(["leaveApp"]);
   await expect(home).toBeVisible();
 });
@@ -100,4 +94,39 @@ test("the phone's location switch comes from the shell: off, the map does not op
   await setShellAnswer(page, "locationEnabled", true);
   await home.getByText("Zorvane Map").tap();
   await expect(onScreen(page, "ZorvaneScreen")).toBeVisible();
+});
+
+test("the privacy page, a frame of another origin inside the app, finds no bridge and gets no answer through any way", async ({
+  page,
+}) => {
+  await blockRemoteConfig(page);
+  await openInShell(page, { preferences: { isFirstTime: true }, answers: noStoreApp });
+  const home = onScreen(page, "HomePage");
+  await expect(home).toBeVisible({ timeout: 10_000 });
+  await home.getByRole("button", { name: "Settings" }).tap();
+  const settings = onScreen(page, "SettingsPage");
+  await settings.getByText("Privacy Policy").tap();
+  const privacy = onScreen(page, "PrivacyPolicy");
+  await expect(privacy.locator("iframe")).toBeVisible({ timeout: 10_000 });
+  const frame = page.frames().find((candidate) => candidate.url().startsWith(`${baseURL}/privacy`))!;
+  expect(frame).toBeTruthy();
+
+  const tried = await frame.evaluate(async () => {
+    const heard: unknown[] = [];
+    const forged = new MessageChannel();
+    forged.port1.onmessage = (message) => heard.push(message.data);
+    window.addEventListener("message", (message) => heard.push(message.data));
+    // A call as the page sends it, the shell's handover text, and a port of its own offered as the shell's.
+    window.top!.postMessage(JSON.stringify({ id: 1, method: "share", args: ["from the frame"] }), "*");
+    window.top!.postMessage("zorvane-bridge", "*", [forged.port2]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return { injected: typeof (window as unknown as { ZorvaneAndroid?: unknown }).ZorvaneAndroid, heard };
+  });
+  expect(tried).toEqual({ injected: "undefined", heard: [] });
+
+  // The app's own page still holds the shell's port, not the frame's.
+  await privacy.getByRole("button", { name: "Back" }).tap();
+  await settings.getByText("Share App").tap();
+  await expect.poll(() => shellCalls(page)).toContainEqual(["share", storeListing]);
+  expect((await shellCalls(page)).filter(([name]) => name === "share")).toEqual([["share", storeListing]]);
 });

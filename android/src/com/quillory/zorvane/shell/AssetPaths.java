@@ -60,6 +60,21 @@ final class AssetPaths {
         return TYPES.get(assetName.substring(dot + 1).toLowerCase(Locale.ROOT));
     }
 
+    /**
+     * The headers of every answer: those the services send with the app's pages (the content
+     * security policy naming the services' origin, no type sniffing, the referrer policy,
+     * geolocation for this origin alone), written into BuildSettings by the build.
+     */
+    static Map<String, String> headers() {
+        Map<String, String> headers = new HashMap<String, String>();
+        headers.put("Cache-Control", "no-cache");
+        headers.put("Content-Security-Policy", BuildSettings.CONTENT_SECURITY_POLICY);
+        headers.put("X-Content-Type-Options", "nosniff");
+        headers.put("Referrer-Policy", BuildSettings.REFERRER_POLICY);
+        headers.put("Permissions-Policy", BuildSettings.PERMISSIONS_POLICY);
+        return headers;
+    }
+
     /** Text types are UTF-8, as Vite writes them. */
     static boolean isText(String contentType) {
         return contentType.startsWith("text/") || contentType.endsWith("json") || contentType.endsWith("xml");

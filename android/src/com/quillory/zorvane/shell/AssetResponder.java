@@ -5,8 +5,6 @@ import android.webkit.WebResourceResponse;
 import java.io.ByteArrayInputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.util.HashMap;
-import java.util.Map;
 
 /** Answers the page's requests to its own origin from the APK's assets. */
 final class AssetResponder {
@@ -27,13 +25,10 @@ final class AssetResponder {
         } catch (IOException missing) {
             return notFound();
         }
-        Map<String, String> headers = new HashMap<String, String>();
-        headers.put("Cache-Control", "no-cache");
-        return new WebResourceResponse(type, AssetPaths.isText(type) ? "utf-8" : null, 200, "OK", headers, body);
+        return new WebResourceResponse(type, AssetPaths.isText(type) ? "utf-8" : null, 200, "OK", AssetPaths.headers(), body);
     }
 
     private static WebResourceResponse notFound() {
-        Map<String, String> headers = new HashMap<String, String>();
-        return new WebResourceResponse("text/plain", "utf-8", 404, "Not Found", headers, new ByteArrayInputStream(new byte[0]));
+        return new WebResourceResponse("text/plain", "utf-8", 404, "Not Found", AssetPaths.headers(), new ByteArrayInputStream(new byte[0]));
     }
 }

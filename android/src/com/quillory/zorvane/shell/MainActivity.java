@@ -35,16 +35,16 @@ public class MainActivity extends Activity {
         settings.setAllowFileAccess(false);
         settings.setAllowContentAccess(false);
 
-        events = new ShellEvents(webView);
+        PagePort port = new PagePort();
+        events = new ShellEvents(port);
         LocationFacility location = new LocationFacility(this);
         LinkFacility links = new LinkFacility(this);
-        ShellBridge bridge = new ShellBridge(
+        ShellBridge bridge = new ShellBridge(port,
             new AppFacility(this), new NativeChannelFacility(), new ShareFacility(this), links, location, new PingFacility(events),
             new CellInfoFacility(this));
         chromeClient = new ShellChromeClient(this, location);
-        webView.setWebViewClient(new ShellWebViewClient(links, new AssetResponder(getAssets())));
+        webView.setWebViewClient(new ShellWebViewClient(links, new AssetResponder(getAssets()), port, bridge));
         webView.setWebChromeClient(chromeClient);
-        webView.addJavascriptInterface(bridge, ShellBridge.NAME);
         setContentView(webView);
         webView.loadUrl(AssetPaths.ORIGIN + "/");
     }

@@ -1,51 +1,46 @@
 package com.quillory.zorvane.shell;
 
-import android.webkit.ValueCallback;
-import android.webkit.WebView;
 import org.json.JSONObject;
 
-/** Tells the page what happened on the Android side, as "zorvane-android" events on its window. */
+/**
+ * Tells the page what happened on the Android side, as {"event": ...} messages on its port; the
+ * page turns each into a "zorvane-android" event on its window.
+ */
 final class ShellEvents {
-    private final WebView webView;
+    private final PagePort port;
 
-    ShellEvents(WebView webView) {
-        this.webView = webView;
+    ShellEvents(PagePort port) {
+        this.port = port;
     }
 
     void appState(String state) {
-        dispatch("{\"type\":\"appState\",\"state\":" + JSONObject.quote(state) + "}", null);
+        send("{\"type\":\"appState\",\"state\":" + JSONObject.quote(state) + "}");
     }
 
     /**
-     * The page claims the system back by cancelling the event. Unclaimed (the page not loaded
-     * yet, or a page without the listener), the shell does what Android would.
+     * The system back goes to the page, which steps back through its screens or, on its root (or
+     * when nothing on it takes the key), calls leaveApp. Before the page holds its port (still
+     * loading), the shell does what Android would.
      */
-    void back(final Runnable unclaimed) {
-        dispatch("{\"type\":\"back\"}", new ValueCallback<String>() {
-            @Override
-            public void onReceiveValue(String notCancelled) {
-                if (!"false".equals(notCancelled)) unclaimed.run();
-            }
-        });
+    void back(Runnable beforeThePage) {
+        if (!port.isConnected()) {
+            beforeThePage.run();
+            return;
+        }
+        send("{\"type\":\"back\"}");
     }
 
     void pingLine(String requestId, String line) {
-        dispatch("{\"type\":\"pingLine\",\"id\":" + JSONObject.quote(requestId) + ",\"line\":" + JSONObject.quote(line) + "}", null);
+        send("{\"type\":\"pingLine\",\"id\":" + JSONObject.quote(requestId) + ",\"line\":" + JSONObject.quote(line) + "}");
     }
 
     /** The end of a ping run: the command's exit code, or an error when it could not be started. */
     void pingEnd(String requestId, int exitCode, String error) {
         String errorMember = error == null ? "" : ",\"error\":" + JSONObject.quote(error);
-        dispatch("{\"type\":\"pingEnd\",\"id\":" + JSONObject.quote(requestId) + ",\"exitCode\":" + exitCode + errorMember + "}", null);
+        send("{\"type\":\"pingEnd\",\"id\":" + JSONObject.quote(requestId) + ",\"exitCode\":" + exitCode + errorMember + "}");
     }
 
-    private void dispatch(String detail, final ValueCallback<String> result) {
-        final String script = "window.dispatchEvent(new CustomEvent('zorvane-android', {cancelable: true, detail: " + detail + "}))";
-        webView.post(new Runnable() {
-            @Override
-            public void run() {
-                webView.evaluateJavascript(script, result);
-            }
-        });
+    private void send(String detail) {
+        port.post("{\"event\":" + detail + "}");
     }
 }

@@ -4,8 +4,8 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * Run on a JDK by the APK checks: where the page's addresses lead among the assets, and that
- * every file of the web build (named as arguments) is served with a content type.
+ * Run on a JDK by the APK checks: where the page's addresses lead among the assets, that every
+ * file of the web build (named as arguments) is served with a content type, and the headers.
  */
 public final class AssetPathsCheck {
     private static final List<String> failures = new ArrayList<String>();
@@ -36,6 +36,18 @@ public final class AssetPathsCheck {
         for (String file : buildFiles) {
             if (AssetPaths.contentType(AssetPaths.ROOT + file) == null) failures.add("no content type for " + file);
         }
+
+        // Every answer carries the headers the services send with the app's pages.
+        java.util.Map<String, String> headers = AssetPaths.headers();
+        same("nosniff", "nosniff", headers.get("X-Content-Type-Options"));
+        same("referrer policy", "strict-origin-when-cross-origin", headers.get("Referrer-Policy"));
+        String policy = String.valueOf(headers.get("Content-Security-Policy"));
+        for (String directive : new String[] {"connect-src", "img-src", "frame-src"}) {
+            if (!policy.matches(".*" + directive + " 'self'[^;]* " + java.util.regex.Pattern.quote(BuildSettings.SERVICES_ORIGIN) + "(;| ).*")) {
+                failures.add(directive + " does not name the services origin " + BuildSettings.SERVICES_ORIGIN + ": " + policy);
+            }
+        }
+        if (!policy.contains("script-src 'self' 'wasm-unsafe-eval';") || !policy.contains("object-src 'none'")) failures.add("content security policy: " + policy);
 
         for (String failure : failures) System.out.println(failure);
         System.exit(failures.isEmpty() ? 0 : 1);
