@@ -1,51 +1,30 @@
-// The cell store and feed at scale: 5 million generated cells imported from a CSV file, feed
-// query latency for whole phone map views (360 x 621 points) at zoom 15 and at the lowest zoom that
-// fetches, and the feed route under a local load generator asking as a browser does (compressed).
-// Usage: node --import tsx bench/services_feed.bench.ts [cells=5000000] [seconds=10]
+// The cell store and feed at scale: 5 million generated cells (bench/generated_cells.ts) imported
+// from a CSV file; the feed at zoom 15 for whole phone map views (360 x 621 points) centred on
+// rows of the file, timed in stages: the query alone reading rows as arrays, the query with the
+// answer's JSON written from them, and as the baseline in the same run the same query reading an
+// object per row, turned into features and JSON.stringify'd (the earlier answer, byte for byte the
+// same); warm, and cold (the first views after the store is opened, as after a server start);
+// then the lowest zoom that fetches, and the feed route under a local load generator asking as a
+// browser does (compressed).
+// Usage: npm run bench -- services_feed [cells=5000000] [seconds=10]   (50000000 for the world's cells)
 import autocannon from "autocannon";
-import { createReadStream, createWriteStream, mkdtempSync, rmSync } from "node:fs";
+import { createReadStream, mkdtempSync, rmSync } from "node:fs";
 import { once } from "node:events";
 import { spawn } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openCellStore } from "../server/src/store/cell_store.ts";
-import { cellCsvHeader, cellCsvLine, importCells } from "../server/src/import/csv_import.ts";
-import { demoCities, generateDemoCells, seededRandom } from "../server/src/store/demo_cells.ts";
-import { cellFeature } from "../server/src/routes/tower_routes.ts";
+import { openCellStore, type CellStore } from "../server/src/store/cell_store.ts";
+import { importCells, importReadBytes } from "../server/src/import/csv_import.ts";
+import { cellFeature, feedAnswerJson } from "../server/src/routes/tower_routes.ts";
 import { percentile } from "./services_stats.ts";
+import { writeGeneratedCsv } from "./generated_cells.ts";
 
 const cellCount = Number(process.argv[2] ?? 5_000_000);
 const loadSeconds = Number(process.argv[3] ?? 10);
-const perCopy = 300_000;
-const copies = Math.ceil(cellCount / perCopy);
-// Each copy of the demo cities sits 2 degrees further east, with its own area codes, so the
-// store holds many cities at the demo's density rather than a few impossibly dense ones.
-const copyShift = 2;
-
 const dir = mkdtempSync(join(tmpdir(), "zorvane-feed-bench-"));
 const csv = join(dir, "cells.csv");
-
-async function writeCsv(): Promise<void> {
-  const out = createWriteStream(csv);
-  out.write(cellCsvHeader + "\n");
-  let written = 0;
-  for (let copy = 0; copy < copies; copy++) {
-    let lines: string[] = [];
-    for (const cell of generateDemoCells(Math.min(perCopy, cellCount - written), 1000 + copy)) {
-      const lon = ((cell.lon + copy * copyShift + 540) % 360) - 180;
-      lines.push(cellCsvLine({ ...cell, lon: Math.round(lon * 1e6) / 1e6, area: cell.area + copy * 2 ** 24 }));
-      if (lines.length === 10_000) {
-        if (!out.write(lines.join("\n") + "\n")) await once(out, "drain");
-        lines = [];
-      }
-    }
-    out.write(lines.length ? lines.join("\n") + "\n" : "");
-    written += Math.min(perCopy, cellCount - written);
-  }
-  out.end();
-  await once(out, "finish");
-}
+const storeFile = join(dir, "cells.sqlite");
 
 type Box = [number, number, number, number];
 
@@ -57,55 +36,81 @@ function phoneView(zoom: number, latitude: number): { latSpan: number; lonSpan: 
 const minFetchZoom = 14.31121112;
 // What Chromium sends with every request.
 const browserEncodings = "gzip, deflate, br, zstd";
-function viewBoxes(count: number, zoom: number): Box[] {
-  const random = seededRandom(11);
-  return Array.from({ length: count }, () => {
-    const city = demoCities[Math.floor(random() * demoCities.length)];
-    const copy = Math.floor(random() * copies);
-    const south = city.lat + (random() - 0.5) * 0.2;
-    const west = ((city.lon + copy * copyShift + (random() - 0.5) * 0.2 + 540) % 360) - 180;
-    const { latSpan, lonSpan } = phoneView(zoom, south);
+
+let started = performance.now();
+const centres = await writeGeneratedCsv(csv, cellCount, 3000);
+console.log(
+  `cell feed benchmark: ${cellCount.toLocaleString("en")} generated cells (CSV written in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
+);
+function viewBoxes(zoom: number): Box[] {
+  return centres.map(({ lon, lat }) => {
+    const { latSpan, lonSpan } = phoneView(zoom, lat);
+    const west = Math.max(-180, lon - lonSpan / 2);
+    const south = Math.max(-90, lat - latSpan / 2);
     return [west, south, Math.min(180, west + lonSpan), Math.min(90, south + latSpan)];
   });
 }
 
-let started = performance.now();
-await writeCsv();
-console.log(
-  `cell feed benchmark: ${cellCount.toLocaleString("en")} generated cells (CSV written in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
-);
-
-const store = openCellStore(join(dir, "cells.sqlite"), { cacheMiB: 1024 });
+const importing = openCellStore(storeFile, { cacheMiB: 1024 });
 started = performance.now();
-const report = await importCells(createReadStream(csv), store);
+const report = await importCells(createReadStream(csv, { highWaterMark: importReadBytes }), importing);
 const importSeconds = (performance.now() - started) / 1000;
+importing.close();
+rmSync(csv);
 console.log(
-  `import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + both indexes; aim 300,000)`,
+  `import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + index)`,
 );
 
+const stages: [string, (store: CellStore, box: Box) => number][] = [
+  [
+    "query, rows as arrays",
+    (store, [west, south, east, north]) => store.cellRowsInBoxes([{ west, south, east, north }], 1000).length,
+  ],
+  [
+    "query + JSON answer written from the arrays",
+    (store, [west, south, east, north]) =>
+      feedAnswerJson(store.cellRowsInBoxes([{ west, south, east, north }], 1000)).length,
+  ],
+  [
+    "baseline: query, an object per row, cellFeature + JSON.stringify",
+    (store, [west, south, east, north]) =>
+      JSON.stringify({
+        type: "FeatureCollection",
+        features: store.cellsInBoxes([{ west, south, east, north }], 1000).map(cellFeature),
+      }).length,
+  ],
+];
+// Servers open the store so: read-only and immutable.
+const serving = () => openCellStore(storeFile, { readOnly: true });
+const time = (run: () => void) => {
+  const t = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - t) / 1e6;
+};
+const figures = (times: number[]) =>
+  `p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
+const coldViews = 200;
 for (const [label, zoom] of [
   ["zoom 15", 15],
   [`zoom ${minFetchZoom}`, minFetchZoom],
 ] as const) {
-  const boxes = viewBoxes(3000, zoom);
-  const times: number[] = [];
-  let features = 0;
-  for (const [west, south, east, north] of boxes) {
-    const t = process.hrtime.bigint();
-    const body = JSON.stringify({
-      type: "FeatureCollection",
-      features: store.cellsInBoxes([{ west, south, east, north }], 1000).map(cellFeature),
-    });
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-    features += body.length > 0 ? JSON.parse(body).features.length : 0;
+  const boxes = viewBoxes(zoom);
+  for (const [stage, run] of stages) {
+    // Cold: a store just opened (SQLite's page cache empty; the system's file cache as after a restart on a warm machine).
+    const cold = serving();
+    const coldTimes = boxes.slice(0, coldViews).map((box) => time(() => run(cold, box)));
+    cold.close();
+    const store = serving();
+    for (const box of boxes) run(store, box);
+    let rows = 0;
+    const warm = boxes.map((box) => time(() => (rows += run(store, box))));
+    store.close();
+    console.log(
+      `feed ${label}, ${stage}: warm ${figures(warm)}; cold (first ${coldViews} views) ${figures(coldTimes)} = ${(percentile(coldTimes, 99) / percentile(warm, 99)).toFixed(2)}x warm p99` +
+        `${stage.startsWith("query, rows") ? `; mean ${(rows / boxes.length).toFixed(0)} rows a view` : ""}${zoom === 15 && stage.startsWith("query + JSON") ? " (aim p99 <= 2 ms; query alone <= 1.5 ms)" : ""}`,
+    );
   }
-  const warm = times.slice(500);
-  console.log(
-    `feed query ${label}: p50 ${percentile(warm, 50).toFixed(2)} ms, p99 ${percentile(warm, 99).toFixed(2)} ms, mean ${(features / boxes.length).toFixed(0)} features (query + JSON; aim p99 <= 5 ms at zoom 15)`,
-  );
 }
-
-store.close();
 
 /** Starts the real server on the bench store in its own process(es), so the load generator does not share its CPU. */
 async function startServer(workers: number): Promise<{ origin: string; stop: () => void }> {
@@ -133,7 +138,7 @@ async function startServer(workers: number): Promise<{ origin: string; stop: () 
   return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGTERM") };
 }
 
-const paths = viewBoxes(2000, 15).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
+const paths = viewBoxes(15).map((box) => `/ajax/getCells.php?bbox=${box.join(",")}`);
 // Each server answers as a browser asks (compressed), then, as the baseline, without compression.
 for (const workers of [1, 4]) {
   const server = await startServer(workers);

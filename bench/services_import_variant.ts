@@ -1,6 +1,7 @@
 // One run of the import benchmark (bench/services_import.bench.ts) in a process of its own:
-// node --import tsx bench/services_import_variant.ts import|insert|shell FILE STORE
-// Prints one JSON line: seconds and rows in the store.
+// node --import tsx bench/services_import_variant.ts import|insert|shell|shell-update FILE STORE
+// Prints one JSON line: seconds and rows in the store. `import` and `shell-update` take a store
+// that may hold cells already (a re-import); the others start from an empty one.
 import Database from "better-sqlite3";
 import { spawnSync } from "node:child_process";
 import { createReadStream } from "node:fs";
@@ -57,9 +58,10 @@ async function insertPerRow(): Promise<number> {
   return rows;
 }
 
-// The shell's own CSV import into a plain table, then the same clustered table and identity index.
-function shellImport(): number {
-  createStore();
+// The shell's own CSV import into a plain table, then the same clustered table and identity
+// index; into a store holding cells, the rows go in as replacements through its indexes.
+function shellImport(update: boolean): number {
+  if (!update) createStore();
   const tile = `(min(17999, max(0, CAST((lat + 90) / ${gridDegrees} AS INTEGER))) * 36000 + min(35999, max(0, CAST((lon + 180) / ${gridDegrees} AS INTEGER))))`;
   const script = [
     "PRAGMA synchronous = NORMAL;",
@@ -67,9 +69,9 @@ function shellImport(): number {
     `CREATE TEMP TABLE staging (radio TEXT, mcc INTEGER, net INTEGER, area INTEGER, cell INTEGER, unit INTEGER, lon REAL, lat REAL, range INTEGER, samples INTEGER, changeable INTEGER, created INTEGER, updated INTEGER, averageSignal INTEGER);`,
     `.import --csv --skip 1 ${file} staging`,
     "BEGIN;",
-    "DROP INDEX cells_identity;",
+    update ? "" : "DROP INDEX cells_identity;",
     `INSERT OR REPLACE INTO cells (tile, ${columns}) SELECT ${tile}, ${columns} FROM staging ORDER BY 1, ${identity};`,
-    `CREATE UNIQUE INDEX cells_identity ON cells (${identity});`,
+    update ? "" : `CREATE UNIQUE INDEX cells_identity ON cells (${identity});`,
     "COMMIT;",
     "SELECT count(*) FROM cells;",
   ].join("\n");
@@ -80,5 +82,10 @@ function shellImport(): number {
 }
 
 const started = performance.now();
-const rows = variant === "import" ? await ours() : variant === "insert" ? await insertPerRow() : shellImport();
+const rows =
+  variant === "import"
+    ? await ours()
+    : variant === "insert"
+      ? await insertPerRow()
+      : shellImport(variant === "shell-update");
 console.log(JSON.stringify({ seconds: (performance.now() - started) / 1000, rows }));
