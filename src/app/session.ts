@@ -1,5 +1,4 @@
 import { AdsLoadUtil } from "../ads/ads_load_util.ts";
-import type { Language } from "../model/language_model.ts";
 import type { MobileAds } from "../platform/ads/types.ts";
 import { AdsVariable } from "../utils/app_variable.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
@@ -27,10 +26,6 @@ export class Session {
   readonly adsVariable: AdsVariable;
   /** True once the first-run flow has been completed; changes only at the next start. */
   readonly isFirstTime: boolean;
-  /** The list the language screen shows: filled when it opens, emptied when a choice is done. */
-  readonly languageList: Language[] = [];
-  /** The compact JSON text of every entry of `languageList`, computed when a choice is saved. */
-  readonly languageStore: string[] = [];
 
   constructor(options: SessionOptions) {
     this.runtimeConfig = initialRuntimeConfig(options.servicesOrigin);

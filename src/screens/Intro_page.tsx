@@ -20,12 +20,16 @@ export class _IntroPageState extends ScreenState {
   readonly pageController = new PageController(0);
   readonly pages = [PageOne, PageTwo, PageThree];
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly navigator: AppNavigator,
-    readonly session: Session,
-  ) {
+  readonly #platform: Platform;
+  readonly #navigator: AppNavigator;
+
+  readonly #session: Session;
+
+  constructor(platform: Platform, navigator: AppNavigator, session: Session) {
     super();
+    this.#session = session;
+    this.#platform = platform;
+    this.#navigator = navigator;
     // The index follows the view: it changes once a page has settled, not at the tap.
     this.pageController.onPageChanged = (page) => this.setState(() => (this.currentIndex = page));
   }
@@ -40,8 +44,8 @@ export class _IntroPageState extends ScreenState {
       this.pageController.animateToPage(this.currentIndex + 1, pageAnimationMs, curves.easeIn);
       return;
     }
-    void this.platform.openPreferences().then((store) => new Preferences(store).set("isFirstTime", true));
-    this.navigator.replaceAll("HomePage", undefined, { transition: "rightToLeft" });
+    void this.#platform.openPreferences().then((store) => new Preferences(store).set("isFirstTime", true));
+    this.#navigator.replaceAll("HomePage", undefined, { transition: "rightToLeft" });
   };
 
   override dispose(): void {
@@ -50,7 +54,7 @@ export class _IntroPageState extends ScreenState {
   }
 
   async #loadNativeAd(): Promise<void> {
-    const { adsVariable, adsLoadUtil, runtimeConfig } = this.session;
+    const { adsVariable, adsLoadUtil, runtimeConfig } = this.#session;
     if (adsVariable.nativeAdIntro) return;
     adsVariable.nativeAdIntro = await adsLoadUtil.loadIntroNative(runtimeConfig.nativeIntro);
     this.setState();

@@ -34,18 +34,22 @@ type MenuTarget = Extract<
 export class _HomePageState extends ScreenState {
   #checkingLocation = false;
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly navigator: AppNavigator,
-    private readonly session: Session,
-    private readonly overlay: AppOverlay,
-  ) {
+  readonly #platform: Platform;
+  readonly #navigator: AppNavigator;
+  readonly #session: Session;
+  readonly #overlay: AppOverlay;
+
+  constructor(platform: Platform, navigator: AppNavigator, session: Session, overlay: AppOverlay) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#session = session;
+    this.#overlay = overlay;
   }
 
   /** Makes sure the position can be read; fails with the reason when it cannot. */
   async _getCurrentLocation(): Promise<Position> {
-    const check = await checkPosition(this.platform.location, homePolicy);
+    const check = await checkPosition(this.#platform.location, homePolicy);
     if ("failure" in check) throw new LocationCheckFailed(check.reason, check.failure);
     return check.position;
   }
@@ -60,24 +64,24 @@ export class _HomePageState extends ScreenState {
       console.error("Location check failed: ", error instanceof Error ? error.message : error);
       // Without a word the button would seem dead; a later tap checks again.
       const reason = error instanceof LocationCheckFailed ? error.reason : "other";
-      this.overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.navigator.locale)));
+      this.#overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.#navigator.locale)));
       return;
     } finally {
       this.#checkingLocation = false;
     }
     // Reading the position can take a while: open nothing over a screen the user went to meanwhile.
-    if (this.navigator.top.name !== this.navigator.routeNameOf("HomePage")) return;
-    if (target === "ZorvaneScreen") this.navigator.push(target, {});
-    else this.navigator.push(target);
+    if (this.#navigator.top.name !== this.#navigator.routeNameOf("HomePage")) return;
+    if (target === "ZorvaneScreen") this.#navigator.push(target, {});
+    else this.#navigator.push(target);
   };
 
   readonly open = (target: MenuTarget): void => {
-    this.navigator.push(target);
+    this.#navigator.push(target);
   };
 
   /** Through the interstitial pacing. */
   readonly openSpeedTest = (): void => {
-    this.session.adsVariable.onShowAds(() => void this.navigator.push("SpeedTest"));
+    this.#session.adsVariable.onShowAds(() => void this.#navigator.push("SpeedTest"));
   };
 }
 

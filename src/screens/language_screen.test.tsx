@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { languages } from "../utils/app_constants.ts";
 import { localeCodes } from "../utils/app_text.ts";
+import { _SelectLanguageScreenState } from "./language_screen.tsx";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 import { drawnPicture } from "../utils/pictures.ts";
 
@@ -32,6 +33,15 @@ describe("language list", () => {
 });
 
 describe("LanguageScreen", () => {
+  it("holds its language list while it is open: filled when it opens, emptied by done", async () => {
+    const { platform, navigator, session } = await openFromSettings();
+    const state = new _SelectLanguageScreenState(platform, navigator, session, false);
+    state.initState();
+    expect(state.languageList).toEqual(languages);
+    await state.navigateScreen();
+    expect(state.languageList).toEqual([]);
+  });
+
   it("lists the 18 other languages in order; a tap moves the selection and stores nothing", async () => {
     const { platform } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();
@@ -90,7 +100,7 @@ describe("LanguageScreen", () => {
   );
 
   it("first run: has no back button; done stores English and every entry, then replaces the stack with the intro pages", async () => {
-    const { platform, navigator, session } = openShell("LanguageScreen", { args: { isFirstRun: true } });
+    const { platform, navigator } = openShell("LanguageScreen", { args: { isFirstRun: true } });
     await advance();
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     await done();
@@ -111,7 +121,6 @@ describe("LanguageScreen", () => {
       "English (Default)",
     ]);
     expect(navigator.locale).toEqual({ languageCode: "en", countryCode: "US" });
-    expect(session.languageList).toEqual([]);
     expect(navigator.top.name).toBe("/IntroPage");
     expect(navigator.top.transition).toBe("rightToLeft");
     await advance(300);

@@ -20,20 +20,27 @@ export class _SelectLanguageScreenState extends ScreenState {
   countryCode = preferenceKeys.countrycode.fallback;
   languageImg = preferenceKeys.languageimage.fallback;
   languageName = preferenceKeys.languagename.fallback;
+  /** The rows of the list: filled when the screen opens, emptied when a choice is done. */
+  languageList: readonly Language[] = [];
+  /** The compact JSON text of every entry of `languageList`, made when a choice is saved. */
+  languageStore: readonly string[] = [];
   #finishing = false;
+  readonly #platform: Platform;
+  readonly #navigator: AppNavigator;
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly navigator: AppNavigator,
-    readonly session: Session,
-    readonly isFirstRun: boolean,
-  ) {
+  readonly #session: Session;
+  readonly #isFirstRun: boolean;
+
+  constructor(platform: Platform, navigator: AppNavigator, session: Session, isFirstRun: boolean) {
     super();
+    this.#session = session;
+    this.#isFirstRun = isFirstRun;
+    this.#platform = platform;
+    this.#navigator = navigator;
   }
 
   override initState(): void {
-    const { languageList } = this.session;
-    languageList.splice(0, languageList.length, ...languages);
+    this.setState(() => (this.languageList = [...languages]));
     void this._loadSavedLanguageCode();
     void this.#loadNativeAd();
   }
@@ -59,10 +66,11 @@ export class _SelectLanguageScreenState extends ScreenState {
   }
 
   async _saveLanguageCode(): Promise<void> {
-    const { languageList, languageStore } = this.session;
-    languageStore.splice(0, languageStore.length, ...languageList.map((language) => JSON.stringify(language.toJson())));
+    this.setState(() => {
+      this.languageStore = this.languageList.map((language) => JSON.stringify(language.toJson()));
+    });
     const preferences = await this.#preferences();
-    void preferences.set("language", [...languageStore]);
+    void preferences.set("language", [...this.languageStore]);
     void preferences.set("languagecode", this.languageCode);
     void preferences.set("countrycode", this.countryCode);
     void preferences.set("languageimage", this.languageImg);
@@ -75,17 +83,17 @@ export class _SelectLanguageScreenState extends ScreenState {
     if (this.#finishing) return;
     this.#finishing = true;
     await this._saveLanguageCode();
-    await this.navigator
+    await this.#navigator
       .updateLocale({ languageCode: this.languageCode, countryCode: this.countryCode })
       .catch((error) => console.error("Translations not loaded: ", error));
-    this.session.languageList.length = 0;
-    if (this.isFirstRun) this.navigator.replaceAll("IntroPage", undefined, { transition: "rightToLeft" });
-    else this.navigator.back();
+    this.setState(() => (this.languageList = []));
+    if (this.#isFirstRun) this.#navigator.replaceAll("IntroPage", undefined, { transition: "rightToLeft" });
+    else this.#navigator.back();
   };
 
   override dispose(): void {
     // Each visit loads a fresh ad.
-    const { adsVariable, adsLoadUtil } = this.session;
+    const { adsVariable, adsLoadUtil } = this.#session;
     void adsVariable.nativeAdLanguage?.dispose();
     adsVariable.nativeAdLanguage = null;
     adsLoadUtil.isLanguageNativeAdLoaded.value = false;
@@ -93,7 +101,7 @@ export class _SelectLanguageScreenState extends ScreenState {
   }
 
   async #loadNativeAd(): Promise<void> {
-    const { adsVariable, adsLoadUtil, runtimeConfig } = this.session;
+    const { adsVariable, adsLoadUtil, runtimeConfig } = this.#session;
     if (adsVariable.nativeAdLanguage) return;
     const ad = await adsLoadUtil.loadLanguageNative(runtimeConfig.nativeLanguage);
     // A late ad of a closed screen would never be disposed by it.
@@ -106,7 +114,7 @@ export class _SelectLanguageScreenState extends ScreenState {
   }
 
   #preferences(): Promise<Preferences> {
-    return this.platform.openPreferences().then((store) => new Preferences(store));
+    return this.#platform.openPreferences().then((store) => new Preferences(store));
   }
 }
 
@@ -170,7 +178,7 @@ export function LanguageScreen({ isFirstRun }: LanguageScreenProps) {
       </div>
       <div style={{ height: h(10) }} />
       <div className="language-list" role="list">
-        {session.languageList.map((language) =>
+        {state.languageList.map((language) =>
           language.languageCode === state.languageCode ? (
             <div key={language.languageCode} />
           ) : (

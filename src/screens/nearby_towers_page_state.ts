@@ -40,17 +40,23 @@ export class _NearbyTowersPageState extends ScreenState {
   /** Why the position could not be had, once the check has failed. */
   positionProblem: PositionFailureReason | undefined;
   towers: readonly Tower[] = [];
+  readonly #platform: Pick<Platform, "location" | "http">;
+  readonly #navigator: AppNavigator;
+  readonly #overlay: Pick<AppOverlay, "showMessageBar">;
   readonly #cellFeed: CellFeedClient;
 
   constructor(
-    private readonly platform: Pick<Platform, "location" | "http">,
-    private readonly navigator: AppNavigator,
+    platform: Pick<Platform, "location" | "http">,
+    navigator: AppNavigator,
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
     config: Pick<RuntimeConfigValues, "cellularApi">,
-    private readonly overlay: Pick<AppOverlay, "showMessageBar">,
+    overlay: Pick<AppOverlay, "showMessageBar">,
   ) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#overlay = overlay;
     this.#cellFeed = new CellFeedClient(platform.http, config);
   }
 
@@ -59,7 +65,7 @@ export class _NearbyTowersPageState extends ScreenState {
   }
 
   async _initLocationService(): Promise<void> {
-    const check = await checkPosition(this.platform.location, mapPolicy);
+    const check = await checkPosition(this.#platform.location, mapPolicy);
     if ("failure" in check || !isFinitePosition(check.position)) {
       this.#tellNoPosition("failure" in check ? check.reason : "other");
       return;
@@ -78,7 +84,7 @@ export class _NearbyTowersPageState extends ScreenState {
       this.status = "noPosition";
       this.positionProblem = reason;
     });
-    this.overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.navigator.locale)));
+    this.#overlay.showMessageBar(locationProblemText(reason, (key) => translate(key, this.#navigator.locale)));
   }
 
   /** Stores the rectangle around the position; a new rectangle starts its fetch. */
@@ -125,6 +131,6 @@ export class _NearbyTowersPageState extends ScreenState {
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */
   openTower(tower: Tower): void {
     if (!isFinitePosition(tower)) return;
-    void this.navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) });
+    void this.#navigator.push("ZorvaneScreen", { initialLatLng: normalizeLatLng(tower.latitude, tower.longitude) });
   }
 }

@@ -13,7 +13,8 @@ export class _OperatorSearchState extends ScreenState {
   /** None until the first search starts. */
   resultsQuery: ResultsQuery | null = null;
 
-  constructor(readonly database: DatabaseHelper) {
+  /** The operator database, for the screens' own searches. */
+  constructor(protected readonly database: DatabaseHelper) {
     super();
   }
 
@@ -21,7 +22,7 @@ export class _OperatorSearchState extends ScreenState {
    * Makes this search the results query at once. An earlier search still running goes on,
    * but its outcome is no longer shown.
    */
-  protected _showSearch(search: Promise<OperatorRow[]>): void {
+  protected showSearch(search: Promise<OperatorRow[]>): void {
     const running: ResultsQuery = { status: "running" };
     this.setState(() => (this.resultsQuery = running));
     const settle = (outcome: ResultsQuery) =>
@@ -30,10 +31,7 @@ export class _OperatorSearchState extends ScreenState {
       });
     search.then(
       (rows) => settle({ status: "done", rows }),
-      (error: unknown) => {
-        console.log("Search failed: ", error instanceof Error ? error.message : error);
-        settle({ status: "failed" });
-      },
+      () => settle({ status: "failed" }),
     );
   }
 }
@@ -51,5 +49,5 @@ export abstract class _TextFieldSearchState extends _OperatorSearchState {
 
   readonly setText = (text: string): void => this.setState(() => (this.text = text.slice(0, searchTextLimit)));
 
-  readonly _onSubmit = (): void => this._showSearch(this.search(this.text));
+  readonly _onSubmit = (): void => this.showSearch(this.search(this.text));
 }

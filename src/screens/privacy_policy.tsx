@@ -12,12 +12,15 @@ export class _PrivacyPolicyState extends ScreenState {
   loading = true;
   controller: WebViewController | null = null;
 
-  constructor(private readonly platform: Platform) {
+  readonly #platform: Platform;
+
+  constructor(platform: Platform) {
     super();
+    this.#platform = platform;
   }
 
   override initState(): void {
-    const controller = this.platform.webView.createController();
+    const controller = this.#platform.webView.createController();
     controller.setNavigationDelegate({
       onPageStarted: () => this.setState(() => (this.loading = true)),
       onPageFinished: () => this.setState(() => (this.loading = false)),

@@ -32,7 +32,7 @@ export class _SearchByCountryState extends _OperatorSearchState {
 
   readonly _onSubmit = (country: CountryModel): void => {
     this.setState(() => (this.selectedCountry = country));
-    this._showSearch(this.searchTowersByCountry(country.name));
+    this.showSearch(this.searchTowersByCountry(country.name));
   };
 }
 

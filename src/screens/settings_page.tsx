@@ -18,25 +18,28 @@ export class _SettingsPageState extends ScreenState {
   readonly appOpenAdManager: AppOpenAdManager;
   appLifecycleListener: AppLifecycleReactor | null = null;
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly navigator: AppNavigator,
-    private readonly session: Session,
-  ) {
+  readonly #platform: Platform;
+  readonly #navigator: AppNavigator;
+  readonly #session: Session;
+
+  constructor(platform: Platform, navigator: AppNavigator, session: Session) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#session = session;
     this.appOpenAdManager = new AppOpenAdManager(session.adsLoadUtil.appOpen);
   }
 
   override initState(): void {
     // Becomes the app's one app-state listener, and stays so after the page closes.
-    this.appLifecycleListener = this.session.adsLoadUtil.appLifecycleReactor(this.appOpenAdManager);
+    this.appLifecycleListener = this.#session.adsLoadUtil.appLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleListener.listenToAppStateChanges({ shouldShow: true });
   }
 
-  readonly changeLanguage = (): void => void this.navigator.push("LanguageScreen", { isFirstRun: false });
-  readonly shareApp = (): void => void this.platform.share.share(settings.storeListingUrl);
-  readonly openPrivacyPolicy = (): void => void this.navigator.push("PrivacyPolicy");
-  readonly rateUs = (): void => void this.platform.review.openStoreListing();
+  readonly changeLanguage = (): void => void this.#navigator.push("LanguageScreen", { isFirstRun: false });
+  readonly shareApp = (): void => void this.#platform.share.share(settings.storeListingUrl);
+  readonly openPrivacyPolicy = (): void => void this.#navigator.push("PrivacyPolicy");
+  readonly rateUs = (): void => void this.#platform.review.openStoreListing();
 }
 
 const rowLabel: TextStyle = { fontFamily: "Lato-Regular", fontSize: 16, color: AppColors.blackColor };

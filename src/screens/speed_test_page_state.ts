@@ -49,14 +49,22 @@ export class _SpeedTestState extends ScreenState {
   readonly #latencyTarget: string;
   readonly #ticker: FrameTicker;
 
+  readonly #platform: SpeedTestPlatform;
+  readonly #navigator: AppNavigator;
+  readonly #overlay: AppOverlay;
+  readonly #adsVariable: AdsVariable;
   constructor(
-    private readonly platform: SpeedTestPlatform,
-    private readonly navigator: AppNavigator,
-    private readonly overlay: AppOverlay,
-    private readonly adsVariable: AdsVariable,
+    platform: SpeedTestPlatform,
+    navigator: AppNavigator,
+    overlay: AppOverlay,
+    adsVariable: AdsVariable,
     options: SpeedTestOptions = {},
   ) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#overlay = overlay;
+    this.#adsVariable = adsVariable;
     this.speedTest = platform.speedTest;
     this.#latencyTarget = options.latencyTarget ?? settings.latencyTarget;
     this.#ticker = options.ticker ?? browserTicker;
@@ -68,9 +76,12 @@ export class _SpeedTestState extends ScreenState {
 
   /** Runs after the first frame. */
   override initState(): void {
-    this._animationController = new AnimationController(needleSweepMs, this.#ticker);
-    this._animationController.addListener(() => this.setState());
-    this._animation = new Tween(0, 0, this._animationController);
+    const controller = new AnimationController(needleSweepMs, this.#ticker);
+    controller.addListener(() => this.setState());
+    this.setState(() => {
+      this._animationController = controller;
+      this._animation = new Tween(0, 0, controller);
+    });
     void this.setBestServers();
     this.#readyTimer = setTimeout(() => this.setState(() => (this.readyToTest = true)), readyAfterMs);
   }
@@ -103,13 +114,13 @@ export class _SpeedTestState extends ScreenState {
     if (!this.readyToTest || this.bestServersList.length === 0) {
       console.log("bestServersList.isEmpty");
       if (this.readyToTest && this.mounted) {
-        this.overlay.showToast(this.#discovering ? searchingServerMessage : noServerMessage);
+        this.#overlay.showToast(this.#discovering ? searchingServerMessage : noServerMessage);
         if (!this.#discovering) void this.setBestServers();
       }
       return;
     }
-    this.isTesting = true;
     this.setState(() => {
+      this.isTesting = true;
       this.downloadRate = 0;
       this.uploadRate = 0;
       this.displayRate = 0;
@@ -123,34 +134,42 @@ export class _SpeedTestState extends ScreenState {
     this.setState(() => (this.isTesting = false));
   };
 
-  async _testUploadSpeed(): Promise<void> {
-    this.setState(() => (this.loadingUpload = true));
-    const rate = await this.speedTest.testUploadSpeed(this.bestServersList);
-    this.setState(() => {
-      this.uploadRate = rate;
-      this.displayRate = rate;
-      this.needleTarget = rate;
-    });
-    this._animateSpeed(this.needleTarget);
-    this.setState(() => (this.loadingUpload = false));
+  _testUploadSpeed(): Promise<void> {
+    return this.#runThroughputPhase("loadingUpload", "uploadRate", (servers) =>
+      this.speedTest.testUploadSpeed(servers),
+    );
   }
 
-  async _testDownloadSpeed(): Promise<void> {
-    this.setState(() => (this.loadingDownload = true));
-    const rate = await this.speedTest.testDownloadSpeed(this.bestServersList);
+  _testDownloadSpeed(): Promise<void> {
+    return this.#runThroughputPhase("loadingDownload", "downloadRate", (servers) =>
+      this.speedTest.testDownloadSpeed(servers),
+    );
+  }
+
+  /**
+   * One throughput phase: its loading flag set for its duration, the rate measured over the
+   * ranked servers, shown on the gauge and its tile, and the needle swept to it.
+   */
+  async #runThroughputPhase(
+    loading: "loadingUpload" | "loadingDownload",
+    result: "uploadRate" | "downloadRate",
+    measure: (servers: SpeedTestServer[]) => Promise<number>,
+  ): Promise<void> {
+    this.setState(() => (this[loading] = true));
+    const rate = await measure(this.bestServersList);
     this.setState(() => {
-      this.downloadRate = rate;
+      this[result] = rate;
       this.displayRate = rate;
       this.needleTarget = rate;
     });
     this._animateSpeed(this.needleTarget);
-    this.setState(() => (this.loadingDownload = false));
+    this.setState(() => (this[loading] = false));
   }
 
   async _calculateNetworkLatency(): Promise<void> {
     this.setState(() => (this.loadingLatency = true));
     try {
-      for await (const item of this.platform.ping.ping(this.#latencyTarget, pingOptions)) {
+      for await (const item of this.#platform.ping.ping(this.#latencyTarget, pingOptions)) {
         const reply = item.response;
         if (reply) this.setState(() => (this.latency = Math.trunc(reply.timeMs)));
       }
@@ -164,7 +183,7 @@ export class _SpeedTestState extends ScreenState {
   _animateSpeed(target: number): void {
     const controller = this._animationController;
     if (!this.mounted || !controller) return;
-    this._animation = new Tween(0, target, controller);
+    this.setState(() => (this._animation = new Tween(0, target, controller)));
     controller.reset();
     controller.forward();
   }
@@ -175,7 +194,7 @@ export class _SpeedTestState extends ScreenState {
   }
 
   getButtonText(): string {
-    return translate(this.isPhaseRunning ? "Calculating..." : "Start Speed Test", this.navigator.locale);
+    return translate(this.isPhaseRunning ? "Calculating..." : "Start Speed Test", this.#navigator.locale);
   }
 
   /** The back button: asks first while a run goes on, and leaves through the ad pacing. */
@@ -186,10 +205,10 @@ export class _SpeedTestState extends ScreenState {
 
   /** The exit confirmation: "No" keeps the run going, "Yes" leaves through the ad pacing. */
   _showConfirmDialog(): void {
-    this.navigator.showDialog("ConfirmDialog", { onYes: () => this.#leave() });
+    this.#navigator.showDialog("ConfirmDialog", { onYes: () => this.#leave() });
   }
 
   #leave(): void {
-    this.adsVariable.onShowAds(() => this.navigator.back());
+    this.#adsVariable.onShowAds(() => this.#navigator.back());
   }
 }

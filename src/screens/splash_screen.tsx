@@ -20,12 +20,14 @@ export class _SplashScreenState extends ScreenState {
   #shownWhole: () => void = () => {};
   readonly #whole = new Promise<void>((resolve) => (this.#shownWhole = resolve));
 
-  constructor(
-    private readonly platform: Platform,
-    private readonly navigator: AppNavigator,
-    private readonly session: Session,
-  ) {
+  readonly #platform: Platform;
+  readonly #navigator: AppNavigator;
+  readonly #session: Session;
+  constructor(platform: Platform, navigator: AppNavigator, session: Session) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#session = session;
   }
 
   /**
@@ -38,14 +40,14 @@ export class _SplashScreenState extends ScreenState {
     void this.#whole.then(() => {
       clearTimeout(late);
       if (this.mounted)
-        void new AdsSplashUtils(this.platform, this.session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+        void new AdsSplashUtils(this.#platform, this.#session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
     });
     // The screens ahead load their code on first use: fetch it while the splash is shown, so a
     // connection lost now still lets the user through the first-run flow to the home page.
-    const ahead = this.session.isFirstTime
+    const ahead = this.#session.isFirstTime
       ? (["HomePage"] as const)
       : (["LanguageScreen", "IntroPage", "HomePage"] as const);
-    for (const name of ahead) this.navigator.preload(name);
+    for (const name of ahead) this.#navigator.preload(name);
   }
 
   /** A splash picture has loaded or failed: once both have, the splash is as whole as it will be. */
@@ -55,13 +57,13 @@ export class _SplashScreenState extends ScreenState {
 
   /** Routes on: to the home page once the first-run flow is done, otherwise into it. */
   readonly navigateScreen = async (): Promise<void> => {
-    if (this.session.isFirstTime) this.navigator.replaceAll("HomePage", undefined, { transition: "leftToRight" });
-    else this.navigator.replaceAll("LanguageScreen", { isFirstRun: true });
+    if (this.#session.isFirstTime) this.#navigator.replaceAll("HomePage", undefined, { transition: "leftToRight" });
+    else this.#navigator.replaceAll("LanguageScreen", { isFirstRun: true });
   };
 
   /** Called by the splash ad: the first app-open listener of the run and the next screen's native ad. */
   readonly loadPreLoadAds = async (): Promise<void> => {
-    const { adsLoadUtil, adsVariable, runtimeConfig, isFirstTime } = this.session;
+    const { adsLoadUtil, adsVariable, runtimeConfig, isFirstTime } = this.#session;
     adsLoadUtil.appLifecycleReactor().listenToAppStateChanges();
     if (!isFirstTime) adsVariable.nativeAdLanguage = await adsLoadUtil.loadLanguageNative(runtimeConfig.nativeLanguage);
     else adsVariable.nativeAdIntro = await adsLoadUtil.loadIntroNative(runtimeConfig.nativeIntro);

@@ -32,28 +32,32 @@ export class _TowerDetailPageState extends ScreenState {
   /** The share text copied last. */
   shareText = "";
 
-  constructor(
-    private readonly platform: Pick<Platform, "clipboard" | "share">,
-    private readonly overlay: AppOverlay,
-    readonly widget: TowerDetailPageProps,
-  ) {
+  readonly #platform: Pick<Platform, "clipboard" | "share">;
+  readonly #overlay: AppOverlay;
+
+  readonly #widget: TowerDetailPageProps;
+
+  constructor(platform: Pick<Platform, "clipboard" | "share">, overlay: AppOverlay, widget: TowerDetailPageProps) {
     super();
+    this.#widget = widget;
+    this.#platform = platform;
+    this.#overlay = overlay;
   }
 
   async copy(): Promise<void> {
     this.setState(() => {
-      this.shareText = towerShareText(this.widget);
+      this.shareText = towerShareText(this.#widget);
     });
     try {
-      await this.platform.clipboard.setText(this.shareText);
+      await this.#platform.clipboard.setText(this.shareText);
     } catch {
       return; // the browser refused: claiming a copy would mislead
     }
-    this.overlay.showToast(copiedMessage);
+    this.#overlay.showToast(copiedMessage);
   }
 
   async share(): Promise<void> {
-    await this.platform.share.share(towerShareText(this.widget));
+    await this.#platform.share.share(towerShareText(this.#widget));
   }
 }
 

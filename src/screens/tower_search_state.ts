@@ -27,11 +27,14 @@ export function towerQueryText(mcc: string, mnc: string, lac: string, cellId: st
 export class FormKey {
   messages: Partial<Record<TowerSearchField, string>> = {};
 
-  constructor(private readonly fields: Record<TowerSearchField, TextController>) {}
+  readonly #fields: Record<TowerSearchField, TextController>;
+  constructor(fields: Record<TowerSearchField, TextController>) {
+    this.#fields = fields;
+  }
 
   validate(): boolean {
     const messages: Partial<Record<TowerSearchField, string>> = {};
-    for (const [field, controller] of Object.entries(this.fields) as [TowerSearchField, TextController][]) {
+    for (const [field, controller] of Object.entries(this.#fields) as [TowerSearchField, TextController][]) {
       if (controller.text === "") messages[field] = emptyFieldMessage;
     }
     this.messages = messages;
@@ -55,13 +58,21 @@ export class _TowerSearchState extends ScreenState {
   _latitude = 0;
   _longitude = 0;
 
+  readonly #platform: Pick<Platform, "http">;
+  readonly #navigator: AppNavigator;
+  readonly #overlay: AppOverlay;
+  readonly #config: Pick<RuntimeConfigValues, "searchTowerApi">;
   constructor(
-    private readonly platform: Pick<Platform, "http">,
-    private readonly navigator: AppNavigator,
-    private readonly overlay: AppOverlay,
-    private readonly config: Pick<RuntimeConfigValues, "searchTowerApi">,
+    platform: Pick<Platform, "http">,
+    navigator: AppNavigator,
+    overlay: AppOverlay,
+    config: Pick<RuntimeConfigValues, "searchTowerApi">,
   ) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#overlay = overlay;
+    this.#config = config;
   }
 
   /** The search button (the view has already taken the keyboard focus away). */
@@ -71,19 +82,21 @@ export class _TowerSearchState extends ScreenState {
       valid = this._formKey.validate();
     });
     if (!valid) return;
-    this._apiParameter = towerQueryText(
-      this._mccController.text,
-      this._mncController.text,
-      this._lacController.text,
-      this._cellIdController.text,
-    );
+    this.setState(() => {
+      this._apiParameter = towerQueryText(
+        this._mccController.text,
+        this._mncController.text,
+        this._lacController.text,
+        this._cellIdController.text,
+      );
+    });
     void this._searchTowerLocation();
   };
 
   async _searchTowerLocation(): Promise<void> {
     let response;
     try {
-      response = await this.platform.http.get(this.config.searchTowerApi + this._apiParameter, {
+      response = await this.#platform.http.get(this.#config.searchTowerApi + this._apiParameter, {
         "Content-Type": "application/json",
       });
     } catch {
@@ -93,7 +106,7 @@ export class _TowerSearchState extends ScreenState {
     if (!reading.ok) {
       const failure = reading.failure;
       if (failure.kind === "status") console.log(`Failed to load data: ${failure.status}`);
-      if (failure.kind === "rejected" && this.mounted) this.overlay.showToast(invalidTowerMessage);
+      if (failure.kind === "rejected" && this.mounted) this.#overlay.showToast(invalidTowerMessage);
       if (failure.kind === "noPosition" && this.mounted) {
         console.log(`errorResponseStatus------>${failure.statusText}`);
         console.log(`errorResponseMessage------>${failure.messageText}`);
@@ -101,9 +114,11 @@ export class _TowerSearchState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
-    this._latitude = reading.record.latitude;
-    this._longitude = reading.record.longitude;
-    void this.navigator.push("ZorvaneScreen", {
+    this.setState(() => {
+      this._latitude = reading.record.latitude;
+      this._longitude = reading.record.longitude;
+    });
+    void this.#navigator.push("ZorvaneScreen", {
       initialLatLng: normalizeLatLng(this._latitude, this._longitude),
       initialRangeMeters: reading.record.rangeMeters,
     });

@@ -68,14 +68,24 @@ export class _ZorvaneScreenState extends ScreenState {
   #initialCamera: CameraPosition | undefined;
   readonly #cellFeed: CellFeedClient;
 
+  readonly #platform: ZorvaneScreenPlatform;
+  readonly #navigator: AppNavigator;
+  readonly #overlay: AppOverlay;
+  readonly #widget: ZorvaneScreenProps;
+  readonly #config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">;
   constructor(
-    private readonly platform: ZorvaneScreenPlatform,
-    private readonly navigator: AppNavigator,
-    private readonly overlay: AppOverlay,
-    readonly widget: ZorvaneScreenProps,
-    private readonly config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">,
+    platform: ZorvaneScreenPlatform,
+    navigator: AppNavigator,
+    overlay: AppOverlay,
+    widget: ZorvaneScreenProps,
+    config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">,
   ) {
     super();
+    this.#platform = platform;
+    this.#navigator = navigator;
+    this.#overlay = overlay;
+    this.#widget = widget;
+    this.#config = config;
     this.#cellFeed = new CellFeedClient(platform.http, config);
     const { initialLatLng, initialRangeMeters: range } = widget;
     const drawable = initialLatLng !== undefined && range !== undefined && Number.isFinite(range) && range >= 0;
@@ -104,7 +114,7 @@ export class _ZorvaneScreenState extends ScreenState {
    */
   get initialCamera(): CameraPosition {
     if (this.#initialCamera === undefined) {
-      const target = this.widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
+      const target = this.#widget.initialLatLng ?? this._locationData ?? this._cameraTarget;
       this.#initialCamera = {
         target: normalizeLatLng(target.latitude, target.longitude),
         zoom: this._currentZoom,
@@ -116,11 +126,13 @@ export class _ZorvaneScreenState extends ScreenState {
   }
 
   async _initLocationService(): Promise<void> {
-    const check = await checkPosition(this.platform.location, mapPolicy);
+    const check = await checkPosition(this.#platform.location, mapPolicy);
     if ("failure" in check) {
       // No position: the loading page stays, and a message says why (unless the map has closed).
       if (this.mounted)
-        this.overlay.showMessageBar(locationProblemText(check.reason, (key) => translate(key, this.navigator.locale)));
+        this.#overlay.showMessageBar(
+          locationProblemText(check.reason, (key) => translate(key, this.#navigator.locale)),
+        );
       return;
     }
     const { position } = check;
@@ -131,7 +143,9 @@ export class _ZorvaneScreenState extends ScreenState {
   }
 
   readonly _onMapCreated = (controller: MapController): void => {
-    this._mapController = controller;
+    this.setState(() => {
+      this._mapController = controller;
+    });
   };
 
   readonly _onCameraMove = (camera: CameraPosition): void => {
@@ -145,7 +159,7 @@ export class _ZorvaneScreenState extends ScreenState {
   readonly _onCameraIdle = async (): Promise<void> => {
     let placemarks;
     try {
-      placemarks = await this.platform.placeLookup.placemarksAt(this._cameraTarget);
+      placemarks = await this.#platform.placeLookup.placemarksAt(this._cameraTarget);
     } catch {
       this.setState(() => {
         this._placeLabel = "Unknown";
@@ -209,21 +223,21 @@ export class _ZorvaneScreenState extends ScreenState {
     this.setState(() => {
       this.#rangeCircles = circle === undefined ? [] : [circle];
     });
-    void this._onMarkerTapped(tower);
+    void this.#openTowerDetail(tower);
   };
 
   /** Asks the operator-name service for the cell's operator, then opens the detail page. */
-  async _onMarkerTapped(tower: TowerMarkerValues): Promise<void> {
+  async #openTowerDetail(tower: TowerMarkerValues): Promise<void> {
     let response;
     try {
-      response = await this.platform.http.get(`${this.config.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
+      response = await this.#platform.http.get(`${this.#config.providerApi}MCC=${tower.mcc}&MNC=${tower.mnc}`);
     } catch {
       return; // no answer: the tap opens nothing
     }
     const reading = readOperatorNameAnswer(response.status, response.body);
     if (!reading.ok || !this.mounted) return; // not JSON, or no operator in it: the tap opens nothing
     const { providerName, countryName } = reading.record;
-    void this.navigator.push("TowerDetailPage", {
+    void this.#navigator.push("TowerDetailPage", {
       mcc: tower.mcc,
       mnc: tower.mnc,
       cellId: tower.cellId,
@@ -240,19 +254,23 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** A category tap: the new filter, an emptied marker set and a fetch, in one rebuild. */
   selectCategory(label: string): void {
-    this._selectedCategory = label;
-    this._updateMarkers();
+    this.setState(() => {
+      this._selectedCategory = label;
+      this._updateMarkers();
+    });
   }
 
   _updateMarkers(): void {
-    this._markers.clear();
+    this.setState(() => this._markers.clear());
     void this._fetchTowerLocations();
   }
 
   /** A new notice takes the place of one still shown (two stops in quick succession), never stacks on it. */
   _showOverlay(): void {
     this._overlayEntry?.remove();
-    this._overlayEntry = showZoomNotice(this.overlay, (key) => translate(key, this.navigator.locale));
+    this.setState(() => {
+      this._overlayEntry = showZoomNotice(this.#overlay, (key) => translate(key, this.#navigator.locale));
+    });
   }
 
   readonly zoomIn = (): void => this.#zoomBy(1);
@@ -277,9 +295,9 @@ export class _ZorvaneScreenState extends ScreenState {
   };
 
   readonly _showMapTypeSelector = (): void =>
-    void this.navigator.showDialog("MapTypeDialog", { onMapTypeChanged: this._onMapTypeChanged });
+    void this.#navigator.showDialog("MapTypeDialog", { onMapTypeChanged: this._onMapTypeChanged });
 
-  readonly _showNetworkType = (): void => void this.navigator.showDialog("NetworkTypesDialog");
+  readonly _showNetworkType = (): void => void this.#navigator.showDialog("NetworkTypesDialog");
 
   readonly _onMapTypeChanged = (type: MapType): void => {
     this.setState(() => {
@@ -289,7 +307,7 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** Opens the full-screen place search over the map. */
   readonly openPlaceSearch = (): void => {
-    void this.navigator.push("CustomSearchDelegate", {
+    void this.#navigator.push("CustomSearchDelegate", {
       delegate: { onPlaceSelected: () => void this._onPlaceSelected(), controller: this._searchController },
     });
   };
@@ -308,7 +326,7 @@ export class _ZorvaneScreenState extends ScreenState {
 
   async _getLatLngFromLocation(text: string): Promise<MapLatLng> {
     try {
-      const [first] = await this.platform.placeLookup.positionsOf(text);
+      const [first] = await this.#platform.placeLookup.positionsOf(text);
       return first ? normalizeLatLng(first.latitude, first.longitude) : this._cameraTarget;
     } catch (error) {
       console.log(`Error fetching location: ${String(error)}`);
