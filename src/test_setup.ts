@@ -7,18 +7,26 @@ await LocalString.keys();
 
 afterEach(() => cleanup());
 
-// happy-dom lays nothing out, so every box measures 0 x 0 and a windowed list would show no
-// item. A scrolling box (inline overflow-y: auto) gets the design screen's size; its items
-// still measure 0, so all of them render.
-for (const [property, size] of [
-  ["clientWidth", 360],
-  ["clientHeight", 690],
-] as const) {
+// happy-dom lays nothing out: every box measures 0 x 0, so a windowed list would take each of
+// its items for an empty row and render more and more of them, one render after another. This
+// stand-in gives the two sizes a browser would: a scrolling box (inline overflow-y: auto) the
+// design screen's 360 x 690, and a list item it windows (li[data-index]) a row of 100 px, so that
+// only the items in and near the view render and scrolling brings the others.
+const standInRowHeight = 100;
+const isScroller = (element: HTMLElement) => element.style.overflowY === "auto";
+const isWindowedItem = (element: HTMLElement) => element.tagName === "LI" && element.dataset.index !== undefined;
+const standIns: [property: string, size: (element: HTMLElement) => number | undefined][] = [
+  ["clientWidth", (element) => (isScroller(element) ? 360 : undefined)],
+  ["clientHeight", (element) => (isScroller(element) ? 690 : undefined)],
+  ["offsetWidth", (element) => (isScroller(element) ? 360 : undefined)],
+  ["offsetHeight", (element) => (isScroller(element) ? 690 : isWindowedItem(element) ? standInRowHeight : undefined)],
+];
+for (const [property, size] of standIns) {
   const measured = Object.getOwnPropertyDescriptor(HTMLElement.prototype, property)!.get!;
   Object.defineProperty(HTMLElement.prototype, property, {
     configurable: true,
     get(this: HTMLElement) {
-      return this.style.overflowY === "auto" ? size : measured.call(this);
+      return size(this) ?? measured.call(this);
     },
   });
 }

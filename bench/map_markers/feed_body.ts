@@ -1,4 +1,5 @@
 // The feed answers the browser benches hand the map screen: seeded, so every run gets the same.
+import { feedAnswer } from "../../src/model/feed_answer_test_support.ts";
 
 export const centre = { latitude: 28.6139, longitude: 77.209 };
 export const zoom = 15;
@@ -28,11 +29,12 @@ function viewSpan(): { latitude: number; longitude: number } {
 export function feedBody(count: number, seed: number, spread = 3): string {
   const random = seeded(seed);
   const span = viewSpan();
-  const features = Array.from({ length: count }, (_, index) => {
-    const latitude = centre.latitude + (random() - 0.5) * spread * span.latitude;
-    const longitude = centre.longitude + (random() - 0.5) * spread * span.longitude;
-    const radio = radios[index % radios.length];
-    return `{"type":"Feature","geometry":{"type":"Point","coordinates":[${longitude},${latitude}]},"properties":{"radio":"${radio}","mcc":404,"net":10,"area":${100 + (index % 50)},"cell":${seed * 100000 + index},"range":1500}}`;
-  });
-  return `{"type":"FeatureCollection","features":[${features.join(",")}]}`;
+  const cells = Array.from({ length: count }, (_, index) => ({
+    lat: centre.latitude + (random() - 0.5) * spread * span.latitude,
+    lon: centre.longitude + (random() - 0.5) * spread * span.longitude,
+    radio: radios[index % radios.length],
+    area: 100 + (index % 50),
+    cell: seed * 100000 + index,
+  }));
+  return feedAnswer(cells);
 }

@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { parse as parseLossless } from "lossless-json";
 import { CellFeedClient } from "../../src/cell_feed/cell_feed_client.ts";
+import { feedAnswer } from "../../src/model/feed_answer_test_support.ts";
 import { JsonNumber, parseEveryLiteral, parseJsonLossless } from "../../src/model/exact_json.ts";
 import { readFeature } from "../../src/model/cell_feed_reader.ts";
 import type { CellFeedEntry } from "../../src/model/network_tower_model.ts";
@@ -27,25 +28,23 @@ const hues: Record<string, number | undefined> = { GSM: 210, CDMA: 270, UMTS: 60
 /** A full answer of the local services: `count` features with every property a cell has. */
 function serviceAnswer(count: number): string {
   const random = seeded(3);
-  const features = Array.from({ length: count }, (_, index) => ({
-    type: "Feature",
-    geometry: { type: "Point", coordinates: [77.1 + random() * 0.2, 28.5 + random() * 0.2] },
-    properties: {
-      radio: radios[index % 5],
-      mcc: 404,
-      net: 10 + (index % 90),
-      area: 1000 + (index % 5000),
-      cell: 100_000_000 + index * 37,
-      unit: index % 3 === 0 ? null : index % 500,
-      range: 100 + (index % 9000),
-      samples: 1 + (index % 400),
-      changeable: 1,
-      created: 1_400_000_000 + index * 17,
-      updated: 1_700_000_000 + index * 13,
-      averageSignal: -(40 + (index % 70)),
-    },
+  const cells = Array.from({ length: count }, (_, index) => ({
+    lon: 77.1 + random() * 0.2,
+    lat: 28.5 + random() * 0.2,
+    radio: radios[index % 5],
+    mcc: 404,
+    net: 10 + (index % 90),
+    area: 1000 + (index % 5000),
+    cell: 100_000_000 + index * 37,
+    unit: index % 3 === 0 ? null : index % 500,
+    range: 100 + (index % 9000),
+    samples: 1 + (index % 400),
+    changeable: 1,
+    created: 1_400_000_000 + index * 17,
+    updated: 1_700_000_000 + index * 13,
+    averageSignal: -(40 + (index % 70)),
   }));
-  return JSON.stringify({ type: "FeatureCollection", features });
+  return feedAnswer(cells);
 }
 
 /**

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { Session } from "../app/session.ts";
 import { AdsSplashUtils } from "./ads_splash_utils.ts";
 import { configParameter } from "./remote_document.ts";
+import { configSaveOrder } from "../utils/config_keys.ts";
 
 const goodDocument = {
   cellularApi: "http://127.0.0.1:8080/ajax/getCells.php?bbox=",
@@ -106,27 +107,7 @@ describe("getOnlineIds", () => {
       click: 3,
       nativeBGColor: "FFEEDD",
     });
-    expect(platform.preferences.writes.map(([key]) => key)).toEqual([
-      "nativeBGColor",
-      "btnBgColor",
-      "btnTextColor",
-      "headerTextColor",
-      "bodyTextColor",
-      "facebookId",
-      "facebookToken",
-      "cellularApi",
-      "searchTowerApi",
-      "providerApi",
-      "googleMapsApiKey",
-      "appOpenAds",
-      "appOpenSplash",
-      "interSplash",
-      "interPreLoad",
-      "nativeIntro",
-      "nativeLanguage",
-      "click",
-      "showOpenAdInSplash",
-    ]);
+    expect(platform.preferences.writes.map(([key]) => key)).toEqual(configSaveOrder);
     expect(platform.preferences.get("click")).toBe(3);
     expect(platform.preferences.get("showOpenAdInSplash")).toBe(false);
     expect(platform.ads.channelMessages).toEqual([

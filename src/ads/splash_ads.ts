@@ -13,8 +13,8 @@ type Preload = () => void | Promise<void>;
 async function runPreload(preload: Preload): Promise<void> {
   try {
     await preload();
-  } catch (error) {
-    console.log("Preload failed: ", error);
+  } catch {
+    // Nothing to show: the next screen simply finds no preloaded ad.
   }
 }
 

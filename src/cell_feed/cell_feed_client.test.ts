@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import type { CellFeedEntry } from "../model/network_tower_model.ts";
+import { feedAnswer } from "../model/feed_answer_test_support.ts";
 import { FakeHttpClient } from "../platform/http/fake.ts";
 import { CellFeedClient } from "./cell_feed_client.ts";
-
-const good = (cell: number) =>
-  `{"type": "Feature", "geometry": {"type": "Point", "coordinates": [77.2, 28.6]}, "properties": {"mcc": 404, "net": 10, "area": 7, "cell": ${cell}, "radio": "LTE", "range": 1500}}`;
 
 describe("fetching the cell feed", () => {
   let log: MockInstance<typeof console.log>;
@@ -15,7 +13,7 @@ describe("fetching the cell feed", () => {
 
   it("asks the base URL with the box appended and a JSON content type", async () => {
     const http = new FakeHttpClient();
-    http.answer("http://cells.test/get?bbox=", { status: 200, body: `{"features": [${good(9)}]}` });
+    http.answer("http://cells.test/get?bbox=", { status: 200, body: feedAnswer([{ cell: 9 }]) });
     const entries: CellFeedEntry[] = [];
     const answered = await new CellFeedClient(http, { cellularApi: "http://cells.test/get?bbox=" }).fetchEntries(
       "77.19,28.6,77.22,28.62",
@@ -36,7 +34,7 @@ describe("fetching the cell feed", () => {
 
   it("reads no body when the status is not 200, and says it had no good answer", async () => {
     const http = new FakeHttpClient();
-    http.answer("http://cells.test/", { status: 503, body: `{"features": [${good(1)}]}` });
+    http.answer("http://cells.test/", { status: 503, body: feedAnswer([{}]) });
     const handle = vi.fn();
     const client = new CellFeedClient(http, { cellularApi: "http://cells.test/" });
     expect(await client.fetchEntries("1.0,2.0,3.0,4.0", handle)).toBe(false);

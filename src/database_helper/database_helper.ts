@@ -117,8 +117,8 @@ export class DatabaseHelper {
         const db = await this.#openChecked(path, "quick_check");
         await checkShippedRows(db, this.shippedRows);
         return db;
-      } catch (error) {
-        console.log("Operator database: the working copy fails its check, copying the asset again: ", messageOf(error));
+      } catch {
+        // The working copy fails its check: the asset is copied again below.
       }
     }
     const bytes = await assets.load(databaseAsset);
@@ -147,8 +147,6 @@ const maxKeptLookups = 10_000;
 
 // The six columns of an operator row: the other columns the file may hold are never read.
 const rowColumns = operatorKeys.join(", ");
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // One helper per platform, and the app makes one platform per process: so one shared helper
 // with one open database, and each test's fresh fake platform gets a fresh helper.

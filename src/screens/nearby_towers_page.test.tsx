@@ -2,20 +2,12 @@ import { fireEvent, screen as view } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { shipOperatorAsset, type FixtureRow } from "../database_helper/test_fixture.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
+import { feedAnswer } from "../model/feed_answer_test_support.ts";
 
-const feed = JSON.stringify({
-  type: "FeatureCollection",
-  features: [
-    {
-      geometry: { coordinates: [77.21, 28.615] },
-      properties: { mcc: 404, net: 10, area: 7, cell: 12345, radio: "nr", range: 500 },
-    },
-    {
-      geometry: { coordinates: [77.209, 28.6139] },
-      properties: { mcc: 310, net: 999, area: 7, cell: 3, radio: "GSM", range: 500 },
-    },
-  ],
-});
+const feed = feedAnswer([
+  { lon: 77.21, lat: 28.615, radio: "nr", range: 500 },
+  { lon: 77.209, lat: 28.6139, mcc: 310, net: 999, cell: 3, radio: "GSM", range: 500 },
+]);
 
 const operators: FixtureRow[] = [[404, 10, "Airtel", "India", "in", "IN"]];
 

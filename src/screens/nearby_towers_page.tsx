@@ -4,7 +4,7 @@ import { roundTripText } from "../model/round_trip_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
-import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { ScreenHeader } from "../widget/screen_header.tsx";
 import { WindowedList } from "../widget/windowed_list.tsx";
 import { _NearbyTowersPageState } from "./nearby_towers_page_state.ts";
 import { YourNetwork } from "./your_network.tsx";
@@ -111,24 +111,9 @@ export function NearbyTowersPage() {
   const state = useScreenState(
     () => new _NearbyTowersPageState(platform, navigator, databaseHelperFor(platform), session.runtimeConfig, overlay),
   );
-  const { sp, width, height } = useScale();
-  const tr = useTr();
   return (
     <div className="nearby-page">
-      <div className="nearby-header" style={{ height: height * 0.1 }}>
-        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress
-            label="Back"
-            unpressImage="assets/sc_03/back_unpress.png"
-            pressImage="assets/sc_03/back_press.png"
-            onTap={() => navigator.back()}
-          />
-        </div>
-        <div style={{ width: width * 0.23, flex: "none" }} />
-        <h1 className="nearby-title" style={{ width: width * 0.35, fontSize: sp(20) }}>
-          {tr("Nearby Tower")}
-        </h1>
-      </div>
+      <ScreenHeader title="Nearby Tower" heightFraction={0.1} titleGap={0.23} titleWidth={0.35} />
       <YourNetwork database={state.database} />
       <div className="nearby-list-area">
         <ListArea state={state} />

@@ -11,34 +11,13 @@ import { _NearbyTowersPageState, nearbyBoundingBox } from "./nearby_towers_page_
 
 type OperatorLookup = (mcc: bigint, mnc: bigint) => Promise<{ network: string; country: string }>;
 import type { ZorvaneScreenProps } from "../app/routes.ts";
+import { feedAnswer, type FeedCell } from "../model/feed_answer_test_support.ts";
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
 
-type Cell = {
-  lon: number | string;
-  lat: number | string;
-  mcc?: number | string;
-  net?: number;
-  radio?: string;
-  cell?: number;
-};
-
-function feed(cells: Cell[]): string {
-  const features = cells.map((c) => ({
-    type: "Feature",
-    geometry: { type: "Point", coordinates: [c.lon, c.lat] },
-    properties: {
-      mcc: c.mcc ?? 404,
-      net: c.net ?? 10,
-      area: 120,
-      cell: c.cell ?? 5001,
-      radio: c.radio ?? "LTE",
-      range: 1500,
-    },
-  }));
-  return JSON.stringify({ type: "FeatureCollection", features });
-}
+/** The towers of these tests: LTE cells of area 120, cell 5001 unless a test names another. */
+const feed = (cells: Partial<FeedCell>[]) => feedAnswer(cells.map((cell) => ({ area: 120, cell: 5001, ...cell })));
 
 const delhi = { latitude: 28.6139, longitude: 77.209 };
 const delhiBox = "77.1987671132343,28.60491688825009,77.21923288676571,28.62288311174991";
@@ -230,7 +209,7 @@ describe("start-up", () => {
 
 describe("the fetch", () => {
   it("keeps the feed's order and duplicates, with one operator lookup per tower", async () => {
-    const cells: Cell[] = [
+    const cells: Partial<FeedCell>[] = [
       { lon: 77.21, lat: 28.615, net: 45, radio: "nr", cell: 12345 },
       { lon: 77.209, lat: 28.6139, net: 10, radio: "GSM" },
       { lon: 77.209, lat: 28.6139, net: 10, radio: "GSM" },
@@ -280,7 +259,7 @@ describe("the fetch", () => {
     { name: "an unreadable third feature", failAt: 0, cells: 5, kept: 2, badThird: true },
   ])("$name keeps the towers before it", async ({ failAt, cells, kept, badThird }) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const list: Cell[] = Array.from({ length: cells }, (_, i) => ({
+    const list: Partial<FeedCell>[] = Array.from({ length: cells }, (_, i) => ({
       lon: 77.21,
       lat: 28.615,
       cell: i,

@@ -22,7 +22,7 @@ export class _SearchByCountryState extends _OperatorSearchState {
           this.countries = countries;
           this.countryListPending = false;
         }),
-      (error: unknown) => console.log("Failed to load data: ", error instanceof Error ? error.message : error),
+      () => {}, // no list: the drop-down's place stays empty
     );
   }
 

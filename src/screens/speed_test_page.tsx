@@ -1,7 +1,7 @@
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { AppColors, cssColor } from "../utils/app_colors.ts";
-import { PressUnpress } from "../widget/Press_Unpress.tsx";
+import { ScreenHeader } from "../widget/screen_header.tsx";
 import { PressUnpressWithText, type TextStyle } from "../widget/press_unpresswithtext.tsx";
 import { RadialGauge, type GaugeAxis } from "../widget/radial_gauge.tsx";
 import { _SpeedTestState } from "./speed_test_page_state.ts";
@@ -79,8 +79,7 @@ function ResultTile({ name, label, unit, value }: TileProps) {
 export function SpeedTest() {
   const { platform, navigator, overlay, session } = useShell();
   const state = useScreenState(() => new _SpeedTestState(platform, navigator, overlay, session.adsVariable));
-  const { w, sp, width, height } = useScale();
-  const tr = useTr();
+  const { sp, width, height } = useScale();
   const running = state.isPhaseRunning;
   // The unit sits under the gauge, 10 px above the area's bottom; the gauge takes the rest.
   const unitHeight = 24;
@@ -89,19 +88,7 @@ export function SpeedTest() {
 
   return (
     <div className="speed-test">
-      <div className="speed-test-header" style={{ height: height * 0.1, paddingLeft: w(10), gap: w(10) }}>
-        <div style={{ width: width * 0.08, height: height * 0.05, flex: "none" }}>
-          <PressUnpress
-            label="Back"
-            unpressImage="assets/sc_03/back_unpress.png"
-            pressImage="assets/sc_03/back_press.png"
-            onTap={state.onBack}
-          />
-        </div>
-        <h1 className="speed-test-title one-line" style={{ width: width * 0.48, fontSize: sp(20) }}>
-          {tr("Internet speed test")}
-        </h1>
-      </div>
+      <ScreenHeader title="Internet speed test" heightFraction={0.1} onBack={state.onBack} titleWidth={0.48} />
       <div className="speed-test-body">
         <div className="speed-test-gauge-area" style={{ width: gaugeWidth, height: height * 0.45 }}>
           <RadialGauge

@@ -101,9 +101,8 @@ export class _SpeedTestState extends ScreenState {
         this.bestServersList = ranked;
         this.readyToTest = true;
       });
-    } catch (error) {
+    } catch {
       // The list stays empty: Start says so and looks again.
-      console.log("setBestServers------>", error);
     } finally {
       this.#discovering = false;
     }

@@ -10,22 +10,15 @@ import { OverlayView } from "../ui/overlay_view.tsx";
 import { ShellContext } from "../ui/shell.tsx";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
+import { feedAnswer } from "../model/feed_answer_test_support.ts";
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
 
-const feedBody = JSON.stringify({
-  features: [
-    {
-      geometry: { coordinates: [77.21, 28.615] },
-      properties: { mcc: 404, net: 10, area: 120, cell: 5001, radio: "LTE", range: 1500 },
-    },
-    {
-      geometry: { coordinates: [77.212, 28.616] },
-      properties: { mcc: 404, net: 10, area: 121, cell: 5002, radio: "GSM", range: 900 },
-    },
-  ],
-});
+const feedBody = feedAnswer([
+  { lon: 77.21, lat: 28.615, area: 120, cell: 5001, radio: "LTE", range: 1500 },
+  { lon: 77.212, lat: 28.616, area: 121, cell: 5002, radio: "GSM", range: 900 },
+]);
 
 function mapProps(platform: FakePlatform) {
   const props = (platform.mapView as ReturnType<typeof createFakeMapView>).lastProps;

@@ -10,20 +10,13 @@ import { initialRuntimeConfig } from "../utils/runtime_config.ts";
 import type { TowerDetailPageProps } from "../app/routes.ts";
 import { markerId } from "./tower_markers.ts";
 import { _ZorvaneScreenState, minFetchZoom } from "./zorvane_screen_state.ts";
+import { feedAnswer, type FeedCell } from "../model/feed_answer_test_support.ts";
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
 
-type Cell = { lon: number | string; lat: number | string; radio?: string; cell?: number; mcc?: number | string };
-
-function feed(cells: Cell[]): string {
-  const features = cells.map((c) => ({
-    type: "Feature",
-    geometry: { type: "Point", coordinates: [c.lon, c.lat] },
-    properties: { mcc: c.mcc ?? 404, net: 10, area: 120, cell: c.cell ?? 5001, radio: c.radio ?? "LTE", range: 1500 },
-  }));
-  return JSON.stringify({ type: "FeatureCollection", features });
-}
+/** The towers of these tests: LTE cells of area 120, cell 5001 unless a test names another. */
+const feed = (cells: Partial<FeedCell>[]) => feedAnswer(cells.map((cell) => ({ area: 120, cell: 5001, ...cell })));
 
 const delhiRegion: VisibleRegion = {
   southwest: { latitude: 28.61, longitude: 77.2 },
@@ -38,7 +31,7 @@ async function settle(): Promise<void> {
 type Opened = { platform: FakePlatform; navigator: AppNavigator; overlay: AppOverlay; state: _ZorvaneScreenState };
 
 /** Opens the map as the view does: position read, map created; no camera stop yet. */
-async function openMap(cells: Cell[] = [{ lon: 77.21, lat: 28.615 }]): Promise<Opened> {
+async function openMap(cells: Partial<FeedCell>[] = [{ lon: 77.21, lat: 28.615 }]): Promise<Opened> {
   const platform = createFakePlatform();
   platform.placeLookup.placemarks = [{ country: "India", administrativeArea: "Delhi", locality: "New Delhi" }];
   platform.mapController.region = delhiRegion;

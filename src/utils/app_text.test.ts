@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { LocalString, languageTagOf, localeCodes, translate } from "./app_text.ts";
 
@@ -102,40 +104,20 @@ const cdmaDescription = allKeys[34];
 const distantTower = "A nearby tower can be seen in the distance";
 const longDescriptions = allKeys.slice(32, 37);
 
-const tableOrder = [
-  "en_US",
-  "hi_IN",
-  "sp_SP",
-  "fr_FR",
-  "nl_NL",
-  "it_IT",
-  "ms_MY",
-  "th_TH",
-  "tr_TR",
-  "vi_VN",
-  "ar_AR",
-  "gm_DE",
-  "id_ID",
-  "jp_JP",
-  "ko_KO",
-  "po_PT",
-  "pu_PA",
-  "zh_CN",
-  "ru_RU",
-];
-
 let table: Awaited<ReturnType<typeof LocalString.keys>>;
 beforeAll(async () => {
   table = await LocalString.keys();
 });
 
 describe("LocalString table", () => {
-  it("holds the 19 locales in table order", () => {
-    expect(localeCodes).toEqual(tableOrder);
-    expect(Object.keys(table)).toEqual(tableOrder);
+  it("holds the 19 locales, one file each, and no file besides", () => {
+    expect(localeCodes).toHaveLength(19);
+    expect(Object.keys(table)).toEqual(localeCodes);
+    const files = readdirSync(join(import.meta.dirname, "locales")).map((name) => name.replace(/\.json$/, ""));
+    expect(files.sort()).toEqual([...localeCodes].sort());
   });
 
-  it.each(tableOrder)("%s has exactly its keys, in order", (code) => {
+  it.each(localeCodes)("%s has exactly its keys, in order", (code) => {
     const expected = code === "ru_RU" ? allKeys.filter((key) => key !== distantTower) : allKeys;
     expect(Object.keys(table[code])).toEqual(expected);
   });
@@ -167,7 +149,7 @@ describe("LocalString table", () => {
 
   it("has no empty text and translates every long description", () => {
     const english = table.en_US;
-    for (const code of tableOrder) {
+    for (const code of localeCodes) {
       for (const text of Object.values(table[code])) expect(text.trim()).not.toBe("");
       if (code === "en_US") continue;
       for (const key of longDescriptions) {
@@ -178,7 +160,7 @@ describe("LocalString table", () => {
   });
 
   it("keeps the brand and the cell identity abbreviations in every locale", () => {
-    for (const code of tableOrder) {
+    for (const code of localeCodes) {
       const texts = table[code];
       expect(texts["Zorvane"]).toBe("Zorvane");
       expect(texts["Zorvane Map"]).toContain("Zorvane");

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parse } from "lossless-json";
 import { cellColumns, type CellRecord } from "../store/cell_record.ts";
 import { startTestServices, type TestServices } from "../test_services.ts";
+import { defaultFeedCell, feedAnswer, feedFeature } from "../../../src/model/feed_answer_test_support.ts";
 import { cellFeature, feedAnswerJson, maxFeedFeatures } from "./tower_routes.ts";
 
 let services: TestServices;
@@ -55,6 +56,12 @@ describe("cell feed", () => {
     expect(
       new Set(json.features.map((f: { properties: CellRecord }) => f.properties.radio)).size,
     ).toBeGreaterThanOrEqual(4);
+  });
+
+  it("writes a feature as the feed-answer builder of the app's tests and benches does", () => {
+    const cell = { ...defaultFeedCell, radio: "GSM", unit: 3, averageSignal: -87 } as CellRecord;
+    expect(JSON.stringify(feedFeature(cell))).toBe(JSON.stringify(cellFeature(cell)));
+    expect(feedAnswer([cell])).toBe(feedAnswerJson([cellColumns.map((column) => cell[column])]));
   });
 
   it("writes each answer as JSON.stringify writes the features of cellFeature, byte for byte", async () => {
