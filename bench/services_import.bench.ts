@@ -34,8 +34,10 @@ function runVariant(variant: string, file: string, store: string): Run | string 
   const timed = spawnSync("/usr/bin/time", ["-f", "peak-kib %M", ...args], { encoding: "utf8" });
   const result = timed.error ? spawnSync(args[0], args.slice(1), { encoding: "utf8" }) : timed;
   const line = result.stdout.trim().split("\n").pop() ?? "";
-  if (result.status !== 0 || !line.startsWith("{"))
-    return (result.stdout + result.stderr).trim().split("\n").pop() ?? "failed";
+  if (result.status !== 0 || !line.startsWith("{")) {
+    const said = (result.stdout + result.stderr).split("\n").filter((text) => /error/i.test(text));
+    return said[0]?.trim() ?? "failed";
+  }
   const peak = /peak-kib (\d+)/.exec(result.stderr);
   return {
     ...(JSON.parse(line) as { seconds: number; rows: number }),

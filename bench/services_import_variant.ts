@@ -70,7 +70,8 @@ function shellImport(update: boolean): number {
     `.import --csv --skip 1 ${file} staging`,
     "BEGIN;",
     update ? "" : "DROP INDEX cells_identity;",
-    `INSERT OR REPLACE INTO cells (tile, ${columns}) SELECT ${tile}, ${columns} FROM staging ORDER BY 1, ${identity};`,
+    // The last row of each cell wins, as in the importer, also where a cell moved within the file.
+    `INSERT OR REPLACE INTO cells (tile, ${columns}) SELECT ${tile}, ${columns} FROM staging WHERE rowid IN (SELECT max(rowid) FROM staging GROUP BY ${identity}) ORDER BY 1, ${identity};`,
     update ? "" : `CREATE UNIQUE INDEX cells_identity ON cells (${identity});`,
     "COMMIT;",
     "SELECT count(*) FROM cells;",

@@ -23,7 +23,7 @@ import {
   identityText,
   recordIdentity,
   spillRun,
-  valuesCursor,
+  storeCursor,
   type RunCursor,
 } from "./key_runs.ts";
 import { restColumns, rowWidth, type RowColumns } from "./row_columns.ts";
@@ -82,7 +82,6 @@ const insertSql = (rows: number) =>
   `INSERT INTO cells (${columnList}) VALUES ${Array(rows)
     .fill(`(${Array(rowWidth).fill("?").join(", ")})`)
     .join(", ")}`;
-const storeInKeyOrder = `SELECT ${columnList} FROM cells ORDER BY tile, mcc, net, area, cell, radio`;
 
 /** Removes what an earlier load left when its process stopped. */
 function removeLeftovers(building: string, runsDir: string): void {
@@ -172,10 +171,7 @@ export function beginBulkLoad(target: LoadTarget, options: BulkOptions = {}): Bu
           value: string;
         }[])
           info.run(key, value);
-        if (storeRows > 0) {
-          const rows = old.prepare(storeInKeyOrder).raw().iterate() as IterableIterator<unknown[]>;
-          cursors.push(valuesCursor(rows, () => undefined));
-        }
+        if (storeRows > 0) cursors.push(storeCursor(target.file));
         for (const file of runs) cursors.push(fileCursor(file));
         db.exec("BEGIN");
         const total = storeRows + seq;

@@ -1,9 +1,8 @@
 // Worker threads that read blocks of CSV lines beside the importing thread, which meanwhile reads
 // the file and stores the rows. Blocks go to the threads in turn; each answers its own in order.
-import { createRequire } from "node:module";
-import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import type { ParsedBlock } from "./csv_lines.ts";
+import { typescriptWorker } from "./typescript_worker.ts";
 
 /** A parsed block, with the grid keys of its rows' cells in the store being replaced when asked for. */
 export interface ThreadBlock extends ParsedBlock {
@@ -14,13 +13,6 @@ interface Waiting {
   resolve: (parsed: ThreadBlock) => void;
   reject: (error: Error) => void;
 }
-
-// The worker's module is TypeScript: the thread loads it through tsx's require hook, which starts
-// in a fraction of the time its module loader takes to start in a thread.
-const workerStart = [
-  `require(${JSON.stringify(createRequire(import.meta.url).resolve("tsx/cjs/api"))}).register();`,
-  `require(${JSON.stringify(fileURLToPath(new URL("./csv_parse_worker.ts", import.meta.url)))});`,
-].join("\n");
 
 export class CsvParseThreads {
   private readonly workers: Worker[] = [];
@@ -56,7 +48,7 @@ export class CsvParseThreads {
 
   private startWorker(): void {
     const waiting: Waiting[] = [];
-    const worker = new Worker(workerStart, { eval: true, execArgv: [], workerData: { storeFile: this.storeFile } });
+    const worker = typescriptWorker("csv_parse_worker.ts", { workerData: { storeFile: this.storeFile } });
     const failAll = (error: Error) => waiting.splice(0).forEach((w) => w.reject(error));
     worker.on("message", (parsed: ThreadBlock) => waiting.shift()?.resolve(parsed));
     worker.on("error", failAll);

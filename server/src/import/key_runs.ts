@@ -2,8 +2,10 @@
 // file each, and read back in pieces by a cursor. A record holds the grid key, the identity, the
 // other columns and the row's place in the input (`seq`), which decides between rows of one cell.
 import { closeSync, openSync, readSync, writeSync } from "node:fs";
+import { MessageChannel, receiveMessageOnPort } from "node:worker_threads";
 import { radios } from "../store/cell_record.ts";
 import { restColumns, type RowColumns } from "./row_columns.ts";
+import { typescriptWorker } from "./typescript_worker.ts";
 
 /** Doubles per record: tile, mcc * 2^15 + net, area, cell, radio index, the rest columns, seq. */
 export const recordWidth = 6 + restColumns;
@@ -77,44 +79,55 @@ export function fileCursor(file: string): RunCursor {
   return cursor;
 }
 
-/** A cursor over rows given as arrays of statement values (tile, then the export's columns), in key order. */
-export function valuesCursor(rows: Iterator<unknown[]>, close: () => void): RunCursor {
-  const radioIndex = new Map<unknown, number>(radios.map((radio, i) => [radio, i]));
-  const buffer = new Float64Array(piece * recordWidth);
+// Pieces the store's reading thread may have ready ahead of the merge.
+const piecesAhead = 4;
+
+/**
+ * A cursor over a store's cells in key order, read on a thread of its own (store_reader_worker.ts);
+ * the merge, which runs synchronously, takes its pieces with `receiveMessageOnPort`.
+ */
+export function storeCursor(file: string): RunCursor {
+  const { port1, port2 } = new MessageChannel();
+  // [pieces posted, pieces taken]
+  const counters = new Int32Array(new SharedArrayBuffer(8));
+  const worker = typescriptWorker("store_reader_worker.ts", {
+    workerData: { file, port: port2, counters, piece, ahead: piecesAhead },
+    transferList: [port2],
+  });
+  let taken = 0;
   let end = 0;
   let done = false;
   const cursor: RunCursor = {
-    records: buffer,
-    at: -recordWidth,
+    records: new Float64Array(0),
+    at: 0,
     next() {
       cursor.at += recordWidth;
-      if (cursor.at < end) return true;
-      end = 0;
-      cursor.at = 0;
-      while (!done && end < buffer.length) {
-        const result = rows.next();
-        if (result.done) {
-          done = true;
-          close();
-          break;
-        }
-        const v = result.value as number[];
-        buffer[end] = v[0];
-        buffer[end + 1] = v[2] * 32768 + v[3];
-        buffer[end + 2] = v[4];
-        buffer[end + 3] = v[5];
-        buffer[end + 4] = radioIndex.get(v[1])!;
-        buffer[end + 5] = v[6] === null ? NaN : v[6];
-        for (let c = 1; c < restColumns; c++) buffer[end + 5 + c] = v[6 + c];
-        // Rows already in the store are older than any row of the input.
-        buffer[end + field.seq] = -1;
-        end += recordWidth;
+      if (cursor.at < end || done) return cursor.at < end;
+      let received = receiveMessageOnPort(port1);
+      while (received === undefined) {
+        Atomics.wait(counters, 0, taken);
+        received = receiveMessageOnPort(port1);
       }
+      taken++;
+      Atomics.store(counters, 1, taken);
+      Atomics.notify(counters, 1);
+      const message = received.message as Float64Array | { error: string } | null;
+      if (message === null || !(message instanceof Float64Array)) {
+        cursor.close();
+        if (message !== null) throw new Error(`reading the store ${file} for the import failed: ${message.error}`);
+        return false;
+      }
+      cursor.records = message;
+      cursor.at = 0;
+      end = message.length;
       return end > 0;
     },
     close() {
-      if (!done) rows.return?.();
+      if (done) return;
       done = true;
+      end = 0;
+      port1.close();
+      void worker.terminate();
     },
   };
   return cursor;
