@@ -1,8 +1,9 @@
-import { memo, useCallback, type CSSProperties } from "react";
-import { useScale, useShell } from "../ui/shell.tsx";
+import { memo, useCallback, useMemo, type CSSProperties } from "react";
+import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { ScreenHeader } from "../widget/screen_header.tsx";
+import { MyTowerState } from "./my_tower_state.ts";
 import { _ZorvaneScreenState, radioCategories } from "./zorvane_screen_state.ts";
 import type { ZorvaneScreenProps } from "../app/routes.ts";
 import "./zorvane_screen.css";
@@ -88,8 +89,15 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
   const state = useScreenState(
     () => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig),
   );
+  // The phone's own tower, drawn apart; nothing of it where the cells cannot be read.
+  const myTower = useScreenState(() => new MyTowerState(platform, session.runtimeConfig));
   const { sp, height } = useScale();
+  const tr = useTr();
   const selectCategory = useCallback((label: string) => state.selectCategory(label), [state]);
+  const circles = useMemo(
+    () => (myTower.circles.length === 0 ? state.rangeCircles : [...myTower.circles, ...state.rangeCircles]),
+    [myTower.circles, state.rangeCircles],
+  );
   const MapView = platform.mapView;
 
   if (state._locationData === undefined) {
@@ -109,7 +117,8 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
             initialCamera={state.initialCamera}
             mapType={state._currentMapType}
             markers={state.markerList}
-            circles={state.rangeCircles}
+            circles={circles}
+            highlightedMarker={myTower.marker}
             myLocationEnabled
             onMapCreated={state._onMapCreated}
             onCameraMove={state._onCameraMove}
@@ -119,6 +128,11 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
         <div className="zorvane-place-label" style={{ left: 60, top: 15, fontSize: sp(15) }} data-testid="place-label">
           {state._placeLabel}
         </div>
+        {myTower.note !== undefined && (
+          <div className="zorvane-notice zorvane-my-tower-note" role="status">
+            {tr(myTower.note)}
+          </div>
+        )}
         {state._towersFailing && (
           <div className="zorvane-notice" role="status">
             Towers could not be loaded

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openInShell } from "./android_stand_in.ts";
+import { openInShell, setShellAnswer } from "./android_stand_in.ts";
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);
@@ -57,6 +57,47 @@ test("inside the shell: Your network above the nearby list, and Use my cell fill
   await expect(form.getByLabel("Cell ID")).toHaveValue("26881");
 });
 
+test("inside the shell the map marks the serving cell's tower apart, with its range, where the cell lookup places it; a note when the lookup does not know it", async ({
+  page,
+}) => {
+  // A demo cell near the device (New Delhi) as the serving cell, so the lookup knows it.
+  const demo = (await (await page.request.get("/ajax/getCells.php?bbox=77.2,28.6,77.22,28.62")).json()).features[0] as {
+    properties: { mcc: number; net: number; area: number; cell: number; radio: string };
+  };
+  const { mcc, net, area, cell } = demo.properties;
+  const found = await (
+    await page.request.get(`/ajax/searchCell.php?mcc=${mcc}&mnc=${net}&lac=${area}&cell_id=${cell}`)
+  ).json();
+  const serving = { radio: "LTE", registered: true, mcc, mnc: net, area, cellId: cell, dbm: -90, level: 3 };
+  // The services' configuration names the cell lookup; it brings test ads too, the splash showing one first.
+  await openInShell(page, {
+    preferences: { isFirstTime: true },
+    answers: { cellInfo: { status: "ok", cells: [serving] } },
+  });
+  await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
+  await onScreen(page, "HomePage").getByText("Zorvane Map").tap();
+  const map = onScreen(page, "ZorvaneScreen");
+  const pin = map.locator(".zorvane-highlighted-pin");
+  await expect(pin).toBeVisible({ timeout: 10_000 });
+  await expect(pin).toHaveAttribute("title", "Your tower");
+  await expect(map.locator("path.zorvane-range-circle")).toHaveCount(1);
+  // The lookup may place the tower beyond the view at the map's opening zoom: its click, without scrolling.
+  await pin.dispatchEvent("click");
+  await expect(
+    map.getByText(`LTE 4G · ${mcc}-${String(net).padStart(2, "0")} · ${area} · ${cell} · -90 dBm`),
+  ).toBeVisible();
+  expect(found.range).toBeGreaterThan(0);
+
+  // A serving cell the lookup does not know.
+  await setShellAnswer(page, "cellInfo", { status: "ok", cells: [{ ...serving, cellId: 1 }] });
+  await map.getByRole("button", { name: "Back" }).tap();
+  await onScreen(page, "HomePage").getByText("Zorvane Map").tap();
+  await expect(map.getByRole("status").filter({ hasText: "The cell lookup does not know your tower" })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(map.locator(".zorvane-highlighted-pin")).toHaveCount(0);
+});
+
 test("in a browser the phone's cells are nowhere: no Your network, no Use my cell", async ({ page }) => {
   await blockRemoteConfig(page);
   await openApp(page, { isFirstTime: true });
@@ -76,4 +117,9 @@ test("in a browser the phone's cells are nowhere: no Your network, no Use my cel
   const form = onScreen(page, "TowerSearch");
   await expect(form.getByLabel("Cell ID")).toBeVisible();
   await expect(form.getByRole("button", { name: "Use my cell" })).toHaveCount(0);
+  await form.getByRole("button", { name: "Back" }).tap();
+  await home.getByText("Zorvane Map").tap();
+  await expect(onScreen(page, "ZorvaneScreen").getByTestId("map-view")).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(onScreen(page, "ZorvaneScreen").locator(".zorvane-highlighted-pin")).toHaveCount(0);
 });

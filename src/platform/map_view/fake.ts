@@ -45,8 +45,8 @@ export class FakeMapController implements MapController {
 
 /**
  * A map view for rendering tests: hands `controller` over on mount, keeps the latest props
- * in `lastProps`, and shows each marker as a button named by its info window title and each
- * circle as an element with its centre and radius.
+ * in `lastProps`, and shows each marker (and the highlighted one, apart) as a button named by its
+ * info window title and each circle as an element with its centre and radius.
  */
 export function createFakeMapView(controller: FakeMapController): MapViewComponent & { lastProps?: MapViewProps } {
   const FakeMapView: MapViewComponent & { lastProps?: MapViewProps } = (props: MapViewProps) => {
@@ -72,7 +72,26 @@ export function createFakeMapView(controller: FakeMapController): MapViewCompone
         "data-radius": circle.radiusMeters,
       }),
     );
-    return createElement("div", { "data-testid": "map-view", "data-map-type": props.mapType }, buttons, circles);
+    const marker = props.highlightedMarker;
+    const highlighted =
+      marker &&
+      createElement(
+        "button",
+        {
+          key: "highlighted",
+          "data-testid": "highlighted-marker",
+          "data-position": `${marker.position.latitude},${marker.position.longitude}`,
+          onClick: marker.onTap,
+        },
+        marker.infoWindow.title,
+      );
+    return createElement(
+      "div",
+      { "data-testid": "map-view", "data-map-type": props.mapType },
+      buttons,
+      circles,
+      highlighted,
+    );
   };
   return FakeMapView;
 }

@@ -49,6 +49,18 @@ function infoWindowContent(marker: MapMarker): HTMLElement {
   return box;
 }
 
+/** The highlighted pin's box in CSS pixels: larger than the others', its point at the bottom centre. */
+const highlightedPin = { width: 34, height: 46 };
+
+/** A pin of the marker's tint with a white ring and a white centre, as SVG (attributes only: the page allows no inline style). */
+function highlightedPinSvg(hue: number | undefined): string {
+  const { body, outline } = pinColours(hue);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${highlightedPin.width}" height="${highlightedPin.height}" viewBox="0 0 34 46">
+<path d="M17 44 C17 44 3 27 3 16 A14 14 0 0 1 31 16 C31 27 17 44 17 44 Z" fill="${body}" stroke="#ffffff" stroke-width="4"/>
+<path d="M17 44 C17 44 3 27 3 16 A14 14 0 0 1 31 16 C31 27 17 44 17 44 Z" fill="none" stroke="${outline}" stroke-width="1.5"/>
+<circle cx="17" cy="16" r="6" fill="#ffffff"/></svg>`;
+}
+
 /** One Leaflet map inside a container element, driven by the map view's props. */
 export class LeafletMap implements MapController {
   private readonly map: Leaflet.Map;
@@ -56,6 +68,7 @@ export class LeafletMap implements MapController {
   private readonly popup: Leaflet.Popup;
   private tileLayers: Leaflet.TileLayer[] = [];
   private circles: Leaflet.Circle[] = [];
+  private highlighted: Leaflet.Marker | null = null;
   private mapType: MapType | null = null;
   private locationWatch: number | null = null;
   private locationDot: Leaflet.CircleMarker | null = null;
@@ -113,6 +126,25 @@ export class LeafletMap implements MapController {
         className: "zorvane-range-circle",
       }).addTo(this.map);
     });
+  }
+
+  setHighlightedMarker(marker: MapMarker | undefined): void {
+    this.highlighted?.remove();
+    this.highlighted = null;
+    if (marker === undefined) return;
+    const icon = this.L.divIcon({
+      className: "zorvane-highlighted-pin",
+      html: highlightedPinSvg(marker.hue),
+      iconSize: [highlightedPin.width, highlightedPin.height],
+      iconAnchor: [highlightedPin.width / 2, highlightedPin.height],
+    });
+    this.highlighted = this.L.marker(toLeaflet(this.L, marker.position), {
+      icon,
+      title: marker.infoWindow.title,
+      alt: marker.infoWindow.title,
+      zIndexOffset: 1000,
+    }).addTo(this.map);
+    this.highlighted.on("click", () => this.tapMarker(marker));
   }
 
   setMapType(mapType: MapType): void {

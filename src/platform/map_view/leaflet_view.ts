@@ -32,6 +32,7 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
           created.setMapType(current.mapType);
           created.setMarkers(current.markers);
           created.setCircles(current.circles ?? noCircles);
+          created.setHighlightedMarker(current.highlightedMarker);
           created.setMyLocationEnabled(current.myLocationEnabled);
           map.current = created;
         })
@@ -47,6 +48,7 @@ export function createLeafletMapView(tiles: MapTileSettings): MapViewComponent {
     useLayoutEffect(() => map.current?.setMarkers(props.markers), [props.markers]);
     useLayoutEffect(() => map.current?.setMapType(props.mapType), [props.mapType]);
     useLayoutEffect(() => map.current?.setCircles(props.circles ?? noCircles), [props.circles]);
+    useLayoutEffect(() => map.current?.setHighlightedMarker(props.highlightedMarker), [props.highlightedMarker]);
     useEffect(() => map.current?.setMyLocationEnabled(props.myLocationEnabled), [props.myLocationEnabled]);
 
     return createElement(

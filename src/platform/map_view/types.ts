@@ -81,6 +81,11 @@ export interface MapViewProps {
   markers: Iterable<MapMarker>;
   /** Circles to draw; a new collection whenever they change, as for the markers. */
   circles?: readonly MapCircle[];
+  /**
+   * One marker drawn apart from `markers`: a larger pin with a white ring, above them and never
+   * grouped with them (the phone's own tower). Its tap opens its info window, as a pin's does.
+   */
+  highlightedMarker?: MapMarker;
   /** Shows the device's position as a dot. */
   myLocationEnabled: boolean;
   /** Called once, when the map exists, with its controller. */
