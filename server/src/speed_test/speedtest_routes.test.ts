@@ -227,6 +227,22 @@ describe("speed-test traffic over a limited link", () => {
     expect(receiveMs(answered!)).toBeLessThanOrEqual(total - 100);
   });
 
+  it("carries a download's bytes as its client takes them, not into buffers nobody reads", async () => {
+    // Four downloads of 18 MB that are never read: they may take what the client's socket holds
+    // (a fraction of a second of the link), not the seconds the kernel would buffer for them.
+    const unread = Array.from({ length: 4 }, (_, r) => {
+      const request = http.get(`${base}random3000x3000.jpg?r=${r}`, (response) => response.pause());
+      request.on("error", () => {});
+      return request;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // 1,125,000 bytes take 1.125 s on a free link, five times that on a fifth of it.
+    const started = performance.now();
+    await fetch(`${base}random750x750.jpg`).then((response) => response.arrayBuffer());
+    expect(performance.now() - started).toBeLessThan(3000);
+    for (const request of unread) request.destroy();
+  });
+
   it("stops carrying the uploads of a client that has gone", async () => {
     // Eight uploads of a second of the link each, all sent; the client leaves before they have crossed.
     const port = Number(new URL(limitedOrigin).port);

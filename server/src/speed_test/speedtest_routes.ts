@@ -14,6 +14,7 @@ import {
   speedTestServers,
 } from "./speedtest_documents.ts";
 import { requestOrigin, requestHost } from "../http/origin.ts";
+import { capSendBuffer } from "./send_buffer.ts";
 
 export interface SpeedTestOptions {
   link: EmulatedLink;
@@ -32,6 +33,8 @@ const maxUploadBytes = 64 * 1024 * 1024;
 // Random bytes, so that no compression anywhere on the way shrinks a download.
 const filler = randomBytes(1024 * 1024);
 const noStore = "no-store";
+// The kernel's send buffer of a download: about one chunk (5 ms of the link), never under 32 KiB.
+const minSendBuffer = 32 * 1024;
 
 export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTestOptions): void {
   const xml = "application/xml; charset=utf-8";
@@ -68,6 +71,8 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
     const size = match && match[1] === match[2] ? Number(match[1]) : NaN;
     if (!downloadSizes.includes(size)) return reply.code(404).send({ message: "No such test file" });
     const bytes = downloadFileBytes(size);
+    // Bytes cross the link as the client takes them, not as a large kernel buffer would.
+    if (options.bitsPerSecond !== null) capSendBuffer(request.raw.socket, Math.max(minSendBuffer, chunkSize));
     return reply
       .type("image/jpeg")
       .header("content-length", bytes)
