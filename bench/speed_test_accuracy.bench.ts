@@ -28,7 +28,7 @@ if (build.status !== 0) throw new Error("The production build failed");
 
 const share = (value: number) => value.toFixed(3);
 const row = (cells: string[]) =>
-  console.log(cells.map((cell, k) => (k === 0 ? cell.padEnd(8) : cell.padStart(9))).join(" "));
+  console.log(cells.map((cell, k) => (k === 0 ? cell.padEnd(9) : cell.padStart(9))).join(" "));
 console.log(
   "Shares of the link's rate (1.000 = exact); app: as the screen shows it, the others over the same link in the same run.",
 );
