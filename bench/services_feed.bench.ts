@@ -10,14 +10,16 @@
 import autocannon from "autocannon";
 import { createReadStream, mkdtempSync, rmSync } from "node:fs";
 import { once } from "node:events";
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openCellStore, type CellStore } from "../server/src/store/cell_store.ts";
 import { importCells, importReadBytes } from "../server/src/import/csv_import.ts";
-import { cellFeature, feedAnswerJson } from "../server/src/routes/tower_routes.ts";
+import { cellFeature, feedAnswerJson, warmUpFeedAnswer } from "../server/src/routes/tower_routes.ts";
 import { percentile } from "./services_stats.ts";
+import { cellColumns } from "../server/src/store/cell_record.ts";
+import { tileRowRanges } from "../server/src/store/grid.ts";
 import { writeGeneratedCsv } from "./generated_cells.ts";
 
 const cellCount = Number(process.argv[2] ?? 5_000_000);
@@ -61,6 +63,31 @@ console.log(
   `import: ${report.imported.toLocaleString("en")} rows in ${importSeconds.toFixed(1)} s = ${Math.round(report.imported / importSeconds).toLocaleString("en")} rows/s (parse + write + index)`,
 );
 
+/**
+ * The sqlite3 shell running the feed's statements for the views (an equal share of the rows per
+ * grid row, written out as text to /dev/null), timed whole, less its start: mean ms a view.
+ */
+function shellMeanMs(boxes: Box[]): number | string {
+  const statements = boxes.flatMap(([west, south, east, north]) => {
+    const ranges = tileRowRanges(west, south, east, north);
+    const share = Math.ceil(1000 / ranges.length);
+    return ranges.map(
+      ([first, last]) =>
+        `SELECT ${cellColumns.join(", ")} FROM cells WHERE tile BETWEEN ${first} AND ${last} AND lat BETWEEN ${south} AND ${north} AND lon BETWEEN ${west} AND ${east} LIMIT ${share};`,
+    );
+  });
+  const run = (script: string) => {
+    const t = performance.now();
+    const result = spawnSync("/usr/bin/sqlite3", ["-readonly", storeFile], { input: script, encoding: "utf8" });
+    if (result.error || result.status !== 0) return result.error?.message ?? result.stderr.trim();
+    return performance.now() - t;
+  };
+  const script = `.output /dev/null\n${statements.join("\n")}\n`;
+  run(script);
+  const [whole, start] = [run(script), run(".output /dev/null\n")];
+  return typeof whole === "string" ? whole : typeof start === "string" ? start : (whole - start) / boxes.length;
+}
+
 const stages: [string, (store: CellStore, box: Box) => number][] = [
   [
     "query, rows as arrays",
@@ -80,6 +107,8 @@ const stages: [string, (store: CellStore, box: Box) => number][] = [
       }).length,
   ],
 ];
+// As a server does at start-up, before the first view is asked for.
+warmUpFeedAnswer();
 // Servers open the store so: read-only and immutable.
 const serving = () => openCellStore(storeFile, { readOnly: true });
 const time = (run: () => void) => {
@@ -105,6 +134,12 @@ for (const [label, zoom] of [
     let rows = 0;
     const warm = boxes.map((box) => time(() => (rows += run(store, box))));
     store.close();
+    if (stage.startsWith("query, rows")) {
+      const shell = shellMeanMs(boxes);
+      console.log(
+        `feed ${label}, baseline: sqlite3 shell, the same statements, rows as text: ${typeof shell === "string" ? `skipped (${shell})` : `mean ${shell.toFixed(2)} ms a view, warm (ours: mean ${(warm.reduce((a, b) => a + b, 0) / warm.length).toFixed(2)} ms)`}`,
+      );
+    }
     console.log(
       `feed ${label}, ${stage}: warm ${figures(warm)}; cold (first ${coldViews} views) ${figures(coldTimes)} = ${(percentile(coldTimes, 99) / percentile(warm, 99)).toFixed(2)}x warm p99` +
         `${stage.startsWith("query, rows") ? `; mean ${(rows / boxes.length).toFixed(0)} rows a view` : ""}${zoom === 15 && stage.startsWith("query + JSON") ? " (aim p99 <= 2 ms; query alone <= 1.5 ms)" : ""}`,

@@ -1,16 +1,13 @@
 // One run of the import benchmark (bench/services_import.bench.ts) in a process of its own:
-// node --import tsx bench/services_import_variant.ts import|insert|shell|shell-update FILE STORE
+// node --import tsx bench/services_import_variant.ts import|shell|shell-update FILE STORE
 // Prints one JSON line: seconds and rows in the store. `import` and `shell-update` take a store
-// that may hold cells already (a re-import); the others start from an empty one.
-import Database from "better-sqlite3";
+// that may hold cells already (a re-import); `shell` starts from an empty one.
 import { spawnSync } from "node:child_process";
 import { createReadStream } from "node:fs";
-import { createInterface } from "node:readline";
 import { cellColumns } from "../server/src/store/cell_record.ts";
 import { openCellStore } from "../server/src/store/cell_store.ts";
 import { importCells, importReadBytes } from "../server/src/import/csv_import.ts";
-import { readCellRow } from "../server/src/import/csv_lines.ts";
-import { gridDegrees, tileKey } from "../server/src/store/grid.ts";
+import { gridDegrees } from "../server/src/store/grid.ts";
 
 const [variant, file, storeFile] = process.argv.slice(2);
 const columns = cellColumns.join(", ");
@@ -26,35 +23,6 @@ async function ours(): Promise<number> {
   await importCells(createReadStream(file, { highWaterMark: importReadBytes }), store);
   const rows = store.count();
   store.close();
-  return rows;
-}
-
-// Every row read with the line reader and written with INSERT OR REPLACE into the indexed table.
-async function insertPerRow(): Promise<number> {
-  createStore();
-  const db = new Database(storeFile);
-  db.pragma("synchronous = NORMAL");
-  db.pragma("cache_size = -1048576");
-  const insert = db.prepare(
-    `INSERT OR REPLACE INTO cells (tile, ${columns}) VALUES (${Array(cellColumns.length + 1)
-      .fill("?")
-      .join(", ")})`,
-  );
-  const columnsOf = (row: Exclude<ReturnType<typeof readCellRow>, string>) => cellColumns.map((column) => row[column]);
-  let batch: unknown[][] = [];
-  const write = db.transaction((rows: unknown[][]) => rows.forEach((row) => insert.run(row)));
-  for await (const line of createInterface({ input: createReadStream(file), crlfDelay: Infinity })) {
-    const row = readCellRow(line);
-    if (typeof row === "string") continue;
-    batch.push([tileKey(row.lat, row.lon), ...columnsOf(row)]);
-    if (batch.length === 50_000) {
-      write(batch);
-      batch = [];
-    }
-  }
-  write(batch);
-  const rows = db.prepare("SELECT count(*) FROM cells").pluck().get() as number;
-  db.close();
   return rows;
 }
 
@@ -83,10 +51,5 @@ function shellImport(update: boolean): number {
 }
 
 const started = performance.now();
-const rows =
-  variant === "import"
-    ? await ours()
-    : variant === "insert"
-      ? await insertPerRow()
-      : shellImport(variant === "shell-update");
+const rows = variant === "import" ? await ours() : shellImport(variant === "shell-update");
 console.log(JSON.stringify({ seconds: (performance.now() - started) / 1000, rows }));

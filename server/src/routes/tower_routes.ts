@@ -49,7 +49,18 @@ export function feedAnswerJson(rows: readonly unknown[][]): string {
   return `${json}]}`;
 }
 
+/**
+ * Writes answers of made-up rows until the writer is compiled: run at start-up, so that the first
+ * answers after a start take about as long as later ones, not several times as long.
+ */
+export function warmUpFeedAnswer(): void {
+  const row = ["LTE", 404, 10, 5001, 1280257, null, 77.21, 28.61, 483, 12, 1, 1433237493, 1576317840, -87];
+  const rows = Array.from({ length: maxFeedFeatures }, () => row);
+  for (let i = 0; i < 30; i++) feedAnswerJson(rows);
+}
+
 export function registerTowerRoutes(app: FastifyInstance, store: CellStore, operators: OperatorDirectory): void {
+  warmUpFeedAnswer();
   // Read-only answers: any web page may call them.
   const publicRoute = { config: anyOrigin };
   // Errors are an object with "status" and "message" in a 200 answer, the form the app logs.
