@@ -6,8 +6,20 @@ import { pinHeight, pinWidth } from "./pins.ts";
 /** One thing drawn: a pin (one marker) or a badge (several), in the place of the pin `at`. */
 export interface DrawnGroup {
   at: PlacedMarker;
-  /** The markers drawn here, `at` first; one for a pin. */
-  markers: PlacedMarker[];
+  /** How many markers are drawn here: one for a pin. */
+  count: number;
+  /** The hue most of them have (of tied hues, the one that reached that count first as they joined). */
+  hue: number | undefined;
+  /** The markers drawn here, `at` first, the others in drawing order. */
+  markers(): PlacedMarker[];
+}
+
+/** The count and majority hue of what is drawn at a lead, kept as markers join it. */
+interface Tally {
+  count: number;
+  hue: number | undefined;
+  hueCount: number;
+  counts: Map<number | undefined, number>;
 }
 
 /** Edge of the cells that index the places drawn at, in CSS pixels. */
@@ -26,6 +38,8 @@ export class GroupedMarkers {
   private readonly placed: PlacedMarker[] = [];
   /** The leads (places something may be drawn at) by cell. */
   private readonly leadCells = new Map<number, number[]>();
+  /** Per lead something is drawn at: how many and which hue. */
+  private readonly tallies = new Map<number, Tally>();
 
   constructor(
     /** World pixels per world-square unit at this zoom. */
@@ -50,6 +64,13 @@ export class GroupedMarkers {
         if (cell === undefined) this.leadCells.set(key, [index]);
         else cell.push(index);
       }
+      if (leads.length === 2) {
+        // A lead's pin went into the badge of another.
+        const [lead, badge] = leads;
+        this.tally(badge, this.placed[lead].marker.hue);
+        this.tallies.delete(lead);
+      }
+      this.tally(this.grouping.drawnLeadOf(index), placed.marker.hue);
       for (const lead of leads) changed.add(lead);
     }
     return [...changed].map((lead) => this.placed[lead]);
@@ -66,12 +87,31 @@ export class GroupedMarkers {
         for (const lead of this.leadCells.get(cellKey(column, row)) ?? []) {
           const placed = this.placed[lead];
           const [x, y] = [placed.worldX * size, placed.worldY * size];
-          if (x < left || x > right || y < top || y > bottom || !this.grouping.isDrawn(lead)) continue;
-          found.push({ at: placed, markers: this.grouping.drawnAt(lead).map((index) => this.placed[index]) });
+          if (x < left || x > right || y < top || y > bottom) continue;
+          const tally = this.tallies.get(lead);
+          if (tally === undefined) continue; // inside another's badge
+          found.push({
+            at: placed,
+            count: tally.count,
+            hue: tally.hue,
+            markers: () => this.grouping.drawnAt(lead).map((index) => this.placed[index]),
+          });
         }
       }
     }
     return found;
+  }
+
+  private tally(lead: number, hue: number | undefined): void {
+    let tally = this.tallies.get(lead);
+    if (tally === undefined) {
+      tally = { count: 0, hue, hueCount: 0, counts: new Map() };
+      this.tallies.set(lead, tally);
+    }
+    tally.count++;
+    const count = (tally.counts.get(hue) ?? 0) + 1;
+    tally.counts.set(hue, count);
+    if (count > tally.hueCount) [tally.hue, tally.hueCount] = [hue, count];
   }
 }
 

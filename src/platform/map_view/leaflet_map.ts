@@ -1,5 +1,5 @@
 import type * as Leaflet from "leaflet";
-import type { DrawnGroup } from "./grouped_markers.ts";
+import type { PlacedMarker } from "./marker_grid.ts";
 import { splitZoom } from "./pin_groups.ts";
 import { PinTiles } from "./pin_tiles.ts";
 import { pinColours, pinHeight } from "./pins.ts";
@@ -224,10 +224,10 @@ export class LeafletMap implements MapController {
     const group = this.pins.groupAt(point.x, point.y);
     if (group === null) {
       this.map.closePopup(this.popup);
-    } else if (group.markers.length === 1) {
+    } else if (group.count === 1) {
       this.tapMarker(group.at.marker);
     } else {
-      this.tapGroup(group);
+      this.tapGroup(group.markers(), group.at.marker);
     }
   }
 
@@ -241,20 +241,20 @@ export class LeafletMap implements MapController {
    * A badge's tap: a zoom in on its markers to where they part; markers that no zoom parts (the
    * cells of one site) are listed to pick from instead.
    */
-  private tapGroup(group: DrawnGroup): void {
-    const world = group.markers.map((placed) => ({ x: placed.worldX, y: placed.worldY }));
+  private tapGroup(placed: readonly PlacedMarker[], drawnAt: MapMarker): void {
+    const world = placed.map((one) => ({ x: one.worldX, y: one.worldY }));
     const zoom = splitZoom(world, this.map.getZoom(), this.map.getMaxZoom());
     if (zoom === null) {
       const list = siteList(
-        group.markers.map((placed) => placed.marker),
+        placed.map((one) => one.marker),
         (marker) => this.tapMarker(marker),
       );
-      this.popup.setLatLng(toLeaflet(this.L, group.at.marker.position)).setContent(list).openOn(this.map);
+      this.popup.setLatLng(toLeaflet(this.L, drawnAt.position)).setContent(list).openOn(this.map);
       return;
     }
     this.map.closePopup(this.popup);
-    const latitudes = group.markers.map((placed) => placed.marker.position.latitude);
-    const longitudes = group.markers.map((placed) => placed.marker.position.longitude);
+    const latitudes = placed.map((one) => one.marker.position.latitude);
+    const longitudes = placed.map((one) => one.marker.position.longitude);
     const centre = this.L.latLng(
       (Math.min(...latitudes) + Math.max(...latitudes)) / 2,
       (Math.min(...longitudes) + Math.max(...longitudes)) / 2,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { tilesToDraw, type TileRange } from "./drawing_ahead.ts";
 import { groupAt, GroupedMarkers } from "./grouped_markers.ts";
+import { majorityHue } from "./pin_groups.ts";
 import { MarkerGrid, toWorld, type ViewFrame } from "./marker_grid.ts";
 import { hsvToRgb, pinColours, pinHeight } from "./pins.ts";
 import { visibleRegion } from "./region.ts";
@@ -99,8 +100,8 @@ describe("marker grid", () => {
 describe("markers grouped at a zoom", () => {
   const view = viewAround(28.6139, 77.209);
   const east = 77.209 + (100 / view.worldSize) * 360; // 100 px east of the view's centre
-  const names = (groups: { markers: { marker: MapMarker }[] }[]) =>
-    groups.map((g) => g.markers.map((p) => p.marker.id));
+  const names = (groups: { markers(): { marker: MapMarker }[] }[]) =>
+    groups.map((g) => g.markers().map((p) => p.marker.id));
 
   it.each([
     ["the badge", 180, 310 - 20, ["a", "b"]],
@@ -116,6 +117,36 @@ describe("markers grouped at a zoom", () => {
     const grouped = new GroupedMarkers(view.worldSize, grid.inOrder());
     const found = groupAt(grouped.inView(view), view, x, y);
     expect(found === null ? null : names([found])[0]).toEqual(hit);
+  });
+
+  it("keeps each badge's count and majority tint as markers come in several answers", () => {
+    let seed = 11;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const hues = [undefined, 30, 120, 120, 210];
+    const markers = Array.from({ length: 600 }, (_, index) =>
+      marker(String(index), 28.6 + random() * 0.03, 77.2 + random() * 0.03, hues[index % hues.length]),
+    );
+    const placed = new MarkerGrid(markers).inOrder();
+    const grouped = new GroupedMarkers(view.worldSize, placed.slice(0, 250));
+    grouped.add(placed.slice(250, 400));
+    grouped.add(placed.slice(400));
+    const whole = {
+      worldSize: view.worldSize,
+      left: view.left - 2000,
+      top: view.top - 2000,
+      width: 5000,
+      height: 5000,
+    };
+    const drawn = grouped.inView(whole);
+    expect(drawn.reduce((sum, group) => sum + group.count, 0)).toBe(600);
+    expect(drawn.some((group) => group.count > 5)).toBe(true);
+    for (const group of drawn) {
+      expect(group.markers()).toHaveLength(group.count);
+      // The tint is a hue most of its markers have (ties may go either way).
+      const hues = group.markers().map((one) => one.marker.hue);
+      const countOf = (hue: number | undefined) => hues.filter((one) => one === hue).length;
+      expect(countOf(group.hue)).toBe(countOf(majorityHue(hues)));
+    }
   });
 
   it("says which places to draw anew when markers come: a pin gone into a badge, and the badge", () => {

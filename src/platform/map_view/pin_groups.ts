@@ -139,6 +139,12 @@ export class PinGrouping {
     return [lead, ...others.sort((a, b) => a - b)];
   }
 
+  /** The lead where this pin is drawn: itself when lone, else the lead of its badge. */
+  drawnLeadOf(index: number): number {
+    const lead = this.leadOf[index];
+    return this.pinsOf[lead]!.length === 1 ? lead : this.badgeOf[lead];
+  }
+
   /** Whether something is drawn at this pin (a lone pin or a badge). */
   isDrawn(index: number): boolean {
     const lead = this.leadOf[index];

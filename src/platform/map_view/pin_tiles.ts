@@ -1,7 +1,7 @@
 import type * as Leaflet from "leaflet";
 import { groupAt, GroupedMarkers, type DrawnGroup } from "./grouped_markers.ts";
 import { MarkerGrid, type PlacedMarker, type ViewFrame } from "./marker_grid.ts";
-import { badgeLabel, majorityHue, worldSizeAt } from "./pin_groups.ts";
+import { badgeLabel, worldSizeAt } from "./pin_groups.ts";
 import { PinImages, pinHeight, pinWidth } from "./pins.ts";
 import { tileInRange, tilesToDraw, whenIdle, type Heading, type TileRange } from "./drawing_ahead.ts";
 import type { MapMarker } from "./types.ts";
@@ -320,7 +320,7 @@ export class PinTiles {
       tile.canvas = null;
       return;
     }
-    context.clearRect(0, 0, tileDevicePixels, tileDevicePixels);
+    // The surface is empty: showing a tile hands its drawing over.
     this.drawGroups(context, tile, groups, 0, () => Infinity);
     this.show(tile, this.surface);
   }
@@ -341,13 +341,10 @@ export class PinTiles {
     let index = from;
     while (index < groups.length && timeLeft() > 0) {
       for (const end = Math.min(groups.length, index + pinsPerSlice); index < end; index++) {
-        const { at, markers } = groups[index];
+        const { at, markers, hue } = groups[index];
         const { x, y } = this.placeOn(tile, at);
-        const image =
-          markers.length === 1
-            ? this.pins.get(at.marker.hue)
-            : this.pins.badge(majorityHue(markers.map((placed) => placed.marker.hue)), badgeLabel(markers.length));
-        context.drawImage(image, x, y);
+        if (markers.length === 1) context.drawImage(this.pins.get(at.marker.hue), x, y);
+        else this.pins.drawBadge(context, x, y, hue, badgeLabel(markers.length));
       }
     }
     return index;

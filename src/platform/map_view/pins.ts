@@ -69,8 +69,8 @@ function drawPin(context: OffscreenCanvasRenderingContext2D, hue: number | undef
   context.fill();
 }
 
-/** Draws a group's badge: a disc tinted like a pin, ringed in white, with the count, in a pin's box. */
-function drawBadge(context: OffscreenCanvasRenderingContext2D, hue: number | undefined, label: string): void {
+/** Draws a group's badge without its count: a disc tinted like a pin, ringed in white, in a pin's box. */
+function drawBadgeDisc(context: OffscreenCanvasRenderingContext2D, hue: number | undefined): void {
   const colours = pinColours(hue);
   const radius = pinWidth / 2 - 1;
   const [centreX, centreY] = [pinWidth / 2, pinHeight / 2];
@@ -86,11 +86,6 @@ function drawBadge(context: OffscreenCanvasRenderingContext2D, hue: number | und
   context.lineWidth = 1;
   context.strokeStyle = colours.outline;
   context.stroke();
-  context.fillStyle = readsDark(hue) ? "#202124" : "#ffffff";
-  context.font = `bold ${label.length > 3 ? 9 : 11}px sans-serif`;
-  context.textAlign = "center";
-  context.textBaseline = "middle";
-  context.fillText(label, centreX, centreY + 0.5);
 }
 
 /** Whether a dark count reads better than a white one on the tint (yellow, green, orange). */
@@ -99,16 +94,34 @@ function readsDark(hue: number | undefined): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b > 150;
 }
 
-/** Pre-rendered pins by hue and badges by hue and count, at the screen's pixel ratio. */
+const countFont = "bold 11px sans-serif";
+/** A count's glyph box in CSS pixels: wide enough for any digit or "k", as high as the font. */
+const [glyphWidth, glyphHeight] = [9, 14];
+
+/** One character of a count, with how far it moves the next one, in device pixels. */
+interface Glyph {
+  image: ImageBitmap;
+  advance: number;
+}
+
+/**
+ * Pre-rendered pins by hue, and badges drawn from a disc per hue and the characters of the
+ * count (so a count never seen before costs no new picture), at the screen's pixel ratio.
+ */
 export class PinImages {
   private readonly images = new Map<number, ImageBitmap>();
-  private readonly badges = new Map<string, ImageBitmap>();
+  private readonly discs = new Map<number, ImageBitmap>();
+  private readonly glyphs = new Map<string, Glyph>();
 
   constructor(private readonly pixelRatio: number) {}
 
   // A bitmap rather than a canvas: drawing a canvas takes a snapshot of it at every copy.
-  private image(draw: (context: OffscreenCanvasRenderingContext2D) => void): ImageBitmap {
-    const canvas = new OffscreenCanvas(Math.ceil(pinWidth * this.pixelRatio), Math.ceil(pinHeight * this.pixelRatio));
+  private image(
+    width: number,
+    height: number,
+    draw: (context: OffscreenCanvasRenderingContext2D) => void,
+  ): ImageBitmap {
+    const canvas = new OffscreenCanvas(Math.ceil(width * this.pixelRatio), Math.ceil(height * this.pixelRatio));
     const context = canvas.getContext("2d");
     if (context !== null) {
       context.scale(this.pixelRatio, this.pixelRatio);
@@ -121,20 +134,46 @@ export class PinImages {
     const key = hue ?? defaultPinHue;
     let image = this.images.get(key);
     if (image === undefined) {
-      image = this.image((context) => drawPin(context, hue));
+      image = this.image(pinWidth, pinHeight, (context) => drawPin(context, hue));
       this.images.set(key, image);
     }
     return image;
   }
 
-  /** A badge in a pin's box, its count `label` on the tint `hue`. */
-  badge(hue: number | undefined, label: string): ImageBitmap {
-    const key = `${hue ?? defaultPinHue}:${label}`;
-    let image = this.badges.get(key);
-    if (image === undefined) {
-      image = this.image((context) => drawBadge(context, hue, label));
-      this.badges.set(key, image);
+  /** Draws a badge with the count `label` in the pin box whose top-left corner is at (x, y), in device pixels. */
+  drawBadge(context: OffscreenCanvasRenderingContext2D, x: number, y: number, hue: number | undefined, label: string) {
+    const key = hue ?? defaultPinHue;
+    let disc = this.discs.get(key);
+    if (disc === undefined) {
+      disc = this.image(pinWidth, pinHeight, (drawing) => drawBadgeDisc(drawing, hue));
+      this.discs.set(key, disc);
     }
-    return image;
+    context.drawImage(disc, x, y);
+    const glyphs = [...label].map((character) => this.glyph(character, readsDark(hue)));
+    const width = glyphs.reduce((sum, glyph) => sum + glyph.advance, 0);
+    let left = x + Math.round((pinWidth * this.pixelRatio - width) / 2);
+    const top = y + Math.round(((pinHeight - glyphHeight) / 2) * this.pixelRatio);
+    for (const glyph of glyphs) {
+      context.drawImage(glyph.image, left, top);
+      left += glyph.advance;
+    }
+  }
+
+  private glyph(character: string, dark: boolean): Glyph {
+    const key = `${dark ? "dark" : "white"}:${character}`;
+    let glyph = this.glyphs.get(key);
+    if (glyph === undefined) {
+      let advance = 0;
+      const image = this.image(glyphWidth, glyphHeight, (context) => {
+        context.font = countFont;
+        context.fillStyle = dark ? "#202124" : "#ffffff";
+        context.textBaseline = "middle";
+        context.fillText(character, 0, glyphHeight / 2 + 0.5);
+        advance = Math.round(context.measureText(character).width * this.pixelRatio);
+      });
+      glyph = { image, advance };
+      this.glyphs.set(key, glyph);
+    }
+    return glyph;
   }
 }
