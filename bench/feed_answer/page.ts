@@ -14,7 +14,9 @@ import { centre, feedBody } from "../map_markers/feed_body.ts";
 const config = initialRuntimeConfig();
 const platform = createFakePlatform();
 const navigator = new Navigator<AppRoutes>({ routes: appRoutes, initial: "ZorvaneScreen", locale: null });
-const state = new _ZorvaneScreenState(platform, navigator, new Overlay(appRoutes), {}, config);
+const state = new _ZorvaneScreenState(platform, navigator, new Overlay(appRoutes), {}, config, {
+  fetchData: async () => ({ network: "", country: "" }),
+});
 state._locationData = centre;
 const grid = new MarkerGrid();
 let seed = 1;

@@ -12,6 +12,7 @@ import type { AppRoutes } from "./routes.ts";
 
 const MapTypeDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.MapTypeDialog));
 const NetworkTypesDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.NetworkTypesDialog));
+const ChoiceDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.ChoiceDialog));
 const ZoomNotice = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.ZoomNotice));
 const ConfirmDialog = lazyComponent(() =>
   import("../screens/speed_test_confirm_dialog.tsx").then((m) => m.ConfirmDialog),
@@ -33,7 +34,7 @@ export const appRoutes: RouteTable<AppRoutes> = {
   ZorvaneScreen: lazyScreenRoute(() =>
     withViews(
       import("../screens/zorvane_screen.tsx").then((m) => m.ZorvaneScreen),
-      [MapTypeDialog, NetworkTypesDialog, ZoomNotice],
+      [MapTypeDialog, NetworkTypesDialog, ChoiceDialog, ZoomNotice],
     ),
   ),
   CustomSearchDelegate: lazyScreenRoute(() =>
@@ -78,6 +79,20 @@ export const appRoutes: RouteTable<AppRoutes> = {
     barrierDismissible: false,
     preload: NetworkTypesDialog.preload,
   }),
+  ChoiceDialog: dialogRoute(
+    ({ title, choices, onChoose }, route) => (
+      <ChoiceDialog.Lazy
+        title={title}
+        choices={choices}
+        onClose={() => route.close()}
+        onChoose={(index) => {
+          route.close();
+          onChoose(index);
+        }}
+      />
+    ),
+    { routeName: "/dialog", preload: ChoiceDialog.preload },
+  ),
   ConfirmDialog: dialogRoute(
     ({ onYes }, route) => (
       <ConfirmDialog.Lazy

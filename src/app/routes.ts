@@ -7,6 +7,9 @@ import type { TextController } from "../ui/text_controller.ts";
 
 export type LanguageScreenProps = { isFirstRun: boolean };
 
+/** One entry of a choice dialog: its label (a translation key unless `plain`), a note beside it, and whether it is chosen now. */
+export type DialogChoice = { label: string; plain?: boolean; note?: string; selected?: boolean };
+
 /**
  * Where the map opens (else at the device), and the range in metres of a cell found there, drawn
  * as a circle around it.
@@ -58,6 +61,8 @@ export type AppRoutes = {
   EmptyScreen: void;
   MapTypeDialog: { onMapTypeChanged: (type: MapType) => void };
   NetworkTypesDialog: void;
+  /** A titled list to pick one entry from; `onChoose` runs with its index after the dialog closed. */
+  ChoiceDialog: { title: string; choices: readonly DialogChoice[]; onChoose: (index: number) => void };
   /** Asked before leaving a running speed test; `onYes` runs after it closed. */
   ConfirmDialog: { onYes: () => void };
   /** The "loading ads..." overlay while an interstitial loads or before it shows. */

@@ -6,6 +6,7 @@ const base: TowerMarkerValues = {
   mnc: 10n,
   radioType: "LTE",
   rangeText: "1500.0 m",
+  rangeMeters: 1500,
   longitude: 77.21,
   latitude: 28.615,
   areaCode: 120,

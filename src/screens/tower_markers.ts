@@ -21,12 +21,9 @@ export function markerId(latitude: number, longitude: number): string {
   return `${roundTripText(latitude)},${roundTripText(longitude)}`;
 }
 
-/**
- * The circle of a tower's range, tinted as its pin; none for a range that is not a finite
- * distance. The range text is the round-trip text of the metres, so it reads back exactly.
- */
-export function rangeCircle(tower: Pick<TowerMarkerValues, "latitude" | "longitude" | "rangeText" | "radioType">) {
-  const radiusMeters = Number.parseFloat(tower.rangeText);
+/** The circle of a tower's range, tinted as its pin; none for a range that is not a finite distance. */
+export function rangeCircle(tower: Pick<TowerMarkerValues, "latitude" | "longitude" | "rangeMeters" | "radioType">) {
+  const radiusMeters = tower.rangeMeters;
   if (!Number.isFinite(radiusMeters) || radiusMeters < 0) return undefined;
   const circle: MapCircle = {
     center: normalizeLatLng(tower.latitude, tower.longitude),
@@ -42,6 +39,7 @@ export type TowerMarkerValues = {
   readonly mnc: bigint;
   readonly radioType: string;
   readonly rangeText: string;
+  readonly rangeMeters: number;
   readonly longitude: number;
   readonly latitude: number;
   readonly areaCode: number;
@@ -60,6 +58,7 @@ export class TowerValuesAtDistance implements TowerMarkerValues {
   readonly mnc: bigint;
   readonly radioType: string;
   readonly rangeText: string;
+  readonly rangeMeters: number;
   readonly longitude: number;
   readonly latitude: number;
   readonly areaCode: number;
@@ -74,6 +73,7 @@ export class TowerValuesAtDistance implements TowerMarkerValues {
     this.mnc = entry.mnc;
     this.radioType = entry.radioType;
     this.rangeText = entry.rangeText;
+    this.rangeMeters = entry.rangeMeters;
     this.longitude = entry.longitude;
     this.latitude = entry.latitude;
     this.areaCode = entry.areaCode;

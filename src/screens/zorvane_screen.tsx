@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, type CSSProperties } from "react";
+import { databaseHelperFor } from "../database_helper/database_helper.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -80,6 +81,44 @@ const CategoryBar = memo(function CategoryBar({
   );
 });
 
+/**
+ * Above the radio types, clear of the buttons at both edges: the operator filter (its chip names
+ * the chosen operator) and the export of the towers in view.
+ */
+const MapTools = memo(function MapTools({
+  operator,
+  onOperator,
+  onExport,
+}: {
+  operator: string | null;
+  onOperator: () => void;
+  onExport: () => void;
+}) {
+  const { w, h, sp } = useScale();
+  const tr = useTr();
+  const chip = { fontSize: sp(13), padding: `${h(6)}px ${w(10)}px` };
+  return (
+    <div className="zorvane-tools" style={{ bottom: 140, gap: w(8) }}>
+      <button
+        type="button"
+        className={
+          operator === null
+            ? "zorvane-category zorvane-tool"
+            : "zorvane-category zorvane-tool zorvane-category-selected"
+        }
+        aria-label={operator === null ? tr("Operator") : `${tr("Operator")}: ${operator}`}
+        style={chip}
+        onClick={onOperator}
+      >
+        {operator ?? tr("Operator")}
+      </button>
+      <button type="button" className="zorvane-category zorvane-tool" style={chip} onClick={onExport}>
+        {tr("Export")}
+      </button>
+    </div>
+  );
+});
+
 const MapHeader = memo(function MapHeader() {
   return <ScreenHeader title="Zorvane Map" heightFraction={0.08} />;
 });
@@ -87,7 +126,8 @@ const MapHeader = memo(function MapHeader() {
 export function ZorvaneScreen(props: ZorvaneScreenProps) {
   const { platform, navigator, overlay, session } = useShell();
   const state = useScreenState(
-    () => new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig),
+    () =>
+      new _ZorvaneScreenState(platform, navigator, overlay, props, session.runtimeConfig, databaseHelperFor(platform)),
   );
   // The phone's own tower, drawn apart; nothing of it where the cells cannot be read.
   const myTower = useScreenState(() => new MyTowerState(platform, session.runtimeConfig));
@@ -161,6 +201,11 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
           onTap={state._showNetworkType}
         />
         <CategoryBar selected={state._selectedCategory} onSelect={selectCategory} />
+        <MapTools
+          operator={state._selectedOperator === null ? null : state._selectedOperatorName}
+          onOperator={state.openOperatorFilter}
+          onExport={state.openExport}
+        />
         {state._isLoading && (
           <div className="zorvane-loading-box" style={{ left: 10, top: 10 }}>
             <ProgressIndicator size={24} />

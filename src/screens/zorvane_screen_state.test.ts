@@ -7,10 +7,18 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import type { VisibleRegion } from "../platform/map_view/types.ts";
 import { Overlay } from "../ui/overlay.ts";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
-import type { TowerDetailPageProps } from "../app/routes.ts";
+import type { AppRoutes, TowerDetailPageProps } from "../app/routes.ts";
 import { markerId } from "./tower_markers.ts";
 import { _ZorvaneScreenState, minFetchZoom } from "./zorvane_screen_state.ts";
 import { feedAnswer, type FeedCell } from "../model/feed_answer_test_support.ts";
+
+/** The operator database: names for 404-10 and 404-45 only. */
+const operatorDatabase = {
+  fetchData: async (mcc: bigint, mnc: bigint) => {
+    const network = mcc === 404n ? ({ 10: "Airtel", 45: "Jio" } as Record<string, string>)[String(mnc)] : undefined;
+    return { network: network ?? "", country: network === undefined ? "" : "India" };
+  },
+};
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
@@ -38,7 +46,7 @@ async function openMap(cells: Partial<FeedCell>[] = [{ lon: 77.21, lat: 28.615 }
   platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed(cells) });
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"], renamed: { HomePage: "/Root" } });
   const overlay = new Overlay(appRoutes);
-  const state = new _ZorvaneScreenState(platform, navigator, overlay, {}, runtimeConfig);
+  const state = new _ZorvaneScreenState(platform, navigator, overlay, {}, runtimeConfig, operatorDatabase);
   state.initState();
   await settle();
   state._onMapCreated(platform.mapController);
@@ -391,8 +399,80 @@ describe("range circles", () => {
       new Overlay(appRoutes),
       widget,
       runtimeConfig,
+      operatorDatabase,
     );
     expect(state.rangeCircles).toEqual(circles);
+  });
+});
+
+describe("operator filter and export", () => {
+  const cells: Partial<FeedCell>[] = [
+    { lon: 77.201, lat: 28.611, net: 45, cell: 1 },
+    { lon: 77.202, lat: 28.612, cell: 2, radio: "GSM" },
+    { lon: 77.203, lat: 28.613, net: 45, cell: 3, radio: "GSM" },
+    { lon: 77.204, lat: 28.614, net: 45, cell: 4 },
+    { lon: 77.205, lat: 28.615, mcc: 405, net: 99, cell: 5 },
+    { lon: 77.3, lat: 28.7, net: 45, cell: 6 }, // fetched, but outside the view
+  ];
+
+  /** Opens the operator dialog and returns what it offers, with a way to pick. */
+  async function operatorDialog(opened: Opened) {
+    const shown = vi.spyOn(opened.navigator, "showDialog");
+    await opened.state.openOperatorFilter();
+    const [name, args] = shown.mock.lastCall as unknown as [string, AppRoutes["ChoiceDialog"]];
+    expect(name).toBe("ChoiceDialog");
+    return args;
+  }
+
+  it("offers the operators among the fetched towers, named offline, most first, and narrows the pins", async () => {
+    const opened = await openMap(cells);
+    await stopCameraAt(opened.state, 17);
+    const dialog = await operatorDialog(opened);
+    expect(dialog.title).toBe("Operator");
+    expect(dialog.choices.map((choice) => [choice.label, choice.note, choice.selected])).toEqual([
+      ["All", "6", true],
+      ["Jio (404-45)", "4", false],
+      ["Airtel (404-10)", "1", false],
+      ["405-99", "1", false],
+    ]);
+    dialog.onChoose(1);
+    expect(opened.state.markerList.map((marker) => marker.tower.cellId)).toEqual([1, 3, 4, 6]);
+    expect(opened.state._selectedOperatorName).toBe("Jio (404-45)");
+    expect(opened.state.markerList).toBe(opened.state.markerList); // the same list while nothing changes
+    // With the radio type: GSM of Jio only.
+    opened.state.selectCategory("GSM");
+    await settle();
+    expect(opened.state.markerList.map((marker) => marker.tower.cellId)).toEqual([3]);
+    expect((await operatorDialog(opened)).choices.map((choice) => [choice.label, choice.selected])).toEqual([
+      ["All", false],
+      ["Airtel (404-10)", false],
+      ["Jio (404-45)", true],
+    ]);
+    (await operatorDialog(opened)).onChoose(0);
+    expect(opened.state.markerList.map((marker) => marker.tower.cellId)).toEqual([2, 3]);
+  });
+
+  it.each([
+    ["csv", /^radio,mcc,net/, /^(LTE|GSM),404,45,/gm],
+    ["kml", /^<\?xml/, /<Placemark>/g],
+    ["geojson", /^\{"type":"FeatureCollection"/, /"type":"Feature",/g],
+  ] as const)("exports the towers in view, of the chosen operator, as %s", async (format, start, perTower) => {
+    const opened = await openMap(cells);
+    await stopCameraAt(opened.state, 17);
+    (await operatorDialog(opened)).onChoose(1);
+    await opened.state.exportTowers(format);
+    const [file] = opened.platform.share.files;
+    expect(file.text).toMatch(start);
+    expect(file.name.endsWith(`.${format}`)).toBe(true);
+    expect(file.text.match(perTower)).toHaveLength(3); // cells 1, 3 and 4: not 6, outside the view
+  });
+
+  it("says so when no tower is in view, and takes nothing out", async () => {
+    const opened = await openMap([]);
+    await stopCameraAt(opened.state, 17);
+    await opened.state.exportTowers("csv");
+    expect(opened.platform.share.files).toEqual([]);
+    expect(opened.overlay.toasts.map((toast) => toast.text)).toEqual(["No towers in view to export"]);
   });
 });
 
@@ -449,6 +529,7 @@ describe("start-up", () => {
         overlay,
         {},
         runtimeConfig,
+        operatorDatabase,
       );
       state.initState();
       await settle();
@@ -467,6 +548,7 @@ describe("start-up", () => {
       new Overlay(appRoutes),
       { initialLatLng: { latitude: 19.07, longitude: 72.87 } },
       runtimeConfig,
+      operatorDatabase,
     );
     state.initState();
     await settle();

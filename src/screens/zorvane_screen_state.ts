@@ -20,6 +20,10 @@ import { TextController } from "../ui/text_controller.ts";
 import { translate } from "../utils/app_text.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
+import type { DatabaseHelper } from "../database_helper/database_helper.ts";
+import type { DialogChoice } from "../app/routes.ts";
+import { exportFile, exportFormats, type ExportFormat } from "./tower_export.ts";
+import { inRegion, operatorCounts, sameOperator, type OperatorCodes } from "./tower_operators.ts";
 import {
   makeTowerMarker,
   rangeCircle,
@@ -47,6 +51,11 @@ export const radioCategories = ["All", "NR", "LTE", "UMTS", "CDMA", "GSM"] as co
 
 export type ZorvaneScreenPlatform = Pick<Platform, "location" | "placeLookup" | "http" | "clipboard" | "share">;
 
+/** An operator as the filter names it: its name from the database and its codes, or the codes alone. */
+function operatorLabel(name: string, { mcc, mnc }: OperatorCodes): string {
+  return name === "" ? `${mcc}-${mnc}` : `${name} (${mcc}-${mnc})`;
+}
+
 /** The tower map: camera stops name the place and fetch the towers of the visible region. */
 export class _ZorvaneScreenState extends ScreenState {
   _mapController: MapController | undefined;
@@ -63,8 +72,16 @@ export class _ZorvaneScreenState extends ScreenState {
   _towersFailing = false;
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
+  /** The operator whose towers alone are shown, or null for all; it combines with the radio type. */
+  _selectedOperator: OperatorCodes | null = null;
+  /** The name of the chosen operator, from the operator database (empty when it has none). */
+  _selectedOperatorName = "";
+  /** The region the map showed at its last camera stop. */
+  #visibleRegion: VisibleRegion | undefined;
   /** The range drawn around the tower tapped last, or the cell the map was opened on. */
   #rangeCircles: readonly MapCircle[];
+  /** The marker list narrowed to the chosen operator, for the list and the operator it was made from. */
+  #narrowed: { from: readonly TowerMarker[]; operator: OperatorCodes; list: readonly TowerMarker[] } | undefined;
   #initialCamera: CameraPosition | undefined;
   readonly #cellFeed: CellFeedClient;
 
@@ -73,12 +90,15 @@ export class _ZorvaneScreenState extends ScreenState {
   readonly #overlay: AppOverlay;
   readonly #widget: ZorvaneScreenProps;
   readonly #config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">;
+  readonly #database: Pick<DatabaseHelper, "fetchData">;
   constructor(
     platform: ZorvaneScreenPlatform,
     navigator: AppNavigator,
     overlay: AppOverlay,
     widget: ZorvaneScreenProps,
     config: Pick<RuntimeConfigValues, "cellularApi" | "providerApi">,
+    /** The shared operator database, which names the operators of the filter. */
+    database: Pick<DatabaseHelper, "fetchData">,
   ) {
     super();
     this.#platform = platform;
@@ -86,6 +106,7 @@ export class _ZorvaneScreenState extends ScreenState {
     this.#overlay = overlay;
     this.#widget = widget;
     this.#config = config;
+    this.#database = database;
     this.#cellFeed = new CellFeedClient(platform.http, config);
     const { initialLatLng, initialRangeMeters: range } = widget;
     const drawable = initialLatLng !== undefined && range !== undefined && Number.isFinite(range) && range >= 0;
@@ -98,9 +119,73 @@ export class _ZorvaneScreenState extends ScreenState {
     void this._initLocationService();
   }
 
-  /** The markers for the map view: a new list only when the set has changed. */
+  /** The markers for the map view, of the chosen operator only: a new list only when they change. */
   get markerList(): readonly TowerMarker[] {
-    return this._markers.list;
+    const all = this._markers.list;
+    const operator = this._selectedOperator;
+    if (operator === null) return all;
+    const narrowed = this.#narrowed;
+    if (narrowed?.from === all && narrowed.operator === operator) return narrowed.list;
+    const list = all.filter((marker) => sameOperator(marker.tower, operator));
+    this.#narrowed = { from: all, operator, list };
+    return list;
+  }
+
+  /** Opens the operator filter: the operators among the fetched towers, named offline, with their counts. */
+  readonly openOperatorFilter = async (): Promise<void> => {
+    const counts = operatorCounts(this._markers.list.map((marker) => marker.tower));
+    const names = await Promise.all(
+      counts.map(({ mcc, mnc }) =>
+        this.#database.fetchData(mcc, mnc).then(
+          (found) => found.network,
+          () => "",
+        ),
+      ),
+    );
+    if (!this.mounted) return;
+    const selected = this._selectedOperator;
+    const choices: DialogChoice[] = [
+      { label: "All", plain: true, note: String(this._markers.size), selected: selected === null },
+      ...counts.map((operator, index) => ({
+        label: operatorLabel(names[index], operator),
+        plain: true,
+        note: String(operator.count),
+        selected: selected !== null && sameOperator(selected, operator),
+      })),
+    ];
+    void this.#navigator.showDialog("ChoiceDialog", {
+      title: "Operator",
+      choices,
+      onChoose: (index) => {
+        const operator = index === 0 ? null : counts[index - 1];
+        this.setState(() => {
+          this._selectedOperator = operator === null ? null : { mcc: operator.mcc, mnc: operator.mnc };
+          this._selectedOperatorName = operator === null ? "" : operatorLabel(names[index - 1], operator);
+        });
+      },
+    });
+  };
+
+  /** Opens the choice of export format; the pick takes out the towers shown in the view. */
+  readonly openExport = (): void => {
+    void this.#navigator.showDialog("ChoiceDialog", {
+      title: "Export",
+      choices: exportFormats.map(({ label }) => ({ label, plain: true })),
+      onChoose: (index) => void this.exportTowers(exportFormats[index].format),
+    });
+  };
+
+  /** The towers fetched in the current view (of the chosen operator), as a file out of the app. */
+  async exportTowers(format: ExportFormat): Promise<void> {
+    const region = this.#visibleRegion;
+    const towers = this.markerList
+      .map((marker) => marker.tower)
+      .filter((tower) => region !== undefined && inRegion(tower, region));
+    if (towers.length === 0) {
+      this.#overlay.showToast(translate("No towers in view to export", this.#navigator.locale));
+      return;
+    }
+    await this.#platform.share.shareFile(exportFile(format, towers, new Date()));
   }
 
   /** The circles for the map view: a new list only when they change. */
@@ -179,6 +264,7 @@ export class _ZorvaneScreenState extends ScreenState {
 
   #onVisibleRegion(region: VisibleRegion): void {
     if (!this.mounted) return;
+    this.#visibleRegion = region;
     this.setState(() => {
       const { southwest, northeast } = region;
       this._apiParameter = boundingBoxText(

@@ -1,3 +1,4 @@
+import type { DialogChoice } from "../app/routes.ts";
 import type { MapType } from "../platform/map_view/types.ts";
 import { useScale, useTr } from "../ui/shell.tsx";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
@@ -99,6 +100,51 @@ export function MapTypeDialog({ onChoose, onClose }: { onChoose: (type: MapType)
         </div>
       ))}
       <Rule />
+    </div>
+  );
+}
+
+/** A titled list of choices, the chosen one marked; a tap on one reports its index. */
+export function ChoiceDialog({
+  title,
+  choices,
+  onChoose,
+  onClose,
+}: {
+  title: string;
+  choices: readonly DialogChoice[];
+  onChoose: (index: number) => void;
+  onClose: () => void;
+}) {
+  const { w, h, sp, width, height } = useScale();
+  const tr = useTr();
+  return (
+    <div
+      className="map-dialog choice-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr(title)}
+      style={{ width: width * 0.9, maxHeight: height * 0.8, padding: `${h(12)}px ${w(16)}px ${h(16)}px` }}
+    >
+      <DialogHeader title={title} onClose={onClose} />
+      <div className="choice-list" role="list">
+        {choices.map((choice, index) => (
+          <div key={index} role="listitem">
+            <Rule />
+            <button
+              type="button"
+              className="choice-entry"
+              aria-pressed={choice.selected ?? false}
+              style={{ fontSize: sp(15), padding: `${h(10)}px ${w(4)}px`, color: cssColor(AppColors.color525252) }}
+              onClick={() => onChoose(index)}
+            >
+              <span className="choice-label">{choice.plain ? choice.label : tr(choice.label)}</span>
+              {choice.note !== undefined && <span className="choice-note">{choice.note}</span>}
+            </button>
+          </div>
+        ))}
+        <Rule />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareService } from "./types.ts";
+import type { SharedFile, ShareOutcome, ShareService } from "./types.ts";
 
 type Environment = { share?: (data: ShareData) => Promise<void>; writeText?: (text: string) => Promise<void> };
 
@@ -13,6 +13,18 @@ function browserEnvironment(): Environment {
 /** Web Share API; where the browser has none (most desktops), the text goes to the clipboard. */
 export class WebShareService implements ShareService {
   constructor(private readonly environment: Environment = browserEnvironment()) {}
+
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    if (typeof document === "undefined") return "unavailable";
+    const url = URL.createObjectURL(new Blob([file.text], { type: file.mimeType }));
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = file.name;
+    link.click();
+    // The download has read the blob once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    return "shared";
+  }
 
   async share(text: string): Promise<ShareOutcome> {
     if (this.environment.share) {
