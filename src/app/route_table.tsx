@@ -42,7 +42,10 @@ export const appRoutes: RouteTable<AppRoutes> = {
   ),
   TowerDetailPage: lazyScreenRoute(() => import("../screens/tower_detail_page.tsx").then((m) => m.TowerDetailPage)),
   NearbyTowersPage: lazyScreenRoute<void>(() =>
-    import("../screens/nearby_towers_page.tsx").then((m) => m.NearbyTowersPage),
+    withViews(
+      import("../screens/nearby_towers_page.tsx").then((m) => m.NearbyTowersPage),
+      [ChoiceDialog],
+    ),
   ),
   TowerSearch: lazyScreenRoute<void>(() => import("../screens/tower_search.tsx").then((m) => m.TowerSearch)),
   SearchByCountry: lazyScreenRoute<void>(() =>

@@ -106,6 +106,38 @@ function ListArea({ state }: { state: _NearbyTowersPageState }) {
   }
 }
 
+/** The order of the list (the feed's, or nearest first) and the export of its towers. */
+function ListTools({ state }: { state: _NearbyTowersPageState }) {
+  const { w, h, sp } = useScale();
+  const tr = useTr();
+  const chip = { fontSize: sp(13), padding: `${h(5)}px ${w(10)}px` };
+  const orders = [
+    { order: "feed", label: "Feed order" },
+    { order: "distance", label: "By distance" },
+  ] as const;
+  return (
+    <div className="nearby-tools" style={{ padding: `${h(4)}px ${w(10)}px`, gap: w(8) }}>
+      <div className="nearby-order" role="group" aria-label={tr("Order")}>
+        {orders.map(({ order, label }) => (
+          <button
+            key={order}
+            type="button"
+            className="nearby-chip"
+            aria-pressed={state.order === order}
+            style={chip}
+            onClick={() => state.setOrder(order)}
+          >
+            {tr(label)}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="nearby-chip" style={chip} onClick={state.openExport}>
+        {tr("Export")}
+      </button>
+    </div>
+  );
+}
+
 export function NearbyTowersPage() {
   const { platform, navigator, session, overlay } = useShell();
   const state = useScreenState(
@@ -115,6 +147,7 @@ export function NearbyTowersPage() {
     <div className="nearby-page">
       <ScreenHeader title="Nearby Tower" heightFraction={0.1} titleGap={0.23} titleWidth={0.35} />
       <YourNetwork database={state.database} />
+      {state.status === "done" && state.towers.length > 0 && <ListTools state={state} />}
       <div className="nearby-list-area">
         <ListArea state={state} />
       </div>

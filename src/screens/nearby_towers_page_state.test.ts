@@ -43,6 +43,7 @@ type Opened = {
   lookups: string[];
   /** The texts of the message bars the page showed. */
   messageBars: string[];
+  toasts: string[];
 };
 
 function openPage(
@@ -57,15 +58,16 @@ function openPage(
   const database = operatorDatabase();
   const navigator = testNavigator("HomePage", { stubs: ["HomePage"] });
   const messageBars: string[] = [];
+  const toasts: string[] = [];
   const state = new _NearbyTowersPageState(
     platform,
     navigator,
     { fetchData: lookup ?? database.lookup },
     runtimeConfig,
-    { showMessageBar: (text) => void messageBars.push(text) },
+    { showMessageBar: (text) => void messageBars.push(text), showToast: (text) => void toasts.push(text) },
   );
   state.initState();
-  return { platform, navigator, state, lookups: database.calls, messageBars };
+  return { platform, navigator, state, lookups: database.calls, messageBars, toasts };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(10);
@@ -237,6 +239,47 @@ describe("the fetch", () => {
       ["GSM", "2G", 404n, 10n, 5001, "India", "Airtel", "0.00 meters"],
       ["UMTS", "3G", 310n, 260n, 5001, "", "", "1.78 km"],
     ]);
+  });
+
+  it("orders by distance on request, nearest first, unknown distances last, and back to feed order", async () => {
+    const cells: Partial<FeedCell>[] = [
+      { lon: 77.215, lat: 28.615, cell: 1 },
+      { lon: "NaN", lat: 28.614, cell: 2 },
+      { lon: 77.209, lat: 28.6139, cell: 3 },
+      { lon: 77.21, lat: 28.614, cell: 4 },
+    ];
+    const { state } = openPage({ status: 200, body: feed(cells) });
+    await settle();
+    const ids = () => state.towers.map((tower) => tower.cellId);
+    expect([state.order, ids()]).toEqual(["feed", [1, 2, 3, 4]]);
+    state.setOrder("distance");
+    expect(ids()).toEqual([3, 4, 1, 2]);
+    state.setOrder("feed");
+    expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it("exports the listed towers in the order shown, with their area and range", async () => {
+    const cells: Partial<FeedCell>[] = [
+      { lon: 77.215, lat: 28.615, cell: 1 },
+      { lon: 77.209, lat: 28.6139, cell: 3 },
+    ];
+    const { state, platform } = openPage({ status: 200, body: feed(cells) });
+    await settle();
+    state.setOrder("distance");
+    await state.exportTowers("csv");
+    const [file] = platform.share.files;
+    expect(file.text.split("\n").slice(1, 3)).toEqual([
+      "LTE,404,10,120,3,,77.209,28.6139,1500,0,1,0,0,",
+      "LTE,404,10,120,1,,77.215,28.615,1500,0,1,0,0,",
+    ]);
+  });
+
+  it("says so when there is nothing to export", async () => {
+    const { state, platform, toasts } = openPage({ status: 200, body: feed([]) });
+    await settle();
+    await state.exportTowers("kml");
+    expect(platform.share.files).toEqual([]);
+    expect(toasts).toEqual(["No towers to export"]);
   });
 
   it("shows the spinner while the request and the lookups run", async () => {

@@ -1,8 +1,8 @@
 import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
 import { CellFeedClient } from "../cell_feed/cell_feed_client.ts";
-import { makeTower, type Tower } from "../model/network_tower_model.ts";
-import { isFinitePosition, normalizeLatLng, type LatLng } from "../model/positions.ts";
+import { makeTower, type CellFeedEntry, type Tower } from "../model/network_tower_model.ts";
+import { distanceMeters, isFinitePosition, normalizeLatLng, type LatLng } from "../model/positions.ts";
 import { boundingBoxText } from "../model/tower_texts.ts";
 import type { Platform } from "../platform/index.ts";
 import { checkPosition, mapPolicy, type PositionFailureReason } from "../platform/location/position_check.ts";
@@ -10,6 +10,7 @@ import { ScreenState } from "../ui/screen_state.ts";
 import { translate } from "../utils/app_text.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
+import { exportFile, exportFormats, type ExportFormat } from "./tower_export.ts";
 
 /** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
 const kilometreOfLatitude = 0.008983111749910169;
@@ -29,6 +30,12 @@ export function nearbyBoundingBox(latitude: number, longitude: number): string {
   );
 }
 
+/** The list's order: as the feed gave it (the default), or nearest first. */
+export type TowerOrder = "feed" | "distance";
+
+/** A tower of the list with the entry it was read from and its distance in metres. */
+type ListedTower = { tower: Tower; entry: CellFeedEntry; meters: number };
+
 /** What the list area shows: the position being found, why there is none, then the fetch and its outcome. */
 export type TowerListStatus = "locating" | "noPosition" | "loading" | "failed" | "done";
 
@@ -39,19 +46,23 @@ export class _NearbyTowersPageState extends ScreenState {
   status: TowerListStatus = "locating";
   /** Why the position could not be had, once the check has failed. */
   positionProblem: PositionFailureReason | undefined;
+  order: TowerOrder = "feed";
+  /** The towers in feed order. */
+  #listed: readonly ListedTower[] = [];
+  /** The towers in the chosen order, made anew when the list or the order changes. */
   towers: readonly Tower[] = [];
-  readonly #platform: Pick<Platform, "location" | "http">;
+  readonly #platform: Pick<Platform, "location" | "http" | "share">;
   readonly #navigator: AppNavigator;
-  readonly #overlay: Pick<AppOverlay, "showMessageBar">;
+  readonly #overlay: Pick<AppOverlay, "showMessageBar" | "showToast">;
   readonly #cellFeed: CellFeedClient;
 
   constructor(
-    platform: Pick<Platform, "location" | "http">,
+    platform: Pick<Platform, "location" | "http" | "share">,
     navigator: AppNavigator,
     /** The shared operator database. */
     readonly database: Pick<DatabaseHelper, "fetchData">,
     config: Pick<RuntimeConfigValues, "cellularApi">,
-    overlay: Pick<AppOverlay, "showMessageBar">,
+    overlay: Pick<AppOverlay, "showMessageBar" | "showToast">,
   ) {
     super();
     this.#platform = platform;
@@ -101,9 +112,10 @@ export class _NearbyTowersPageState extends ScreenState {
       this.status = "loading";
     });
     try {
-      const towers = await this._fetchTowerLocations();
+      const listed = await this.#fetchListed();
       this.setState(() => {
-        this.towers = towers;
+        this.#listed = listed;
+        this.towers = this.#inOrder().map((one) => one.tower);
         this.status = "done";
       });
     } catch {
@@ -118,14 +130,51 @@ export class _NearbyTowersPageState extends ScreenState {
    * feature is read; a failing lookup ends the list like an unreadable feature.
    */
   async _fetchTowerLocations(): Promise<Tower[]> {
+    return (await this.#fetchListed()).map((one) => one.tower);
+  }
+
+  async #fetchListed(): Promise<ListedTower[]> {
     const device = this.position;
     if (device === undefined) return [];
-    const towers: Tower[] = [];
+    const listed: ListedTower[] = [];
     await this.#cellFeed.fetchEntries(this.boundingBox, async (entry) => {
       const operator = await this.database.fetchData(entry.mcc, entry.mnc);
-      towers.push(makeTower(entry, device, operator.network, operator.country));
+      const meters = distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude);
+      listed.push({ tower: makeTower(entry, device, operator.network, operator.country), entry, meters });
     });
-    return towers;
+    return listed;
+  }
+
+  /** The towers in the chosen order; by distance, ties and unknown distances keep feed order, unknown last. */
+  #inOrder(): readonly ListedTower[] {
+    if (this.order === "feed") return this.#listed;
+    const distance = (one: ListedTower) => (Number.isNaN(one.meters) ? Infinity : one.meters);
+    return [...this.#listed].sort((a, b) => distance(a) - distance(b));
+  }
+
+  readonly setOrder = (order: TowerOrder): void => {
+    this.setState(() => {
+      this.order = order;
+      this.towers = this.#inOrder().map((one) => one.tower);
+    });
+  };
+
+  /** Opens the choice of export format; the pick takes out the listed towers in their order. */
+  readonly openExport = (): void => {
+    void this.#navigator.showDialog("ChoiceDialog", {
+      title: "Export",
+      choices: exportFormats.map(({ label }) => ({ label, plain: true })),
+      onChoose: (index) => void this.exportTowers(exportFormats[index].format),
+    });
+  };
+
+  async exportTowers(format: ExportFormat): Promise<void> {
+    const entries = this.#inOrder().map((one) => one.entry);
+    if (entries.length === 0) {
+      this.#overlay.showToast(translate("No towers to export", this.#navigator.locale));
+      return;
+    }
+    await this.#platform.share.shareFile(exportFile(format, entries, new Date()));
   }
 
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */

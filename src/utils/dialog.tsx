@@ -139,7 +139,7 @@ export function ChoiceDialog({
               onClick={() => onChoose(index)}
             >
               <span className="choice-label">{choice.plain ? choice.label : tr(choice.label)}</span>
-              {choice.note !== undefined && <span className="choice-note">{choice.note}</span>}
+              {choice.note !== undefined && <span className="choice-note"> {choice.note}</span>}
             </button>
           </div>
         ))}

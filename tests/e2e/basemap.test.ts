@@ -81,6 +81,10 @@ test("with no tile host the map shows the world map beneath and a notice; the no
 }) => {
   const map = await openMap(page);
   await expect(map.getByRole("status").filter({ hasText: notice })).toBeVisible();
+  // The attribution names what is drawn: the world map, until a tile comes.
+  const attribution = map.locator(".leaflet-control-attribution");
+  await expect(attribution).toContainText("World map: Natural Earth");
+  await expect(attribution).not.toContainText("OpenStreetMap");
   // New Delhi lies on land: the centre of the map is drawn in the land colour, opaque.
   await expect.poll(() => basemapColourAtCentre(page)).toEqual([...land, 255]);
   await test.info().attach("map without tiles", { body: await page.screenshot(), contentType: "image/png" });
@@ -114,5 +118,7 @@ test("with no tile host the map shows the world map beneath and a notice; the no
   await map.getByRole("button", { name: "Zoom out" }).tap();
   await expect(map.getByText(notice)).toHaveCount(0);
   await expect.poll(() => map.locator(".leaflet-tile-loaded").count()).toBeGreaterThan(0);
+  await expect(attribution).toContainText("OpenStreetMap contributors");
+  await expect(attribution).not.toContainText("Natural Earth");
   expect(outsideRequests).toEqual([]);
 });

@@ -23,6 +23,9 @@ type LeafletModule = typeof Leaflet;
 /** The callbacks of the current render; read at call time so the latest ones run. */
 export type MapCallbacks = Pick<MapViewProps, "onMapCreated" | "onCameraMove" | "onCameraIdle">;
 
+/** The credit of the world map drawn beneath the tiles. */
+const worldMapCredit = "World map: Natural Earth";
+
 /** The colour of a circle without a tint. */
 const circleBlue = "#1976d2";
 
@@ -69,6 +72,8 @@ export class LeafletMap implements MapController {
   private tileLayers: Leaflet.TileLayer[] = [];
   private circles: Leaflet.Circle[] = [];
   private highlighted: Leaflet.Marker | null = null;
+  /** The credit in the attribution line: the tiles' once one has come, else the world map's. */
+  private creditShown = "";
   private mapType: MapType | null = null;
   private locationWatch: number | null = null;
   private locationDot: Leaflet.CircleMarker | null = null;
@@ -151,19 +156,32 @@ export class LeafletMap implements MapController {
     if (mapType === this.mapType) return;
     this.mapType = mapType;
     for (const layer of this.tileLayers) layer.remove();
-    this.tileLayers = this.tiles[mapType]
-      .filter((source) => source.template !== "")
-      .map((source) =>
-        this.L.tileLayer(source.template, {
-          attribution: source.attribution,
-          maxNativeZoom: source.maxNativeZoom,
-          maxZoom: 21,
+    const sources = this.tiles[mapType].filter((source) => source.template !== "");
+    this.tileLayers = sources.map((source) =>
+      this.L.tileLayer(source.template, { maxNativeZoom: source.maxNativeZoom, maxZoom: 21 })
+        .on("loading", () => this.tileHealth.batchStarted())
+        .on("tileerror", () => this.reportTiles(() => this.tileHealth.tileFailed()))
+        .on("tileload", () => {
+          this.reportTiles(() => this.tileHealth.tileLoaded());
+          this.credit(
+            sources
+              .map((source) => source.attribution)
+              .filter((text) => text !== "")
+              .join(", "),
+          );
         })
-          .on("loading", () => this.tileHealth.batchStarted())
-          .on("tileerror", () => this.reportTiles(() => this.tileHealth.tileFailed()))
-          .on("tileload", () => this.reportTiles(() => this.tileHealth.tileLoaded()))
-          .addTo(this.map),
-      );
+        .addTo(this.map),
+    );
+    this.credit(worldMapCredit); // until a tile of this look has come
+  }
+
+  /** Names the source of the pictures drawn, in the attribution line. */
+  private credit(text: string): void {
+    if (text === this.creditShown) return;
+    const control = this.map.attributionControl;
+    if (this.creditShown !== "") control.removeAttribution(this.creditShown);
+    if (text !== "") control.addAttribution(text);
+    this.creditShown = text;
   }
 
   private reportTiles(outcome: () => void): void {
