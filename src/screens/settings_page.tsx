@@ -32,8 +32,9 @@ export class _SettingsPageState extends ScreenState {
 
   override initState(): void {
     // Becomes the app's one app-state listener, and stays so after the page closes.
-    this.appLifecycleListener = this.#session.adsLoadUtil.appLifecycleReactor(this.appOpenAdManager);
-    this.appLifecycleListener.listenToAppStateChanges({ shouldShow: true });
+    const listener = this.#session.adsLoadUtil.appLifecycleReactor(this.appOpenAdManager);
+    this.setState(() => (this.appLifecycleListener = listener));
+    listener.listenToAppStateChanges({ shouldShow: true });
   }
 
   readonly changeLanguage = (): void => void this.#navigator.push("LanguageScreen", { isFirstRun: false });
