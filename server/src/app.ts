@@ -45,7 +45,7 @@ export const devOrigins = ["http://127.0.0.1:5173", "http://localhost:5173"];
 /** The Android shell serves the app from its assets under this origin. */
 export const androidShellOrigin = "https://appassets.androidplatform.net";
 /** Origins that run the app apart from this one: they may call the services and frame its pages. */
-const appOrigins = [...devOrigins, androidShellOrigin];
+export const appOrigins = [...devOrigins, androidShellOrigin];
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const headers = securityHeaders({

@@ -78,6 +78,15 @@ const pngTile = Buffer.concat([
   Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]),
 ]);
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function storeOfDemoCells(dir: string, count: number) {
   const store = openCellStore(join(dir, "cells.sqlite"));
   store.writeCells([...generateDemoCells(count)]);
@@ -107,15 +116,7 @@ it(
     const [code] = await once(server.child, "exit");
     expect(code).toBe(0);
     // The workers have finished before the primary: none is left behind.
-    const stillRunning = workers.filter((pid) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    expect(stillRunning).toEqual([]);
+    expect(workers.filter(isRunning)).toEqual([]);
   },
   demoBuildMs,
 );
@@ -214,6 +215,101 @@ it(
       await once(server.child, "exit");
       upstream.closeAllConnections();
       upstream.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  workersStartUpMs,
+);
+
+it(
+  "when every worker dies at once, each request is answered, or cut off by the death of the worker serving it",
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zorvane-workers-"));
+    storeOfDemoCells(dir, 5000);
+    const server = startServer({ ZORVANE_DATA_DIR: dir, ZORVANE_WORKERS: "2" });
+    try {
+      const origin = await server.origin();
+      const outcomes: string[] = [];
+      let loading = true;
+      const load = async () => {
+        while (loading) {
+          try {
+            const answer = await fetch(`${origin}/remote-config.json`, { signal: AbortSignal.timeout(20_000) });
+            await answer.arrayBuffer();
+            outcomes.push(String(answer.status));
+          } catch (error) {
+            const failure = error as Error & { cause?: { code?: string } };
+            outcomes.push(failure.name === "TimeoutError" ? "no answer" : (failure.cause?.code ?? failure.name));
+          }
+        }
+      };
+      const loads = Array.from({ length: 20 }, load);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const before = outcomes.length;
+      for (const pid of workerPids(server.child.pid)) process.kill(pid, "SIGKILL");
+      while (workerPids(server.child.pid).length < 2) await new Promise((resolve) => setTimeout(resolve, 100));
+      await server.waitFor(/(starting another[^]*){2}/);
+      const afterRestart = outcomes.length;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      loading = false;
+      await Promise.all(loads);
+      // Only the requests inside the killed workers fail, at once; the others wait for the new workers.
+      const failures = outcomes.filter((outcome) => outcome !== "200");
+      expect(failures.filter((outcome) => !["ECONNRESET", "UND_ERR_SOCKET"].includes(outcome))).toEqual([]);
+      expect(failures.length).toBeLessThanOrEqual(20);
+      expect(outcomes.length).toBeGreaterThan(afterRestart);
+      expect(before).toBeGreaterThan(0);
+    } finally {
+      server.child.kill("SIGTERM");
+      await once(server.child, "exit");
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  workersStartUpMs,
+);
+
+it(
+  "stops with one line, and the workers quietly, when workers keep stopping",
+  async () => {
+    const dir = mkdtempSync(join(tmpdir(), "zorvane-workers-"));
+    storeOfDemoCells(dir, 5000);
+    const server = startServer({ ZORVANE_DATA_DIR: dir, ZORVANE_WORKERS: "3" });
+    try {
+      const origin = await server.origin();
+      const exited = once(server.child, "exit");
+      let ended = false;
+      void exited.then(() => (ended = true));
+      // One worker after another is killed while requests go on, the others serving or still starting.
+      const load = async () => {
+        while (!ended)
+          await fetch(`${origin}/remote-config.json`).then(
+            (answer) => answer.arrayBuffer(),
+            () => {},
+          );
+      };
+      const loads = Array.from({ length: 10 }, load);
+      const seen = new Set<number>();
+      let aliveAtExit: number[] = [];
+      void exited.then(() => (aliveAtExit = [...seen].filter(isRunning)));
+      while (!ended) {
+        const workers = workerPids(server.child.pid);
+        for (const pid of workers) seen.add(pid);
+        if (workers.length > 0) process.kill(workers[0], "SIGKILL");
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      await Promise.all(loads);
+      // The primary has stopped its workers before leaving.
+      expect(aliveAtExit).toEqual([]);
+      const [code] = await exited;
+      expect(code).toBe(1);
+      const lines = server.output().trim().split("\n");
+      expect(lines.at(-1)).toMatch(/^Zorvane: workers keep stopping \(11 within a minute, the last with SIGKILL\)/);
+      expect(
+        lines.filter(
+          (line) => !/^Zorvane(: worker \d+ stopped|: workers keep stopping| local services running)/.test(line),
+        ),
+      ).toEqual([]);
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   },
