@@ -88,7 +88,10 @@ export function handOutConnections(
     const take: Take = { zorvaneConnections: "take", id };
     // The primary keeps its copy until the worker says it took the connection.
     worker.send(take, socket, { keepOpen: true }, (error) => {
-      if (error && sent.delete(id)) hand(socket);
+      if (!error || !sent.delete(id)) return;
+      // A worker that cannot be sent to (stopped, its exit not yet seen) takes no more.
+      retire(worker);
+      hand(socket);
     });
   };
 
