@@ -24,26 +24,30 @@ export class MyTowerState extends ScreenState {
   circles: readonly MapCircle[] = [];
   note: string | undefined;
 
-  constructor(
-    private readonly platform: Pick<Platform, "cellInfo" | "http">,
-    private readonly config: Pick<RuntimeConfigValues, "searchTowerApi">,
-  ) {
+  readonly #platform: Pick<Platform, "cellInfo" | "http">;
+  readonly #config: Pick<RuntimeConfigValues, "searchTowerApi">;
+
+  constructor(platform: Pick<Platform, "cellInfo" | "http">, config: Pick<RuntimeConfigValues, "searchTowerApi">) {
     super();
+    this.#platform = platform;
+    this.#config = config;
   }
 
   override initState(): void {
-    if (this.platform.cellInfo.available) void this.#locate();
+    if (this.#platform.cellInfo.available) void this.#locate();
   }
 
   async #locate(): Promise<void> {
-    const reading = await this.platform.cellInfo.read();
+    const reading = await this.#platform.cellInfo.read();
     const cell = reading.status === "ok" ? reading.cells.find((candidate) => candidate.registered) : undefined;
     if (cell?.mcc === undefined || cell.mnc === undefined || cell.area === undefined || cell.cellId === undefined)
       return;
     const query = towerQueryText(String(cell.mcc), String(cell.mnc), String(cell.area), String(cell.cellId));
     let answer;
     try {
-      answer = await this.platform.http.get(this.config.searchTowerApi + query, { "Content-Type": "application/json" });
+      answer = await this.#platform.http.get(this.#config.searchTowerApi + query, {
+        "Content-Type": "application/json",
+      });
     } catch {
       return; // no connection: the map shows the feed's towers as it always does
     }

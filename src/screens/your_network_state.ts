@@ -18,12 +18,15 @@ export class YourNetworkState extends ScreenState {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #operatorOf = "";
 
-  constructor(
-    private readonly cellInfo: CellInfoService,
-    private readonly database: Pick<DatabaseHelper, "fetchData">,
-    private readonly timers: CellTimers = globalThis,
-  ) {
+  readonly #cellInfo: CellInfoService;
+  readonly #database: Pick<DatabaseHelper, "fetchData">;
+  readonly #timers: CellTimers;
+
+  constructor(cellInfo: CellInfoService, database: Pick<DatabaseHelper, "fetchData">, timers: CellTimers = globalThis) {
     super();
+    this.#cellInfo = cellInfo;
+    this.#database = database;
+    this.#timers = timers;
   }
 
   get serving(): PhoneCell | undefined {
@@ -39,19 +42,19 @@ export class YourNetworkState extends ScreenState {
   }
 
   override dispose(): void {
-    this.timers.clearTimeout(this.#timer);
+    this.#timers.clearTimeout(this.#timer);
     super.dispose();
   }
 
   /** One reading, then the next one a while after it has ended, so readings never overlap. */
   async #readAgain(): Promise<void> {
-    const reading = await this.cellInfo.read();
+    const reading = await this.#cellInfo.read();
     if (!this.mounted) return;
     this.setState(() => {
       this.reading = reading;
     });
     await this.#nameOperator();
-    if (this.mounted) this.#timer = this.timers.setTimeout(() => void this.#readAgain(), cellRefreshMs);
+    if (this.mounted) this.#timer = this.#timers.setTimeout(() => void this.#readAgain(), cellRefreshMs);
   }
 
   async #nameOperator(): Promise<void> {
@@ -61,7 +64,7 @@ export class YourNetworkState extends ScreenState {
     this.#operatorOf = pair;
     let name = "";
     if (cell?.mcc !== undefined && cell.mnc !== undefined) {
-      name = await this.database
+      name = await this.#database
         .fetchData(BigInt(cell.mcc), BigInt(cell.mnc))
         .then((operator) => operator.network)
         .catch(() => "");

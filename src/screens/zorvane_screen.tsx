@@ -173,7 +173,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
             {tr(myTower.note)}
           </div>
         )}
-        {state._towersFailing && (
+        {state.towersFailing && (
           <div className="zorvane-notice" role="status">
             Towers could not be loaded
           </div>
@@ -202,7 +202,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
         />
         <CategoryBar selected={state._selectedCategory} onSelect={selectCategory} />
         <MapTools
-          operator={state._selectedOperator === null ? null : state._selectedOperatorName}
+          operator={state.selectedOperator === null ? null : state.selectedOperatorName}
           onOperator={state.openOperatorFilter}
           onExport={state.openExport}
         />

@@ -271,7 +271,7 @@ describe("markers", () => {
     await stopCameraAt(state, 17);
     expect(state.markerList).toHaveLength(2);
     expect(state._isLoading).toBe(false);
-    expect(state._towersFailing).toBe(false);
+    expect(state.towersFailing).toBe(false);
   });
 
   it.each([
@@ -287,12 +287,12 @@ describe("markers", () => {
       await stopCameraAt(state, 17);
       expect(state._isLoading).toBe(false);
       expect(state.markerList).toHaveLength(0);
-      expect(state._towersFailing).toBe(true);
+      expect(state.towersFailing).toBe(true);
 
       platform.http.answer(runtimeConfig.cellularApi, { status: 200, body: feed([{ lon: 77.21, lat: 28.615 }]) });
       await stopCameraAt(state, 17);
       expect(state.markerList).toHaveLength(1);
-      expect(state._towersFailing).toBe(false);
+      expect(state.towersFailing).toBe(false);
     },
   );
 
@@ -437,7 +437,7 @@ describe("operator filter and export", () => {
     ]);
     dialog.onChoose(1);
     expect(opened.state.markerList.map((marker) => marker.tower.cellId)).toEqual([1, 3, 4, 6]);
-    expect(opened.state._selectedOperatorName).toBe("Jio (404-45)");
+    expect(opened.state.selectedOperatorName).toBe("Jio (404-45)");
     expect(opened.state.markerList).toBe(opened.state.markerList); // the same list while nothing changes
     // With the radio type: GSM of Jio only.
     opened.state.selectCategory("GSM");

@@ -69,13 +69,13 @@ export class _ZorvaneScreenState extends ScreenState {
   _selectedCategory = "All";
   _isLoading = false;
   /** The latest fetch of towers failed (no answer, or not a good one); the next good answer clears it. */
-  _towersFailing = false;
+  towersFailing = false;
   _currentZoom = 17;
   _overlayEntry: FloatingEntry | undefined;
   /** The operator whose towers alone are shown, or null for all; it combines with the radio type. */
-  _selectedOperator: OperatorCodes | null = null;
+  selectedOperator: OperatorCodes | null = null;
   /** The name of the chosen operator, from the operator database (empty when it has none). */
-  _selectedOperatorName = "";
+  selectedOperatorName = "";
   /** The region the map showed at its last camera stop. */
   #visibleRegion: VisibleRegion | undefined;
   /** The range drawn around the tower tapped last, or the cell the map was opened on. */
@@ -122,7 +122,7 @@ export class _ZorvaneScreenState extends ScreenState {
   /** The markers for the map view, of the chosen operator only: a new list only when they change. */
   get markerList(): readonly TowerMarker[] {
     const all = this._markers.list;
-    const operator = this._selectedOperator;
+    const operator = this.selectedOperator;
     if (operator === null) return all;
     const narrowed = this.#narrowed;
     if (narrowed?.from === all && narrowed.operator === operator) return narrowed.list;
@@ -143,7 +143,7 @@ export class _ZorvaneScreenState extends ScreenState {
       ),
     );
     if (!this.mounted) return;
-    const selected = this._selectedOperator;
+    const selected = this.selectedOperator;
     const choices: DialogChoice[] = [
       { label: "All", plain: true, note: String(this._markers.size), selected: selected === null },
       ...counts.map((operator, index) => ({
@@ -159,8 +159,8 @@ export class _ZorvaneScreenState extends ScreenState {
       onChoose: (index) => {
         const operator = index === 0 ? null : counts[index - 1];
         this.setState(() => {
-          this._selectedOperator = operator === null ? null : { mcc: operator.mcc, mnc: operator.mnc };
-          this._selectedOperatorName = operator === null ? "" : operatorLabel(names[index - 1], operator);
+          this.selectedOperator = operator === null ? null : { mcc: operator.mcc, mnc: operator.mnc };
+          this.selectedOperatorName = operator === null ? "" : operatorLabel(names[index - 1], operator);
         });
       },
     });
@@ -294,7 +294,7 @@ export class _ZorvaneScreenState extends ScreenState {
     }
     this.setState(() => {
       this._isLoading = false;
-      this._towersFailing = !answered;
+      this.towersFailing = !answered;
     });
   }
 
