@@ -14,7 +14,7 @@ export async function waitUntil(at: number): Promise<void> {
   for (let wait = at - performance.now(); wait > 0; wait = at - performance.now()) await sleep(wait);
 }
 
-/** Download chunks of about 5 ms of the link: parallel streams interleave, and each wait is long enough to time. */
+/** Chunks of about 5 ms of the link: parallel streams interleave, and each wait is long enough to time. */
 export function chunkSizeFor(bitsPerSecond: number | null): number {
   return bitsPerSecond ? Math.max(1024, Math.min(1024 * 1024, Math.floor(bitsPerSecond / 8 / 200))) : 65536;
 }

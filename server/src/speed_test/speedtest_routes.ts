@@ -79,8 +79,9 @@ export function registerSpeedTestRoutes(app: FastifyInstance, options: SpeedTest
       .send(pacedBytes(bytes, options.link.down, chunkSize, filler));
   });
 
-  // Upload bodies come as plain text or forms; each is read at the link's pace, counted and dropped.
-  // The answer says how long the body took to arrive, for clients that time only the link.
+  // Upload bodies come as plain text or forms; each is counted and dropped as it comes, and answered
+  // once it has crossed the link. The answer says how long the body took on the link, for clients
+  // that time only the link.
   app.register(async (uploads) => {
     uploads.addHook("onRequest", async (request, reply) => {
       // A body declared too long is refused before a byte of it is read.
