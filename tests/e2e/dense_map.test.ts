@@ -59,35 +59,48 @@ async function pinBoxCentre(page: Page, cell: Cell, zoom: number): Promise<{ x: 
   return { x: box.x + box.width / 2 + point.x - centre.x, y: box.y + box.height / 2 + point.y - centre.y - 21.5 };
 }
 
-/** The tint (hue bucket) drawn on the pin tiles at a point of the page, none where nothing is drawn. */
-async function tintAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
-  return page.getByTestId("map-view").evaluate((map, point) => {
-    const buckets = new Set<number>();
-    for (const shown of map.querySelectorAll(".leaflet-zorvanePins-pane canvas")) {
-      const rect = shown.getBoundingClientRect();
-      if (point.x < rect.left || point.y < rect.top || point.x >= rect.right || point.y >= rect.bottom) continue;
-      const canvas = document.createElement("canvas");
-      [canvas.width, canvas.height] = [(shown as HTMLCanvasElement).width, (shown as HTMLCanvasElement).height];
-      canvas.getContext("2d")!.drawImage(shown as HTMLCanvasElement, 0, 0);
-      const scale = canvas.width / rect.width;
-      // A few pixels around the point: the count's characters sit in the middle of a badge.
-      for (const [dx, dy] of [
-        [-8, 0],
-        [8, 0],
-        [0, -8],
-        [0, 8],
-      ]) {
-        const [x, y] = [Math.floor((point.x + dx - rect.left) * scale), Math.floor((point.y + dy - rect.top) * scale)];
-        const [r, g, b, a] = canvas.getContext("2d")!.getImageData(x, y, 1, 1).data;
-        const max = Math.max(r, g, b);
-        const chroma = max - Math.min(r, g, b);
-        if (a < 250 || chroma < 60) continue;
-        const sector = max === r ? ((g - b) / chroma + 6) % 6 : max === g ? (b - r) / chroma + 2 : (r - g) / chroma + 4;
-        buckets.add((Math.round((sector * 60) / 30) * 30) % 360);
+/**
+ * The tints (hue buckets) drawn on the pin tiles a few pixels around a point of the page (the
+ * count's characters sit in the middle of a badge), or at the point alone; none where nothing is.
+ */
+async function tintAt(page: Page, at: { x: number; y: number }, around = 8): Promise<number[]> {
+  return page.getByTestId("map-view").evaluate(
+    (map, [point, spread]) => {
+      const buckets = new Set<number>();
+      for (const shown of map.querySelectorAll(".leaflet-zorvanePins-pane canvas")) {
+        const rect = shown.getBoundingClientRect();
+        if (point.x < rect.left || point.y < rect.top || point.x >= rect.right || point.y >= rect.bottom) continue;
+        const canvas = document.createElement("canvas");
+        [canvas.width, canvas.height] = [(shown as HTMLCanvasElement).width, (shown as HTMLCanvasElement).height];
+        canvas.getContext("2d")!.drawImage(shown as HTMLCanvasElement, 0, 0);
+        const scale = canvas.width / rect.width;
+        const offsets =
+          spread === 0
+            ? [[0, 0]]
+            : [
+                [-spread, 0],
+                [spread, 0],
+                [0, -spread],
+                [0, spread],
+              ];
+        for (const [dx, dy] of offsets) {
+          const [x, y] = [
+            Math.floor((point.x + dx - rect.left) * scale),
+            Math.floor((point.y + dy - rect.top) * scale),
+          ];
+          const [r, g, b, a] = canvas.getContext("2d")!.getImageData(x, y, 1, 1).data;
+          const max = Math.max(r, g, b);
+          const chroma = max - Math.min(r, g, b);
+          if (a < 250 || chroma < 60) continue;
+          const sector =
+            max === r ? ((g - b) / chroma + 6) % 6 : max === g ? (b - r) / chroma + 2 : (r - g) / chroma + 4;
+          buckets.add((Math.round((sector * 60) / 30) * 30) % 360);
+        }
       }
-    }
-    return [...buckets].sort((a, b) => a - b);
-  }, at);
+      return [...buckets].sort((a, b) => a - b);
+    },
+    [at, around] as const,
+  );
 }
 
 async function readDownload(download: Download): Promise<string> {
@@ -126,6 +139,10 @@ test("the dense city: groups instead of a wall of pins, a group tap zooms in, a 
   await expect.poll(() => tintAt(page, crowdAt)).toEqual([120]);
   expect(await tintAt(page, siteAt)).toEqual([210]);
   expect(await tintAt(page, loneAt)).toEqual([30]);
+  // A pin narrows to its point, where a badge, round in the middle of the pin's box, draws nothing.
+  const tip = (at: { x: number; y: number }) => tintAt(page, { x: at.x, y: at.y + 18 }, 0);
+  expect(await tip(loneAt)).toEqual([30]);
+  expect(await tip(crowdAt)).toEqual([]);
   // Nothing is drawn where the crowd's other pins would stand: they are in the badge.
   expect(await tintAt(page, { x: crowdAt.x, y: crowdAt.y - 40 })).toEqual([]);
   await test.info().attach("dense city at zoom 15", { body: await page.screenshot(), contentType: "image/png" });

@@ -341,10 +341,10 @@ export class PinTiles {
     let index = from;
     while (index < groups.length && timeLeft() > 0) {
       for (const end = Math.min(groups.length, index + pinsPerSlice); index < end; index++) {
-        const { at, markers, hue } = groups[index];
+        const { at, count, hue } = groups[index];
         const { x, y } = this.placeOn(tile, at);
-        if (markers.length === 1) context.drawImage(this.pins.get(at.marker.hue), x, y);
-        else this.pins.drawBadge(context, x, y, hue, badgeLabel(markers.length));
+        if (count === 1) context.drawImage(this.pins.get(at.marker.hue), x, y);
+        else this.pins.drawBadge(context, x, y, hue, badgeLabel(count));
       }
     }
     return index;
