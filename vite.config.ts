@@ -4,6 +4,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appOriginsFile } from "./scripts/vite_app_origins.ts";
 import { precompress } from "./scripts/vite_precompress.ts";
 import { inlinePageIcon } from "./scripts/vite_inline_icon.ts";
+import { scriptsAfterFirstPaint } from "./scripts/vite_script_priority.ts";
+import { startChunk } from "./scripts/vite_start_chunk.ts";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
@@ -75,6 +77,7 @@ export default defineConfig({
     react(),
     assetsFolder(),
     inlinePageIcon("public/icons/favicon-48.png"),
+    scriptsAfterFirstPaint(),
     offlineWorker,
     appOriginsFile(),
     precompress(),
@@ -86,6 +89,7 @@ export default defineConfig({
     // Fonts stay files, however small: the page preloads them, and the policy allows no data: fonts.
     assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: [startChunk()] } } },
   },
   server: {
     host: "127.0.0.1",

@@ -51,10 +51,11 @@ export function serveFolder(folder: string): Promise<{ origin: string; server: S
   );
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Chromium from the system; `extraArgs` are added to its command line. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  return chromium.launch({ executablePath, args: ["--disable-background-networking", "--no-first-run"] });
+  return chromium.launch({ executablePath, args: ["--disable-background-networking", "--no-first-run", ...extraArgs] });
 }
 
 /** Slows the page's main thread by `rate` (1: none), as a mid-range phone runs it at 4. */

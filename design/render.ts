@@ -39,10 +39,17 @@ function renderPicture(picture: Picture, scale = picture.scale): Buffer {
   return resvg.render().asPng();
 }
 
+/**
+ * Pictures drawn only on the splash screen's white, like the preloader: their WebP is flattened
+ * onto it, a third of the bytes of one that keeps the transparency.
+ */
+const drawnOnWhite = new Set(["assets/sc_splash/splash_logo.png"]);
+
 /** The picture as the app shows it: WebP at the size it is drawn. */
 function renderWebp(picture: Picture): Promise<Buffer> {
-  const png = renderPicture(picture, Math.min(picture.scale, DRAWN_SCALE));
-  return sharp(png).webp({ quality: 75, alphaQuality: 80, effort: 6 }).toBuffer();
+  const png = sharp(renderPicture(picture, Math.min(picture.scale, DRAWN_SCALE)));
+  if (drawnOnWhite.has(picture.path)) png.flatten({ background: "#ffffff" });
+  return png.webp({ quality: 75, alphaQuality: 80, effort: 6 }).toBuffer();
 }
 
 /** "assets/sc_01/more_press.png" -> "assets/sc_01/more_press.webp", as src/utils/pictures.ts names it. */

@@ -1,12 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { appRoutes } from "./app/route_table.tsx";
-import { shellEventsOn } from "./platform/android_bridge.ts";
-import { createAndroidPlatform } from "./platform/android_platform.ts";
+import { shellEventsOn, type AndroidBridge } from "./platform/android_bridge.ts";
 import { androidShell } from "./platform/android_shell.ts";
 import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
-import { bindAndroidBack } from "./platform/system_back/android.ts";
 import { registerServiceWorker, takeUpWaitingVersion } from "./platform/service_worker/web.ts";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
@@ -48,6 +46,16 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.("portrait-primary").catch(() => {});
 }
 
+/** The Android shell's facilities and its back key; their code loads only inside the shell. */
+async function androidPlatform(bridge: AndroidBridge): Promise<Platform> {
+  const [{ createAndroidPlatform }, { bindAndroidBack }] = await Promise.all([
+    import("./platform/android_platform.ts"),
+    import("./platform/system_back/android.ts"),
+  ]);
+  bindAndroidBack(bridge, shellEventsOn(window));
+  return createAndroidPlatform(bridge);
+}
+
 async function main(): Promise<void> {
   // Inside the Android shell its bridge is connected before any module reads the settings.
   const androidBridge = androidShell?.bridge;
@@ -56,8 +64,7 @@ async function main(): Promise<void> {
   const offlineWorker = import.meta.env.PROD && !androidBridge;
   // A new version left waiting is taken up first, while the page asks the old one for nothing more.
   if (offlineWorker && (await takeUpWaitingVersion().catch(() => false))) return;
-  const platform = androidBridge ? createAndroidPlatform(androidBridge) : createWebPlatform();
-  if (androidBridge) bindAndroidBack(androidBridge, shellEventsOn(window));
+  const platform = androidBridge ? await androidPlatform(androidBridge) : createWebPlatform();
   const { locale, isFirstTime } = await startUp(platform, lockPortrait);
   const { languageCode, countryCode } = locale;
   // Without its table (a chunk that failed to load) the app still starts, in English keys.
