@@ -89,7 +89,9 @@ export default defineConfig({
     // Fonts stay files, however small: the page preloads them, and the policy allows no data: fonts.
     assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [startChunk()] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [startChunk(resolve(import.meta.dirname, "src/app_start.tsx"))] } },
+    },
   },
   server: {
     host: "127.0.0.1",

@@ -21,6 +21,7 @@ const visit = (key: string) => {
   for (const imported of manifest[key].imports ?? []) visit(imported);
 };
 visit(entryKey);
+visit("src/app_start.tsx"); // the page's script loads it once the splash's pictures are in
 
 let splashJs = 0;
 let splashCss = 0;

@@ -46,9 +46,9 @@ async function buildPages(outDir: string): Promise<void> {
 type ManifestEntry = { file: string; isEntry?: boolean; imports?: string[] };
 
 /**
- * The app's first-route JavaScript: the entry with what it imports, and the first run's first
- * screen (the language screen) with what it imports; the screens the splash fetches ahead of
- * later steps (intro, home) are not counted.
+ * The app's first-route JavaScript: the page's script and the app's start it loads, with what
+ * they import, and the first run's first screen (the language screen) with what it imports; the
+ * screens the splash fetches ahead of later steps (intro, home) are not counted.
  */
 function firstRouteFiles(distDir: string): Set<string> {
   const manifest: Record<string, ManifestEntry> = JSON.parse(
@@ -61,6 +61,7 @@ function firstRouteFiles(distDir: string): Set<string> {
     for (const imported of manifest[key].imports ?? []) visit(imported);
   };
   visit(Object.keys(manifest).find((key) => manifest[key].isEntry)!);
+  visit("src/app_start.tsx");
   visit("src/screens/language_screen.tsx");
   return files;
 }
@@ -241,8 +242,19 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (process.env.START_BENCH_DEBUG) {
-    const ids = Object.keys(lhr.audits).filter((id) => /largest|lcp/.test(id));
-    for (const id of ids) console.log(url, id, JSON.stringify(lhr.audits[id].details ?? null).slice(0, 1200));
+    const metrics = (lhr.audits.metrics.details as { items: Record<string, number>[] }).items[0];
+    console.log(
+      url,
+      "observed FCP",
+      metrics.observedFirstContentfulPaint,
+      "LCP",
+      metrics.observedLargestContentfulPaint,
+    );
+    const requests = (lhr.audits["network-requests"].details as { items: Record<string, unknown>[] }).items;
+    for (const r of requests)
+      console.log(
+        `  ${String(r.url).replace(/^.*\//, "").slice(0, 40).padEnd(40)} ${Number(r.networkRequestTime).toFixed(0)}-${Number(r.networkEndTime).toFixed(0)} ${r.transferSize} ${r.priority}`,
+      );
   }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {

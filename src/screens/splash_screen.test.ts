@@ -23,12 +23,21 @@ describe("initState", () => {
   it.each([
     [false, ["LanguageScreen", "IntroPage", "HomePage"]],
     [true, ["HomePage"]],
-  ])("isFirstTime %s: fetches the code of every screen the start can reach", (isFirstTime, screens) => {
-    session = new Session({ sdk, navigator, isFirstTime });
-    const preload = vi.spyOn(navigator, "preload");
-    new _SplashScreenState(createFakePlatform(), navigator, session).initState();
-    expect(preload.mock.calls.map(([name]) => name)).toEqual(screens);
-  });
+  ])(
+    "isFirstTime %s: fetches the code of every screen the start can reach, once the splash is whole",
+    async (isFirstTime, screens) => {
+      session = new Session({ sdk, navigator, isFirstTime });
+      const preload = vi.spyOn(navigator, "preload");
+      const state = new _SplashScreenState(createFakePlatform(), navigator, session);
+      state.initState();
+      state.pictureSettled();
+      await Promise.resolve();
+      expect(preload).not.toHaveBeenCalled();
+      state.pictureSettled();
+      await Promise.resolve();
+      expect(preload.mock.calls.map(([name]) => name)).toEqual(screens);
+    },
+  );
 });
 
 describe("the start", () => {

@@ -32,22 +32,22 @@ export class _SplashScreenState extends ScreenState {
 
   /**
    * The start goes on once the splash is shown whole, its pictures drawn, so that neither an ad nor
-   * the next screen covers a half-drawn splash; pictures that take longer than the offline wait
-   * are not waited for.
+   * the next screen covers a half-drawn splash, and nothing fetched for later takes the slow
+   * link from its pictures; pictures that take longer than the offline wait are not waited for.
    */
   override initState(): void {
     const late = setTimeout(this.#shownWhole, splashRouteDelayMs);
     void this.#whole.then(() => {
       clearTimeout(late);
-      if (this.mounted)
-        void new AdsSplashUtils(this.#platform, this.#session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+      if (!this.mounted) return;
+      void new AdsSplashUtils(this.#platform, this.#session).getOnlineIds(this.navigateScreen, this.loadPreLoadAds);
+      // The screens ahead load their code on first use: fetch it while the splash is shown, so a
+      // connection lost now still lets the user through the first-run flow to the home page.
+      const ahead = this.#session.isFirstTime
+        ? (["HomePage"] as const)
+        : (["LanguageScreen", "IntroPage", "HomePage"] as const);
+      for (const name of ahead) this.#navigator.preload(name);
     });
-    // The screens ahead load their code on first use: fetch it while the splash is shown, so a
-    // connection lost now still lets the user through the first-run flow to the home page.
-    const ahead = this.#session.isFirstTime
-      ? (["HomePage"] as const)
-      : (["LanguageScreen", "IntroPage", "HomePage"] as const);
-    for (const name of ahead) this.#navigator.preload(name);
   }
 
   /** A splash picture has loaded or failed: once both have, the splash is as whole as it will be. */
