@@ -3,6 +3,8 @@
 // the splash over unchanged. Pictures that take longer than the splash's offline wait are not
 // waited for.
 
+// Inside the Android shell, its port comes once the page has loaded: taken here, before the wait.
+import "./platform/android_shell.ts";
 // The splash's style sheet (with the fonts' faces) is the page's own, linked from the HTML.
 import "./fonts.css";
 import "./ui/app_frame.css";
