@@ -4,7 +4,7 @@ import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
 import { PressUnpress } from "../widget/Press_Unpress.tsx";
 import { ScreenHeader } from "../widget/screen_header.tsx";
-import { MyTowerState } from "./my_tower_state.ts";
+import { MyTowerState, myTowerTitle } from "./my_tower_state.ts";
 import { _ZorvaneScreenState, radioCategories } from "./zorvane_screen_state.ts";
 import type { ZorvaneScreenProps } from "../app/routes.ts";
 import "./zorvane_screen.css";
@@ -138,6 +138,12 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
     () => (myTower.circles.length === 0 ? state.rangeCircles : [...myTower.circles, ...state.rangeCircles]),
     [myTower.circles, state.rangeCircles],
   );
+  // Made anew only when the marker or the language changes, so a camera move redraws nothing of it.
+  const towerTitle = tr(myTowerTitle);
+  const myTowerMarker = useMemo(
+    () => myTower.marker && { ...myTower.marker, infoWindow: { ...myTower.marker.infoWindow, title: towerTitle } },
+    [myTower.marker, towerTitle],
+  );
   const MapView = platform.mapView;
 
   if (state._locationData === undefined) {
@@ -158,7 +164,7 @@ export function ZorvaneScreen(props: ZorvaneScreenProps) {
             mapType={state._currentMapType}
             markers={state.markerList}
             circles={circles}
-            highlightedMarker={myTower.marker}
+            highlightedMarker={myTowerMarker}
             myLocationEnabled
             onMapCreated={state._onMapCreated}
             onCameraMove={state._onCameraMove}

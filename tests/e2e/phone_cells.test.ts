@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { auditPage } from "./accessibility.ts";
 import { openInShell, setShellAnswer } from "./android_stand_in.ts";
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
@@ -46,6 +47,7 @@ test("inside the shell: Your network above the nearby list, and Use my cell fill
   await expect(card.getByRole("list", { name: "Neighbour cells" }).getByRole("listitem")).toHaveText([
     "UMTS · PSC 300 · Band 1 (UARFCN 10700)-99 dBm",
   ]);
+  expect(await auditPage(page)).toEqual([]);
   await onScreen(page, "NearbyTowersPage").getByRole("button", { name: "Back" }).tap();
 
   await home.getByText("Search Tower", { exact: true }).tap();
@@ -55,6 +57,7 @@ test("inside the shell: Your network above the nearby list, and Use my cell fill
   await expect(form.getByLabel("MNC")).toHaveValue("10");
   await expect(form.getByLabel("LAC/TAC/NID")).toHaveValue("7");
   await expect(form.getByLabel("Cell ID")).toHaveValue("26881");
+  expect(await auditPage(page)).toEqual([]);
 });
 
 test("inside the shell the map marks the serving cell's tower apart, with its range, where the cell lookup places it; a note when the lookup does not know it", async ({
