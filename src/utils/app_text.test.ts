@@ -98,6 +98,20 @@ const allKeys = [
   "Please provide",
   "permission",
   "Open setting",
+  "Your network",
+  "Neighbour cells",
+  "Signal",
+  "Band",
+  "Allow location to see your network",
+  "Airplane mode is on",
+  "No SIM card",
+  "This device has no mobile network",
+  "No cells reported by the phone",
+  "Your network could not be read",
+  "Use my cell",
+  "Your cell does not give all four values",
+  "The cell lookup does not know your tower",
+  "Your tower",
 ];
 
 const cdmaDescription = allKeys[34];
