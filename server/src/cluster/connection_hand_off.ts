@@ -172,6 +172,9 @@ export function takeConnections(server: HttpServer): TakenConnections {
     if (stopping) return void socket.destroy();
     open.add(socket);
     socket.on("close", () => forget(socket));
+    // As Node's HTTP server sets it on the connections it accepts: without it, answers written
+    // in pieces (compressed ones) wait on delayed acknowledgements.
+    socket.setNoDelay(true);
     server.emit("connection", socket);
     socket.resume();
   });
