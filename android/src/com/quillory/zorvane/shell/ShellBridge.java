@@ -15,14 +15,14 @@ import org.json.JSONObject;
  * The page's one way into the shell. A call arrives through the page's port as
  * {"id", "method", "args"} and is handed on to the facility that has that @BridgeMethod; the
  * answer goes back with the same id, holding the method's "result" or an "error" saying why
- * there is none. Calls run one after another on a thread of their own, so a facility may wait
- * (for the modem, say) without holding up the page or the screen.
+ * there is none. Calls run on threads of their own, each answered when it is done, so a facility
+ * that waits (for the modem, say) holds up neither the page, the screen, nor the other calls.
  */
 final class ShellBridge implements PagePort.Receiver {
     private static final String TAG = "ZorvaneShell";
 
     private final PagePort port;
-    private final ExecutorService calls = Executors.newSingleThreadExecutor();
+    private final ExecutorService calls = Executors.newCachedThreadPool();
     private final Map<String, Object> facilityOf = new HashMap<String, Object>();
     private final Map<String, Method> methodOf = new HashMap<String, Method>();
 
