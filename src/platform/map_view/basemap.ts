@@ -12,62 +12,119 @@ type Topology = Parameters<typeof mesh>[0];
 type Layer = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: "GeometryCollection" }>;
 type Atlas = Topology & { objects: { countries: Layer; land: Layer } };
 
-let atlas: Promise<Atlas> | null = null;
-
-/** Natural Earth at 1:50 million (world-atlas), shipped with the app and loaded once. */
-function loadAtlas(): Promise<Atlas> {
-  atlas ??= fetch(atlasUrl).then((response) => {
-    if (!response.ok) throw new Error(`world map answered ${response.status}`);
-    return response.json() as Promise<Atlas>;
-  });
-  atlas.catch(() => (atlas = null)); // a later map tries again
-  return atlas;
-}
-
 /**
- * Land, sea and country borders on canvases beneath the tiles, so the map shows where it is
- * even with no tile host. The sea is the map's own background; land and borders are drawn once
- * the world map has loaded, each polygon and border line a path of its own, so that a redraw
- * clips and draws only those near the view.
+ * Shapes of the world map as the drawing reads them, in typed arrays (an object per vertex, as
+ * Leaflet's paths hold them, took most of the map page's memory): Web Mercator points as
+ * fractions of the world's width (x east from 180° W, y south from 85.05° N), ring after ring.
  */
-export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<void> {
-  const pane = map.createPane("basemap");
-  pane.style.zIndex = "150"; // under the tile pane (200)
-  pane.style.pointerEvents = "none";
-  map.getContainer().style.background = basemapColours.sea;
-  const world = await loadAtlas();
-  if (map.getPane("basemap") === undefined) return; // the map was closed meanwhile
-  const renderer = tiledBitmapCanvas(L, { pane: "basemap", padding: 0.5 });
-  const common = { pane: "basemap", renderer, interactive: false, smoothFactor: 1.5 };
-  L.geoJSON(featuresOf(feature(world, world.objects.land)), {
-    ...common,
-    style: { stroke: false, fillColor: basemapColours.land, fillOpacity: 1 },
-  }).addTo(map);
-  L.geoJSON(featuresOf(mesh(world, world.objects.countries, (a, b) => a !== b)), {
-    ...common,
-    style: { color: basemapColours.border, weight: 1, fill: false },
-  }).addTo(map);
+export interface WorldShapes {
+  /** x, y of every point. */
+  points: Float64Array;
+  /** Where each ring starts in `points`, counted in points, and one entry past the last ring. */
+  ringStarts: Uint32Array;
+  /** Where each shape (a polygon with its holes, or a line) starts in `ringStarts`, and one past the last. */
+  shapeRings: Uint32Array;
+  /** Each shape's bounds: west, north, east, south, in the same fractions. */
+  bounds: Float64Array;
 }
 
-/** The polygons and lines of a feature collection or geometry, as features of their own. */
-function featuresOf(shapes: GeoJSON.FeatureCollection | GeoJSON.Feature | GeoJSON.Geometry): GeoJSON.FeatureCollection {
+/** The land to fill and the borders to stroke. */
+export interface World {
+  land: WorldShapes;
+  borders: WorldShapes;
+}
+
+// As Leaflet's spherical Mercator: latitudes beyond these are drawn on the map's edge.
+const maxLatitude = 85.0511287798;
+
+/** A position's Web Mercator point, as a fraction of the world's width. */
+export function mercator(longitude: number, latitude: number): [number, number] {
+  const clamped = (Math.max(-maxLatitude, Math.min(maxLatitude, latitude)) * Math.PI) / 180;
+  return [longitude / 360 + 0.5, 0.5 - Math.log(Math.tan(Math.PI / 4 + clamped / 2)) / (2 * Math.PI)];
+}
+
+/** The shapes of `shapes` (each a list of rings, each a list of [longitude, latitude]) in typed arrays. */
+export function worldShapes(shapes: readonly (readonly (readonly number[])[])[][]): WorldShapes {
+  const pointCount = shapes.reduce((sum, rings) => sum + rings.reduce((n, ring) => n + ring.length, 0), 0);
+  const ringCount = shapes.reduce((sum, rings) => sum + rings.length, 0);
+  const points = new Float64Array(2 * pointCount);
+  const ringStarts = new Uint32Array(ringCount + 1);
+  const shapeRings = new Uint32Array(shapes.length + 1);
+  const bounds = new Float64Array(4 * shapes.length);
+  let [point, ring] = [0, 0];
+  shapes.forEach((rings, shape) => {
+    shapeRings[shape] = ring;
+    let [west, north, east, south] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const positions of rings) {
+      ringStarts[ring++] = point;
+      for (const [longitude, latitude] of positions) {
+        const [x, y] = mercator(longitude, latitude);
+        points[2 * point] = x;
+        points[2 * point + 1] = y;
+        point++;
+        [west, north, east, south] = [Math.min(west, x), Math.min(north, y), Math.max(east, x), Math.max(south, y)];
+      }
+    }
+    bounds.set([west, north, east, south], 4 * shape);
+  });
+  ringStarts[ring] = point;
+  shapeRings[shapes.length] = ring;
+  return { points, ringStarts, shapeRings, bounds };
+}
+
+/** Each polygon's rings and each line as a shape of its own, from a feature collection or geometry. */
+function shapesOf(shapes: GeoJSON.FeatureCollection | GeoJSON.Feature | GeoJSON.Geometry): GeoJSON.Position[][][] {
   const geometries =
     shapes.type === "FeatureCollection"
       ? shapes.features.map((one) => one.geometry)
       : shapes.type === "Feature"
         ? [shapes.geometry]
         : [shapes];
-  const parts = geometries.flatMap((geometry): GeoJSON.Geometry[] =>
-    geometry.type === "MultiPolygon"
-      ? geometry.coordinates.map((coordinates) => ({ type: "Polygon", coordinates }))
-      : geometry.type === "MultiLineString"
-        ? geometry.coordinates.map((coordinates) => ({ type: "LineString", coordinates }))
-        : [geometry],
-  );
-  return {
-    type: "FeatureCollection",
-    features: parts.map((geometry) => ({ type: "Feature", properties: {}, geometry })),
-  };
+  return geometries.flatMap((geometry) => {
+    switch (geometry.type) {
+      case "MultiPolygon":
+        return geometry.coordinates;
+      case "Polygon":
+        return [geometry.coordinates];
+      case "MultiLineString":
+        return geometry.coordinates.map((line) => [line]);
+      case "LineString":
+        return [[geometry.coordinates]];
+      default:
+        return [];
+    }
+  });
+}
+
+let world: Promise<World> | null = null;
+
+/** Natural Earth at 1:50 million (world-atlas), shipped with the app, loaded and converted once. */
+function loadWorld(): Promise<World> {
+  world ??= fetch(atlasUrl).then(async (response) => {
+    if (!response.ok) throw new Error(`world map answered ${response.status}`);
+    const atlas = (await response.json()) as Atlas;
+    return {
+      land: worldShapes(shapesOf(feature(atlas, atlas.objects.land))),
+      borders: worldShapes(shapesOf(mesh(atlas, atlas.objects.countries, (a, b) => a !== b))),
+    };
+  });
+  world.catch(() => (world = null)); // a later map tries again
+  return world;
+}
+
+/**
+ * Land, sea and country borders on canvases beneath the tiles, so the map shows where it is
+ * even with no tile host. The sea is the map's own background; land and borders are drawn once
+ * the world map has loaded, from its typed arrays, only the shapes near the view.
+ */
+export async function addBasemap(L: LeafletModule, map: Leaflet.Map): Promise<void> {
+  const pane = map.createPane("basemap");
+  pane.style.zIndex = "150"; // under the tile pane (200)
+  pane.style.pointerEvents = "none";
+  map.getContainer().style.background = basemapColours.sea;
+  const shapes = await loadWorld();
+  if (map.getPane("basemap") === undefined) return; // the map was closed meanwhile
+  tiledWorldCanvas(L, shapes, { pane: "basemap", padding: 0.5 }).addTo(map);
 }
 
 /** Edge of a drawing's tiles in device pixels: below the size the browser allocates slowly. */
@@ -122,32 +179,8 @@ interface CanvasInternals {
   _surface: OffscreenCanvas;
   _redrawBounds: Leaflet.Bounds | null;
   _redrawRequest: number | null;
-  /** The layers in drawing order (none before the first is added). */
-  _drawFirst: DrawOrder | null | undefined;
-  /** Whether a layer's path is drawn when it asks: only while the renderer draws. */
-  _drawing: boolean;
+  _world: World;
   fire(type: string): void;
-}
-
-/** A path as the renderer keeps it: its parts clipped to the drawing, its pixel bounds. */
-interface DrawnPath {
-  _parts: unknown[];
-  _pxBounds: { min: Leaflet.Point; max: Leaflet.Point } | undefined;
-  _updatePath(): void;
-}
-
-interface DrawOrder {
-  layer: DrawnPath;
-  next: DrawOrder | null | undefined;
-}
-
-/** The paths with something to draw in the drawing's bounds (clipped to them), in drawing order. */
-function pathsToDraw(renderer: CanvasInternals): DrawnPath[] {
-  const paths: DrawnPath[] = [];
-  for (let order = renderer._drawFirst; order; order = order.next) {
-    if (order.layer._parts.length > 0) paths.push(order.layer);
-  }
-  return paths;
 }
 
 /** Whether the drawing still shows the whole view: same zoom, pixel origin and size, view inside. */
@@ -160,23 +193,82 @@ function stillCoversView(renderer: CanvasInternals): boolean {
   return bounds.contains(topLeft) && bounds.contains(topLeft.add(drawnFor.size));
 }
 
+/** Where a tile lies, in world pixels at the drawing's zoom: its left and top edges and its edge length. */
+interface TileArea {
+  left: number;
+  top: number;
+  edge: number;
+}
+
+/** Points closer than this to the last one drawn (in device pixels) are left out: no pixel shows them. */
+const shortestStep = 0.5;
+
 /**
- * Leaflet's canvas renderer, drawing off the page and showing each finished drawing as bitmaps
- * on tiles: the browser copies a 2D canvas on the page to the screen on every frame of a drag
- * (for this one, about twice the view's pixels), a bitmap canvas only when it changes. A
- * surface of the whole drawing (several MB) is allocated anew after each hand-over, which
- * takes a long frame on a phone; a tile's surface is small enough to come from the browser's
- * pools of memory.
+ * Traces the shapes of `shapes` that reach `area` onto `context` in the tile's device pixels
+ * (`scale` to a world pixel, at `worldPixels` to the world's width); each shape is one path,
+ * filled (with its holes) or stroked by `finish`. The tile's offset is taken here, in doubles:
+ * the canvas keeps its coordinates in single precision, too coarse for world pixels up close.
  */
-function tiledBitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): Leaflet.Canvas {
+function traceShapes(
+  context: OffscreenCanvasRenderingContext2D,
+  shapes: WorldShapes,
+  area: TileArea,
+  worldPixels: number,
+  scale: number,
+  finish: () => void,
+): void {
+  const { points, ringStarts, shapeRings, bounds } = shapes;
+  const [west, north, east, south] = [
+    area.left / worldPixels,
+    area.top / worldPixels,
+    (area.left + area.edge) / worldPixels,
+    (area.top + area.edge) / worldPixels,
+  ];
+  const step = shortestStep / (scale * worldPixels);
+  for (let shape = 0; shape + 1 < shapeRings.length; shape++) {
+    const at = 4 * shape;
+    if (bounds[at + 2] < west || bounds[at] > east || bounds[at + 3] < north || bounds[at + 1] > south) continue;
+    context.beginPath();
+    for (let ring = shapeRings[shape]; ring < shapeRings[shape + 1]; ring++) {
+      const [first, end] = [ringStarts[ring], ringStarts[ring + 1]];
+      let [lastX, lastY] = [points[2 * first], points[2 * first + 1]];
+      context.moveTo((lastX * worldPixels - area.left) * scale, (lastY * worldPixels - area.top) * scale);
+      for (let point = first + 1; point < end; point++) {
+        const [x, y] = [points[2 * point], points[2 * point + 1]];
+        if (point < end - 1 && Math.abs(x - lastX) + Math.abs(y - lastY) < step) continue;
+        context.lineTo((x * worldPixels - area.left) * scale, (y * worldPixels - area.top) * scale);
+        [lastX, lastY] = [x, y];
+      }
+    }
+    finish();
+  }
+}
+
+/**
+ * Leaflet's canvas renderer, drawing the world map off the page and showing each finished
+ * drawing as bitmaps on tiles: the browser copies a 2D canvas on the page to the screen on every
+ * frame of a drag (for this one, about twice the view's pixels), a bitmap canvas only when it
+ * changes. A surface of the whole drawing (several MB) is allocated anew after each hand-over,
+ * which takes a long frame on a phone; a tile's surface is small enough to come from the
+ * browser's pools of memory.
+ */
+function tiledWorldCanvas(L: LeafletModule, world: World, options: Leaflet.RendererOptions): Leaflet.Canvas {
   const renderer = L.Renderer.prototype as unknown as { _update(this: CanvasInternals): void };
-  const TiledBitmapCanvas = L.Canvas.extend({
+  const canvas = L.Canvas.prototype as unknown as { onAdd(this: CanvasInternals): void };
+  const TiledWorldCanvas = L.Canvas.extend({
     _initContainer(this: CanvasInternals) {
       this._container = document.createElement("div");
       this._tiles = [];
       this._scale = L.Browser.retina ? 2 : 1;
       this._surface = new OffscreenCanvas(tileDevicePixels + tileOverlap, tileDevicePixels + tileOverlap);
       this._ctx = this._surface.getContext("2d");
+      this._world = world;
+    },
+
+    // Leaflet's renderer draws when its paths ask; this one has none, and draws on each update.
+    onAdd(this: CanvasInternals & { _redraw(): void }) {
+      canvas.onAdd.call(this);
+      this._redraw();
     },
 
     // As Leaflet's own; but a move that ends with the view inside the drawing keeps it, since
@@ -210,33 +302,28 @@ function tiledBitmapCanvas(L: LeafletModule, options: Leaflet.RendererOptions): 
     },
 
     // Every redraw is a whole one, tile by tile: each tile's surface is handed over, which
-    // empties it (partial redraws come only while the world map's layers are added). A tile
-    // draws the paths that reach it; its surface clips them.
+    // empties it. A tile draws the shapes that reach it; its surface clips them.
     _redraw(this: CanvasInternals) {
       this._redrawRequest = null;
       this._redrawBounds = null;
-      const [bounds, context] = [this._bounds, this._ctx];
-      if (bounds === undefined || context === null) return;
-      const paths = pathsToDraw(this);
+      const [bounds, context, drawnFor] = [this._bounds, this._ctx, this._drawnFor];
+      if (bounds === undefined || context === null || drawnFor === undefined) return;
+      const worldPixels = 256 * 2 ** drawnFor.zoom;
       const [edge, drawn] = [tileDevicePixels / this._scale, (tileDevicePixels + tileOverlap) / this._scale];
       for (const { canvas: shown, column, row } of this._tiles) {
-        const [left, top] = [bounds.min.x + column * edge, bounds.min.y + row * edge];
-        context.setTransform(this._scale, 0, 0, this._scale, -this._scale * left, -this._scale * top);
-        this._drawing = true;
-        for (const path of paths) {
-          const box = path._pxBounds;
-          const reaches =
-            box !== undefined &&
-            box.max.x >= left &&
-            box.min.x <= left + drawn &&
-            box.max.y >= top &&
-            box.min.y <= top + drawn;
-          if (reaches) path._updatePath();
-        }
-        this._drawing = false;
+        // The tile's corner in world pixels: layer pixels are world pixels less the pixel origin.
+        const left = drawnFor.origin.x + bounds.min.x + column * edge;
+        const top = drawnFor.origin.y + bounds.min.y + row * edge;
+        const area = { left, top, edge: drawn };
+        context.fillStyle = basemapColours.land;
+        traceShapes(context, this._world.land, area, worldPixels, this._scale, () => context.fill("evenodd"));
+        context.strokeStyle = basemapColours.border;
+        context.lineWidth = this._scale; // one pixel of the page
+        context.lineJoin = context.lineCap = "round";
+        traceShapes(context, this._world.borders, area, worldPixels, this._scale, () => context.stroke());
         shown.getContext("bitmaprenderer")?.transferFromImageBitmap(this._surface.transferToImageBitmap());
       }
     },
   }) as new (options: Leaflet.RendererOptions) => Leaflet.Canvas;
-  return new TiledBitmapCanvas(options);
+  return new TiledWorldCanvas(options);
 }
