@@ -4,8 +4,8 @@
 // drawn frame that shows its markers, the answer handed to the map screen itself (360 x 690,
 // 20,000 markers fetched through it before), spread over 3 x 3 views and, as the feed answers
 // for the region in view, all within the view; at pixel density 1 and 2.75, with the CPU free
-// and throttled 4x.
-// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers]
+// and throttled 4x; and the page's JavaScript heap after the markers and 50 pans.
+// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers | heap]
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -26,6 +26,9 @@ const onlyReading = process.argv[2] === "reading";
 const onlyPans = process.argv[2] === "pan";
 /** `answers`: the reading figures and the feed answers, no pans. */
 const onlyAnswers = process.argv[2] === "answers";
+/** `heap`: only the heap after the pans. */
+const onlyHeap = process.argv[2] === "heap";
+const heapPans = 50;
 
 const kinds: { kind: MapKind; label: string }[] = [
   { kind: "ours", label: "map view (pin tiles)" },
@@ -123,6 +126,20 @@ async function measurePans(browser: Browser, url: string, kind: MapKind, density
   return frames;
 }
 
+/**
+ * The page's JavaScript heap (MB, after a full collection) once the markers are shown and
+ * `heapPans` pans have gone by, at density 2.75 with the CPU free.
+ */
+async function measureHeap(browser: Browser, url: string, kind: MapKind): Promise<number> {
+  const page = await preparedPage(browser, url, "setUp", kind, 2.75, 1);
+  for (let done = 0; done < heapPans; done++) await pan(page, ...pans[done % pans.length]);
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await session.send("Runtime.getHeapUsage");
+  await page.context().close();
+  return usedSize / 1024 / 1024;
+}
+
 /** Views each way an answer spreads over: 3 x 3 around the view, or within the view. */
 const answerSpreads = { around: 3, inView: 0.9 };
 
@@ -176,8 +193,18 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const url = `${origin}/bench/map_markers/index.html`;
-    if (!onlyPans) await readingFigures(browser, url);
+    if (!onlyPans && !onlyHeap) await readingFigures(browser, url);
     if (onlyReading) return;
+    if (!onlyPans && !onlyAnswers) {
+      const heaps = new Map<MapKind, number>();
+      for (const { kind } of kinds) heaps.set(kind, await measureHeap(browser, url, kind));
+      console.log(
+        `JavaScript heap after ${markerCount.toLocaleString("en")} markers and ${heapPans} pans (density 2.75, after a full collection): ` +
+          kinds.map(({ kind, label }) => `${label} ${heaps.get(kind)!.toFixed(1)} MB`).join(", ") +
+          `; ratio ${(heaps.get("ours")! / heaps.get("leafletCircles")!).toFixed(2)} (aim <= 1.0)`,
+      );
+    }
+    if (onlyHeap) return;
     console.log(
       `Map markers: ${markerCount.toLocaleString("en")} markers over 3 x 3 views at zoom 15 in 360 x 620, ${pans.length} pans across views`,
     );
