@@ -135,6 +135,23 @@ function collectTextPieces(root: Element): TextPiece[] {
       });
     }
   }
+  // A field's typed value is no text node: its line is measured from the field's font, centred in its content box.
+  const context = new OffscreenCanvas(1, 1).getContext("2d")!;
+  for (const field of root.querySelectorAll<HTMLInputElement>("input")) {
+    if (field.value === "" || !field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const style = getComputedStyle(field);
+    context.font = style.font;
+    const rect = field.getBoundingClientRect();
+    const fontSize = parseFloat(style.fontSize);
+    const lineHeight = style.lineHeight === "normal" ? fontSize * 1.2 : parseFloat(style.lineHeight);
+    const contentTop = rect.top + field.clientTop + parseFloat(style.paddingTop);
+    const contentBottom = rect.bottom - field.clientTop - parseFloat(style.paddingBottom);
+    const top = (contentTop + contentBottom - lineHeight) / 2;
+    const left = rect.left + field.clientLeft + parseFloat(style.paddingLeft);
+    const box: Box = { left, top, right: left + context.measureText(field.value).width, bottom: top + lineHeight };
+    blocks.set(field, blocks.size);
+    pieces.push({ text: field.value, block: blocks.get(field)!, box, shown: box, unclipped: box, overMap: false });
+  }
   return pieces;
 }
 

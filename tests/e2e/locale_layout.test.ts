@@ -162,6 +162,11 @@ for (const [languageCode, countryCode, tag] of locales) {
     ] as const) {
       await homeButton(index).tap();
       await check(name);
+      if (name === "TowerSearch") {
+        // Typed values lie under their floated labels.
+        for (const field of await route(name).getByRole("textbox").all()) await field.fill("84928769");
+        await check("TowerSearch, filled", route(name));
+      }
       await back(route(name));
     }
 
