@@ -53,7 +53,7 @@ function viewBoxes(zoom: number): Box[] {
   });
 }
 
-const importing = openCellStore(storeFile, { cacheMiB: 1024 });
+const importing = openCellStore(storeFile);
 started = performance.now();
 const report = await importCells(createReadStream(csv, { highWaterMark: importReadBytes }), importing);
 const importSeconds = (performance.now() - started) / 1000;

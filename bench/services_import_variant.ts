@@ -19,7 +19,7 @@ function createStore(): void {
 }
 
 async function ours(): Promise<number> {
-  const store = openCellStore(storeFile, { cacheMiB: 1024 });
+  const store = openCellStore(storeFile);
   await importCells(createReadStream(file, { highWaterMark: importReadBytes }), store);
   const rows = store.count();
   store.close();

@@ -87,7 +87,7 @@ async function main(files: string[]): Promise<number> {
   }
   const release = takeImportLock(storeFile);
   process.once("exit", release);
-  const store = openCellStore(storeFile, { cacheMiB: 1024 });
+  const store = openCellStore(storeFile);
   const names: string[] = [];
   let broken = 0;
   for (const file of files) {

@@ -63,13 +63,16 @@ export interface BulkOptions {
 // 2^30 buckets (128 MiB per filter, two filters): of 50 million distinct cells about 1.2 million
 // land in a taken bucket and are compared exactly.
 const defaultFilterBits = 30;
-// About 95 bytes a row in memory while a run fills, 120 on disk once spilled.
-const defaultRunRows = 4_000_000;
+// About 95 bytes a row in memory while a run fills (some 290 MiB), 120 on disk once spilled.
+const defaultRunRows = 3_000_000;
+// The most rows a block of the input gives (1 MiB of the shortest rows).
+const maxBlockRows = 40_000;
 // Rows per insert statement, values passed as arguments (not as one array): measured about four
 // times faster than one row per statement, and twice as fast as the same values in an array.
 const rowsPerStatement = 64;
-// The index build's sort runs on worker threads when it spills past the page cache.
-const indexThreads = 8;
+// The index build's sort runs on worker threads when it spills past the page cache; each thread's
+// sort takes memory of its own.
+const indexThreads = 4;
 // Page cache while the table is written: appended pages are never read back.
 const loadCacheMiB = 64;
 // The index build sorts in runs of the page cache's size, several at once on its threads: a
@@ -104,7 +107,8 @@ export function beginBulkLoad(target: LoadTarget, options: BulkOptions = {}): Bu
   // Grid key and identity of the store's rows whose cell the input places under another key.
   const moved = new Set<string>();
   const runs: string[] = [];
-  let run = new BulkRows();
+  // A run ends at the block that takes it past `runRows`: room for those and one block more.
+  const run = new BulkRows(runRows + maxBlockRows);
   let seq = 0;
   let runStart = 0;
 
@@ -113,7 +117,7 @@ export function beginBulkLoad(target: LoadTarget, options: BulkOptions = {}): Bu
     const file = join(runsDir, `${runs.length}.run`);
     spillRun(file, run.columns, run.keyOrder(), runStart);
     runs.push(file);
-    run = new BulkRows();
+    run.clear();
     runStart = seq;
   };
 

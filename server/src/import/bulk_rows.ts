@@ -22,6 +22,9 @@ function insertionSort(
 export class BulkRows {
   private rows: RowColumns = emptyColumns(0);
 
+  /** `mostRows`: room it grows to by doubling, so that a run of that many takes no more. */
+  constructor(private readonly mostRows = Infinity) {}
+
   get count(): number {
     return this.rows.count;
   }
@@ -30,8 +33,13 @@ export class BulkRows {
   add(rows: RowColumns): void {
     const needed = this.rows.count + rows.count;
     if (needed > capacityOf(this.rows))
-      this.rows = grownColumns(this.rows, Math.max(needed, capacityOf(this.rows) * 2, 65_536));
+      this.rows = grownColumns(this.rows, Math.max(needed, Math.min(this.mostRows, capacityOf(this.rows) * 2), 65_536));
     appendColumns(this.rows, rows);
+  }
+
+  /** Drops the rows, keeping the room they took for the next ones: the runs of a load reuse one buffer. */
+  clear(): void {
+    this.rows.count = 0;
   }
 
   /** The rows' columns. */
