@@ -34,15 +34,17 @@ const lone: Cell = {
   net: 857,
   cell: 3000,
 };
-const cells = [...crowd, ...site, lone];
-const fixture = JSON.stringify({
-  type: "FeatureCollection",
-  features: cells.map((cell) => ({
-    type: "Feature",
-    geometry: { type: "Point", coordinates: [cell.lon, cell.lat] },
-    properties: { radio: cell.radio, mcc: cell.mcc, net: cell.net, area: 77, cell: cell.cell, range: 900 },
-  })),
-});
+/** A later answer brings one more tower, beside the lone one. */
+const besideLone: Cell = { ...lone, lon: lone.lon + 0.00003, radio: "LTE", cell: 3001 };
+const answer = (cells: Cell[]) =>
+  JSON.stringify({
+    type: "FeatureCollection",
+    features: cells.map((cell) => ({
+      type: "Feature",
+      geometry: { type: "Point", coordinates: [cell.lon, cell.lat] },
+      properties: { radio: cell.radio, mcc: cell.mcc, net: cell.net, area: 77, cell: cell.cell, range: 900 },
+    })),
+  });
 
 test.use({ geolocation: mumbai });
 
@@ -112,9 +114,10 @@ test("the dense city: groups instead of a wall of pins, a group tap zooms in, a 
   outsideRequests,
 }) => {
   const feeds: string[] = [];
+  let cells = [...crowd, ...site, lone];
   await page.route("**/ajax/getCells.php?**", (route) => {
     feeds.push(route.request().url());
-    return route.fulfill({ contentType: "application/json", body: fixture });
+    return route.fulfill({ contentType: "application/json", body: answer(cells) });
   });
   await openApp(page, { isFirstTime: true });
   await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
@@ -147,6 +150,16 @@ test("the dense city: groups instead of a wall of pins, a group tap zooms in, a 
   expect(await tintAt(page, { x: crowdAt.x, y: crowdAt.y - 40 })).toEqual([]);
   await test.info().attach("dense city at zoom 15", { body: await page.screenshot(), contentType: "image/png" });
 
+  // A later answer with a tower beside the lone one: in view, that pin turns into a badge (a tie
+  // of NR and LTE, NR's orange as it came first), the rest of its tile as it was.
+  cells = [...cells, besideLone];
+  const answered = feeds.length;
+  await map.getByRole("button", { name: "My location" }).tap();
+  await expect.poll(() => feeds.length).toBeGreaterThan(answered);
+  await expect.poll(() => tip(loneAt)).toEqual([]);
+  expect(await tintAt(page, loneAt)).toEqual([30]);
+  expect(await tintAt(page, crowdAt)).toEqual([120]);
+
   // The site no zoom parts: its list, and a pick goes on as a pin's tap does.
   await page.touchscreen.tap(siteAt.x, siteAt.y);
   const siteList = map.locator(".zorvane-site-list");
@@ -167,7 +180,7 @@ test("the dense city: groups instead of a wall of pins, a group tap zooms in, a 
   await map.getByRole("button", { name: "Operator", exact: true }).tap();
   const operators = page.getByRole("dialog", { name: "Operator" });
   await expect(operators.getByRole("button")).toHaveCount(5); // its close button, All and three operators
-  await expect(operators.getByRole("button", { name: "All 34" })).toHaveAttribute("aria-pressed", "true");
+  await expect(operators.getByRole("button", { name: "All 35" })).toHaveAttribute("aria-pressed", "true");
   await expect(operators.getByRole("button").nth(2)).toContainText("(404-45) 30");
   await operators.getByRole("button").nth(2).tap();
   await expect(operators).toHaveCount(0);

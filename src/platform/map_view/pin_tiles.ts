@@ -96,19 +96,20 @@ export class PinTiles {
         else this.dropTile(tile);
       }
     } else {
-      // Appended markers change the groups near them only: the tiles those touch are drawn anew,
-      // those out of view once idle time or a move brings them into view.
-      for (const tile of this.tilesTouched(this.groups.add(change.added))) {
-        if (tileInRange(tile, view, 0)) this.drawTile(tile);
-        else tile.stale = true;
+      // Appended markers change the groups near them only: on the tiles in view, the places that
+      // changed are drawn anew over what the tile shows; the tiles out of view are drawn anew once
+      // idle time or a move brings them into view.
+      for (const [tile, places] of this.tilesTouched(this.groups.add(change.added))) {
+        if (tile.stale || !tileInRange(tile, view, 0)) tile.stale = true;
+        else this.drawPlaces(tile, places);
       }
     }
     this.settle();
   }
 
-  /** The existing tiles that the pin boxes at these places overlap. */
-  private tilesTouched(places: readonly PlacedMarker[]): Set<PinTile> {
-    const touched = new Set<PinTile>();
+  /** The existing tiles that the pin boxes at these places overlap, with those places. */
+  private tilesTouched(places: readonly PlacedMarker[]): Map<PinTile, PlacedMarker[]> {
+    const touched = new Map<PinTile, PlacedMarker[]>();
     const worldSize = worldSizeAt(this.zoom);
     const edge = tileDevicePixels / this.ratio;
     // Looked up by a number per place: a text key made for each pin costs more than the rest here.
@@ -125,7 +126,10 @@ export class PinTiles {
       for (let row = firstRow; row <= lastRow; row++) {
         for (let column = Math.max(0, firstColumn); column <= Math.min(perSide - 1, lastColumn); column++) {
           const tile = tiles.get(row * perSide + column);
-          if (tile !== undefined) touched.add(tile);
+          if (tile === undefined) continue;
+          const onTile = touched.get(tile);
+          if (onTile === undefined) touched.set(tile, [placed]);
+          else onTile.push(placed);
         }
       }
     }
@@ -321,6 +325,29 @@ export class PinTiles {
       return;
     }
     // The surface is empty: showing a tile hands its drawing over.
+    this.drawGroups(context, tile, groups, 0, () => Infinity);
+    this.show(tile, this.surface);
+  }
+
+  /**
+   * Draws anew what stands at some places of a tile, over the rest of what it shows: their pin
+   * boxes are cleared, then everything whose box meets a cleared one is drawn again (nothing drawn
+   * overlaps, but boxes rounded to device pixels may share an edge).
+   */
+  private drawPlaces(tile: PinTile, places: readonly PlacedMarker[]): void {
+    const context = this.surface.getContext("2d");
+    if (context === null) return;
+    // The surface is empty: showing a tile hands its drawing over.
+    if (tile.canvas !== null) context.drawImage(tile.canvas, 0, 0);
+    const [width, height] = [Math.ceil(pinWidth * this.ratio), Math.ceil(pinHeight * this.ratio)];
+    const cleared = places.map((placed) => this.placeOn(tile, placed));
+    for (const { x, y } of cleared) context.clearRect(x, y, width, height);
+    const meets = (at: PinPlace) =>
+      cleared.some(({ x, y }) => Math.abs(at.x - x) < width && Math.abs(at.y - y) < height);
+    const groups = this.grouped()
+      .inView(this.tileFrame(tile))
+      .filter((group) => meets(this.placeOn(tile, group.at)));
+    if (groups.length === 0 && tile.canvas === null) return; // nothing drawn, nothing to draw
     this.drawGroups(context, tile, groups, 0, () => Infinity);
     this.show(tile, this.surface);
   }
