@@ -1,6 +1,5 @@
 // The translation table: every shown text is written as its English wording and looked up here
 // for the current locale. Each locale lives in its own JSON file under locales/.
-import englishTexts from "./locales/en_US.json";
 
 export type Locale = { languageCode: string; countryCode: string };
 
@@ -31,10 +30,10 @@ export const localeCodes: readonly string[] = Object.freeze([
   "ru_RU",
 ]);
 
-// Each locale's texts are loaded when that locale is first used, so a start carries one table.
-// English comes with the first bundle: a first start shows the splash without waiting for it.
-const loaders = import.meta.glob<Texts>(["./locales/*.json", "!./locales/en_US.json"], { import: "default" });
-const loaded = new Map<string, Texts>([["en_US", englishTexts]]);
+// Each locale's texts, English's too, are loaded when that locale is first used, so a start carries
+// one table and none in the start's chunk; the page draws the splash meanwhile.
+const loaders = import.meta.glob<Texts>("./locales/*.json", { import: "default" });
+const loaded = new Map<string, Texts>();
 
 async function loadTable(code: string): Promise<void> {
   if (!loaded.has(code)) loaded.set(code, await loaders[`./locales/${code}.json`]());
