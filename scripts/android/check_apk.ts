@@ -63,6 +63,20 @@ const checks: [string, () => void][] = [
       if (JSON.stringify(hosts) !== JSON.stringify(expected)) throw new Error(`plain http allowed for ${JSON.stringify(hosts)}, expected ${JSON.stringify(expected)}`);
     },
   ],
+  [
+    "manifest: the shared files' provider, not exported, granting reads per URI",
+    () => {
+      const manifest = tool("aapt", ["dump", "xmltree", apkPath, "AndroidManifest.xml"]);
+      const providers = [...manifest.matchAll(/E: provider \(line=\d+\)\n((?:\s+A: .*\n?)*)/g)].map((m) => m[1]);
+      if (providers.length !== 1) throw new Error(`${providers.length} providers in the manifest, expected 1:\n${manifest}`);
+      expectAll(providers[0], [
+        'A: android:name(0x01010003)="com.quillory.zorvane.shell.SharedFileProvider"',
+        `A: android:authorities(0x01010018)="${identity.packageId}.sharedfiles"`,
+        "A: android:exported(0x01010010)=(type 0x12)0x0",
+        "A: android:grantUriPermissions(0x0101001b)=(type 0x12)0xffffffff",
+      ]);
+    },
+  ],
   ["apksigner verify", () => void tool("apksigner", ["verify", apkPath])],
   [
     "dexdump lists the shell's classes",
@@ -114,6 +128,10 @@ const checks: [string, () => void][] = [
   [
     "cell readings: bands of known channels, unavailable values, the bridge's JSON (on the JDK)",
     () => runJdkCheck("CellReadingCheck", []),
+  ],
+  [
+    "shared files: safe names, only the shared folder's files served, the intent's type and text (on the JDK)",
+    () => runJdkCheck("SharedFilesCheck", []),
   ],
 ];
 

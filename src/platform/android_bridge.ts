@@ -28,6 +28,19 @@ export const bridgeTable = {
   },
   /** Opens the system share sheet with one text; false when the device has none. */
   share: { args: [["text", "string"]], result: "boolean" },
+  /**
+   * Opens the system share sheet with a file the shell writes from the text (its name made safe),
+   * the text beside it for apps that take no files; false when the file cannot be written or the
+   * device has no sheet.
+   */
+  shareFile: {
+    args: [
+      ["name", "string"],
+      ["mimeType", "string"],
+      ["text", "string"],
+    ],
+    result: "boolean",
+  },
   /** Opens an http(s) address outside the app; false when refused or nothing can open it. */
   openUrl: { args: [["url", "string"]], result: "boolean" },
   /** Opens the app's page in the store app; false when no store app is installed. */

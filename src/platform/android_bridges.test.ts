@@ -79,6 +79,19 @@ describe("share, open URL and the store page", () => {
     ]);
   });
 
+  it("a file goes to the shell with its name, type and text; one the shell cannot offer is unavailable", async () => {
+    const shell = new FakeAndroidBridge();
+    const share = new AndroidShareService(shell.bridge);
+    const file = { name: "towers.csv", mimeType: "text/csv", text: "radio,mcc\nLTE,404\n" };
+    expect(await share.shareFile(file)).toBe("shared");
+    shell.answers.shareFile = () => false;
+    expect(await share.shareFile(file)).toBe("unavailable");
+    expect(shell.callsOf("shareFile", "share")).toEqual([
+      ["shareFile", "towers.csv", "text/csv", "radio,mcc\nLTE,404\n"],
+      ["shareFile", "towers.csv", "text/csv", "radio,mcc\nLTE,404\n"],
+    ]);
+  });
+
   it("opens web addresses only; a javascript: or intent: address never reaches the shell", async () => {
     const shell = new FakeAndroidBridge();
     const opener = new AndroidUrlOpener(shell.bridge);

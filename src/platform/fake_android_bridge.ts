@@ -22,6 +22,7 @@ export class FakeAndroidBridge {
     servicesOrigin: () => "http://127.0.0.1:8080",
     invokeNativeChannel: () => {},
     share: () => true,
+    shareFile: () => true,
     openUrl: () => true,
     openStoreApp: () => true,
     locationEnabled: () => true,

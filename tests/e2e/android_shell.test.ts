@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { baseURL } from "../../playwright.config.ts";
+import { csvHeader } from "../../src/screens/tower_export.ts";
 import { openInShell, sendShellEvent, setShellAnswer, shellCalls } from "./android_stand_in.ts";
 import { blockRemoteConfig, expect, test } from "./support.ts";
 
@@ -65,6 +66,28 @@ test("share, the store page and the back key go through the shell", async ({ pag
   await pressBack(page);
   await expect.poll(() => shellCalls(page)).toContainEqual(["leaveApp"]);
   await expect(home).toBeVisible();
+});
+
+test("an export inside the shell hands the shell the file itself: its name, type and text", async ({ page }) => {
+  // The feed's address comes from the remote configuration, which also brings the start's ad.
+  await openInShell(page, { preferences: { isFirstTime: true }, answers: noStoreApp });
+  await page.getByRole("button", { name: "Close ad" }).click({ timeout: 15_000 });
+  const home = onScreen(page, "HomePage");
+  await home.getByText("Nearby Tower", { exact: true }).tap();
+  const nearby = onScreen(page, "NearbyTowersPage");
+  const towers = nearby.getByRole("list", { name: "Towers" }).getByRole("listitem");
+  await expect(towers.first()).toBeVisible({ timeout: 15_000 });
+  await nearby.getByRole("button", { name: "Export" }).tap();
+  await page.getByRole("dialog", { name: "Export" }).getByRole("button", { name: "CSV" }).tap();
+
+  const sharedFiles = async () => (await shellCalls(page)).filter(([name]) => name === "shareFile" || name === "share");
+  await expect.poll(sharedFiles).toHaveLength(1);
+  const [[method, name, mimeType, text]] = (await sharedFiles()) as [string, string, string, string][];
+  expect([method, mimeType]).toEqual(["shareFile", "text/csv"]);
+  expect(name).toMatch(/^zorvane-towers-\d{8}-\d{6}\.csv$/);
+  const [header, ...rows] = text.trimEnd().split("\n");
+  expect(header).toBe(csvHeader);
+  expect(rows.length).toBeGreaterThan(0);
 });
 
 test("the speed test's latency comes from the system ping, asked for once with a 2 s time-out and TTL 255", async ({

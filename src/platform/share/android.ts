@@ -9,8 +9,8 @@ export class AndroidShareService implements ShareService {
     return (await this.bridge.share(text)) ? "shared" : "unavailable";
   }
 
-  /** The shell's share sheet takes texts: the file goes as its text, for the app picked to keep. */
+  /** The shell writes the file into its cache and offers it to the share sheet. */
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
-    return this.share(file.text);
+    return (await this.bridge.shareFile(file.name, file.mimeType, file.text)) ? "shared" : "unavailable";
   }
 }

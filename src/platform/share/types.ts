@@ -14,7 +14,7 @@ export interface ShareService {
   share(text: string): Promise<ShareOutcome>;
   /**
    * Takes a file out of the app: in the browser a download ("shared" once started), on Android
-   * the share sheet with the file's text. Never fails.
+   * the share sheet with the file itself (and its text for apps that take no files). Never fails.
    */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
 }
