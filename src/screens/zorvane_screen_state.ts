@@ -145,7 +145,7 @@ export class _ZorvaneScreenState extends ScreenState {
     if (!this.mounted) return;
     const selected = this.selectedOperator;
     const choices: DialogChoice[] = [
-      { label: "All", plain: true, note: String(this._markers.size), selected: selected === null },
+      { label: "All", note: String(this._markers.size), selected: selected === null },
       ...counts.map((operator, index) => ({
         label: operatorLabel(names[index], operator),
         plain: true,

@@ -112,6 +112,14 @@ const allKeys = [
   "Your cell does not give all four values",
   "The cell lookup does not know your tower",
   "Your tower",
+  "Operator",
+  "Export",
+  "No towers in view to export",
+  "Order",
+  "Feed order",
+  "By distance",
+  "No towers to export",
+  "All",
 ];
 
 const cdmaDescription = allKeys[34];

@@ -119,10 +119,15 @@ for (const [languageCode, countryCode, tag] of locales) {
     await expect(map.getByTestId("place-label")).toHaveText(/\S/, { timeout: 15_000 });
     const features = (await (await feed).json()).features as { geometry: { coordinates: [number, number] } }[];
     await check("ZorvaneScreen");
-    for (const button of ["Map type", "Network types"]) {
-      await map.getByRole("button", { name: button }).tap();
+    for (const [button, name] of [
+      ["Map type", "Map type"],
+      ["Network types", "Network types"],
+      [tr("Operator"), "Operator"],
+      [tr("Export"), "Export"],
+    ]) {
+      await map.getByRole("button", { name: button, exact: true }).tap();
       const dialog = route("dialog");
-      await check(`${button} dialog`, dialog);
+      await check(`${name} dialog`, dialog);
       await dialog.getByRole("button", { name: "Close" }).tap();
       await expect(dialog).toHaveCount(0);
     }
