@@ -89,8 +89,6 @@ export default defineConfig({
     // Fonts stay files, however small: the page preloads them, and the policy allows no data: fonts.
     assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     manifest: true,
-    // Browsers without <link rel="modulepreload"> still load every module, only without the head start.
-    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: { codeSplitting: { groups: [startChunk(resolve(import.meta.dirname, "src/app_start.tsx"))] } },
     },
