@@ -282,6 +282,15 @@ describe("the fetch", () => {
     expect(toasts).toEqual(["No towers to export"]);
   });
 
+  it("says so when the platform could not take the file out", async () => {
+    const { state, platform, toasts } = openPage({ status: 200, body: feed([{ lon: 77.215, lat: 28.615 }]) });
+    await settle();
+    platform.share.outcome = "unavailable";
+    await state.exportTowers("geojson");
+    expect(platform.share.files).toHaveLength(1);
+    expect(toasts).toEqual(["The towers could not be exported"]);
+  });
+
   it("shows the spinner while the request and the lookups run", async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

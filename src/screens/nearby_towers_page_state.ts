@@ -174,7 +174,9 @@ export class _NearbyTowersPageState extends ScreenState {
       this.#overlay.showToast(translate("No towers to export", this.#navigator.locale));
       return;
     }
-    await this.#platform.share.shareFile(exportFile(format, entries, new Date()));
+    const outcome = await this.#platform.share.shareFile(exportFile(format, entries, new Date()));
+    if (outcome === "unavailable")
+      this.#overlay.showToast(translate("The towers could not be exported", this.#navigator.locale));
   }
 
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */

@@ -185,7 +185,9 @@ export class _ZorvaneScreenState extends ScreenState {
       this.#overlay.showToast(translate("No towers in view to export", this.#navigator.locale));
       return;
     }
-    await this.#platform.share.shareFile(exportFile(format, towers, new Date()));
+    const outcome = await this.#platform.share.shareFile(exportFile(format, towers, new Date()));
+    if (outcome === "unavailable")
+      this.#overlay.showToast(translate("The towers could not be exported", this.#navigator.locale));
   }
 
   /** The circles for the map view: a new list only when they change. */

@@ -120,6 +120,7 @@ const allKeys = [
   "By distance",
   "No towers to export",
   "All",
+  "The towers could not be exported",
 ];
 
 const cdmaDescription = allKeys[34];
