@@ -19,7 +19,8 @@ interface Tally {
   count: number;
   hue: number | undefined;
   hueCount: number;
-  counts: Map<number | undefined, number>;
+  /** Markers per hue, made when a second marker joins: most leads stay lone pins. */
+  counts: Map<number | undefined, number> | null;
 }
 
 /** Edge of the cells that index the places drawn at, in CSS pixels. */
@@ -38,8 +39,8 @@ export class GroupedMarkers {
   private readonly placed: PlacedMarker[] = [];
   /** The leads (places something may be drawn at) by cell. */
   private readonly leadCells = new Map<number, number[]>();
-  /** Per lead something is drawn at: how many and which hue. */
-  private readonly tallies = new Map<number, Tally>();
+  /** Per marker: how many are drawn at it and which hue, for the leads something is drawn at. */
+  private readonly tallies: (Tally | undefined)[] = [];
 
   constructor(
     /** World pixels per world-square unit at this zoom. */
@@ -55,9 +56,10 @@ export class GroupedMarkers {
     for (const placed of markers) {
       const index = this.placed.length;
       this.placed.push(placed);
+      this.tallies.push(undefined);
       const x = placed.worldX * this.worldSize;
       const y = placed.worldY * this.worldSize;
-      const leads = this.grouping.add({ x, y });
+      const leads = this.grouping.add(x, y);
       if (leads[0] === index) {
         const key = cellKey(Math.floor(x / cellEdge), Math.floor(y / cellEdge));
         const cell = this.leadCells.get(key);
@@ -68,7 +70,7 @@ export class GroupedMarkers {
         // A lead's pin went into the badge of another.
         const [lead, badge] = leads;
         this.tally(badge, this.placed[lead].marker.hue);
-        this.tallies.delete(lead);
+        this.tallies[lead] = undefined;
       }
       this.tally(this.grouping.drawnLeadOf(index), placed.marker.hue);
       for (const lead of leads) changed.add(lead);
@@ -88,7 +90,7 @@ export class GroupedMarkers {
           const placed = this.placed[lead];
           const [x, y] = [placed.worldX * size, placed.worldY * size];
           if (x < left || x > right || y < top || y > bottom) continue;
-          const tally = this.tallies.get(lead);
+          const tally = this.tallies[lead];
           if (tally === undefined) continue; // inside another's badge
           found.push({
             at: placed,
@@ -103,12 +105,13 @@ export class GroupedMarkers {
   }
 
   private tally(lead: number, hue: number | undefined): void {
-    let tally = this.tallies.get(lead);
+    const tally = this.tallies[lead];
     if (tally === undefined) {
-      tally = { count: 0, hue, hueCount: 0, counts: new Map() };
-      this.tallies.set(lead, tally);
+      this.tallies[lead] = { count: 1, hue, hueCount: 1, counts: null };
+      return;
     }
     tally.count++;
+    tally.counts ??= new Map([[tally.hue, tally.hueCount]]);
     const count = (tally.counts.get(hue) ?? 0) + 1;
     tally.counts.set(hue, count);
     if (count > tally.hueCount) [tally.hue, tally.hueCount] = [hue, count];

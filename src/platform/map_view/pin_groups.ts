@@ -16,43 +16,56 @@ export interface ScreenPoint {
 export const groupReach = 56;
 
 /**
- * A cell's key: small integers look up fast. Cells 2^15 apart share a key, which costs a look at
- * their points and changes nothing, as every point found is checked for distance.
+ * Points by cell of a grid, for the nearest point within a reach on each axis. A cell is twice the
+ * reach each way, so the points within reach of a place lie in two columns and two rows of cells.
+ * Cells share the buckets of a hash table, each bucket a chain of points through `next`; a point
+ * of another cell met in a bucket costs a look and changes nothing, as every point found is
+ * checked for distance. The table doubles as points come, so chains stay short.
  */
-function cellKey(column: number, row: number): number {
-  return ((row & 0x7fff) << 15) | (column & 0x7fff);
-}
-
-/** Indices of points by cell of a grid, for the points near a place. */
 class PointCells {
-  private readonly cells = new Map<number, number[]>();
+  /** Per bucket: its first point, -1 when empty. */
+  private heads = new Int32Array(1024).fill(-1);
+  /** Per point: the next point in its bucket, -1 at the end. */
+  private next = new Int32Array(1024);
+  private readonly members: number[] = [];
+  private readonly cellWidth: number;
+  private readonly cellHeight: number;
 
   constructor(
-    private readonly points: readonly ScreenPoint[],
+    private readonly xs: readonly number[],
+    private readonly ys: readonly number[],
     private readonly width: number,
     private readonly height: number,
-  ) {}
-
-  add(index: number): void {
-    const { x, y } = this.points[index];
-    const key = cellKey(Math.floor(x / this.width), Math.floor(y / this.height));
-    const cell = this.cells.get(key);
-    if (cell === undefined) this.cells.set(key, [index]);
-    else cell.push(index);
+  ) {
+    [this.cellWidth, this.cellHeight] = [2 * width, 2 * height];
   }
 
-  /** The nearest point closer than the cell's width and height on each axis, or -1. */
+  add(index: number): void {
+    this.members.push(index);
+    if (index >= this.next.length) {
+      const next = new Int32Array(Math.max(2 * this.next.length, index + 1));
+      next.set(this.next);
+      this.next = next;
+    }
+    if (this.members.length > this.heads.length) {
+      this.heads = new Int32Array(2 * this.heads.length).fill(-1);
+      for (const member of this.members) this.chain(member);
+    } else {
+      this.chain(index);
+    }
+  }
+
+  /** The nearest point closer than the reach on each axis (of equals, the first added), or -1. */
   nearest(x: number, y: number): number {
-    const [column, row] = [Math.floor(x / this.width), Math.floor(y / this.height)];
+    const column = Math.floor((x - this.width) / this.cellWidth);
+    const row = Math.floor((y - this.height) / this.cellHeight);
     let best = -1;
     let bestDistance = Infinity;
-    for (let r = row - 1; r <= row + 1; r++) {
-      for (let c = column - 1; c <= column + 1; c++) {
-        const cell = this.cells.get(cellKey(c, r));
-        if (cell === undefined) continue;
-        for (const other of cell) {
-          const dx = Math.abs(this.points[other].x - x);
-          const dy = Math.abs(this.points[other].y - y);
+    for (let r = row; r <= row + 1; r++) {
+      for (let c = column; c <= column + 1; c++) {
+        for (let other = this.heads[this.bucket(c, r)]; other !== -1; other = this.next[other]) {
+          const dx = Math.abs(this.xs[other] - x);
+          const dy = Math.abs(this.ys[other] - y);
           if (dx >= this.width || dy >= this.height) continue;
           const distance = dx * dx + dy * dy;
           if (distance < bestDistance || (distance === bestDistance && other < best)) {
@@ -63,6 +76,22 @@ class PointCells {
       }
     }
     return best;
+  }
+
+  private chain(index: number): void {
+    const bucket = this.bucket(
+      Math.floor(this.xs[index] / this.cellWidth),
+      Math.floor(this.ys[index] / this.cellHeight),
+    );
+    this.next[index] = this.heads[bucket];
+    this.heads[bucket] = index;
+  }
+
+  /** A cell's bucket: its column and row mixed, so that neighbouring cells land apart. */
+  private bucket(column: number, row: number): number {
+    let hash = Math.imul(column, 0x9e3779b1) ^ Math.imul(row, 0x85ebca77);
+    hash = Math.imul(hash ^ (hash >>> 15), 0x2c1b3c6d);
+    return (hash ^ (hash >>> 12)) & (this.heads.length - 1);
   }
 }
 
@@ -77,7 +106,8 @@ class PointCells {
  * lone leads, badges at the lead that started them) never overlaps.
  */
 export class PinGrouping {
-  private readonly points: ScreenPoint[] = [];
+  private readonly xs: number[] = [];
+  private readonly ys: number[] = [];
   /** Per pin: the lead it belongs to (itself for a lead). */
   private readonly leadOf: number[] = [];
   /** Per pin that leads: its pins, itself first. */
@@ -86,23 +116,24 @@ export class PinGrouping {
   private readonly badgeOf: number[] = [];
   /** Per pin that started a badge: the badge's leads, in the order they joined. */
   private readonly leadsOf: (number[] | undefined)[] = [];
-  private readonly leads = new PointCells(this.points, pinWidth, pinHeight);
-  private readonly badges = new PointCells(this.points, groupReach, groupReach);
+  private readonly leads = new PointCells(this.xs, this.ys, pinWidth, pinHeight);
+  private readonly badges = new PointCells(this.xs, this.ys, groupReach, groupReach);
 
   get size(): number {
-    return this.points.length;
+    return this.xs.length;
   }
 
   /**
-   * Adds a pin, the next in drawing order, its index the count of pins before it; returns the
-   * leads whose drawing changed (a new pin, a pin gone into a badge, a badge's count).
+   * Adds a pin at its point, the next in drawing order, its index the count of pins before it;
+   * returns the leads whose drawing changed (a new pin, a pin gone into a badge, a badge's count).
    */
-  add(point: ScreenPoint): number[] {
-    const index = this.points.length;
-    this.points.push(point);
+  add(x: number, y: number): number[] {
+    const index = this.xs.length;
+    this.xs.push(x);
+    this.ys.push(y);
     this.badgeOf.push(-1);
     this.leadsOf.push(undefined);
-    const lead = this.leads.nearest(point.x, point.y);
+    const lead = this.leads.nearest(x, y);
     if (lead === -1) {
       this.leadOf.push(index);
       this.pinsOf.push([index]);
@@ -115,8 +146,7 @@ export class PinGrouping {
     pins.push(index);
     if (pins.length > 2) return [this.badgeOf[lead]];
     // The lead's pin goes into a badge: one of its own, or the nearest within reach.
-    const { x, y } = this.points[lead];
-    const badge = this.badges.nearest(x, y);
+    const badge = this.badges.nearest(this.xs[lead], this.ys[lead]);
     if (badge === -1) {
       this.badgeOf[lead] = lead;
       this.leadsOf[lead] = [lead];
@@ -159,7 +189,7 @@ export class PinGrouping {
  */
 export function groupPins(points: readonly ScreenPoint[]): number[][] {
   const grouping = new PinGrouping();
-  for (const point of points) grouping.add(point);
+  for (const { x, y } of points) grouping.add(x, y);
   const groups: number[][] = [];
   for (let index = 0; index < points.length; index++) {
     if (grouping.isDrawn(index)) groups.push(grouping.drawnAt(index));
