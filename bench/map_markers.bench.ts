@@ -5,7 +5,9 @@
 // 20,000 markers fetched through it before), spread over 3 x 3 views and, as the feed answers
 // for the region in view, all within the view; at pixel density 1 and 2.75, with the CPU free
 // and throttled 4x; and the page's JavaScript heap after the markers and 50 pans.
-// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers | heap]
+// Usage: node --import tsx bench/map_markers.bench.ts [reading | pan | answers | heap] [--against DIR]
+//   --against DIR also builds the bench page of another checkout (a worktree of an earlier commit,
+//   its dependencies installed) and measures its map view in the same run, row by row.
 import type { Browser, Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -21,17 +23,29 @@ const markerCount = 20_000;
 const answerFeatures = 2_000;
 // Enough for a steady median: the first answers after the set-up meet its drawing ahead.
 const answerRuns = 15;
-const onlyReading = process.argv[2] === "reading";
+const mode = process.argv[2];
+const onlyReading = mode === "reading";
 /** `pan`: only the pan figures, for iterating on the marker layer. */
-const onlyPans = process.argv[2] === "pan";
+const onlyPans = mode === "pan";
 /** `answers`: the reading figures and the feed answers, no pans. */
-const onlyAnswers = process.argv[2] === "answers";
+const onlyAnswers = mode === "answers";
 /** `heap`: only the heap after the pans. */
-const onlyHeap = process.argv[2] === "heap";
+const onlyHeap = mode === "heap";
+const againstAt = process.argv.indexOf("--against");
+/** Another checkout whose map view is measured beside this one's. */
+const against = againstAt === -1 ? null : resolve(process.argv[againstAt + 1]);
 const heapPans = 50;
 
-const kinds: { kind: MapKind; label: string }[] = [
+/** What is measured: a map on a built bench page, `against` for the other checkout's. */
+interface Measured {
+  kind: MapKind;
+  label: string;
+  against?: boolean;
+}
+
+const kinds: Measured[] = [
   { kind: "ours", label: "map view (pin tiles)" },
+  ...(against === null ? [] : [{ kind: "ours" as const, label: "map view of --against", against: true }]),
   { kind: "leafletCircles", label: "Leaflet circle markers (canvas)" },
 ];
 const conditions = [
@@ -41,15 +55,15 @@ const conditions = [
   { density: 2.75, cpu: 4 },
 ];
 
-/** Builds the benchmark page in production mode, as the app ships, into a temporary folder. */
-async function buildPage(outDir: string): Promise<void> {
+/** Builds the benchmark page of a checkout in production mode, as the app ships, into a temporary folder. */
+async function buildPage(outDir: string, root: string): Promise<void> {
   await build({
     configFile: false,
-    root: repoRoot,
+    root,
     base: "./",
     logLevel: "warn",
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(repoRoot, "bench/map_markers/index.html") } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "bench/map_markers/index.html") } },
   });
 }
 
@@ -188,19 +202,26 @@ async function readingFigures(browser: Browser, url: string): Promise<void> {
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "zorvane-map-bench-"));
-  await buildPage(outDir);
+  await buildPage(outDir, repoRoot);
   const { origin, server } = await serveFolder(outDir);
+  const againstDir = mkdtempSync(join(tmpdir(), "zorvane-map-bench-against-"));
+  if (against !== null) await buildPage(againstDir, against);
+  const againstServed = against === null ? null : await serveFolder(againstDir);
   const browser = await launchChromium();
   try {
     const url = `${origin}/bench/map_markers/index.html`;
+    const againstUrl = `${againstServed?.origin}/bench/map_markers/index.html`;
     if (!onlyPans && !onlyHeap) await readingFigures(browser, url);
     if (onlyReading) return;
     if (!onlyPans && !onlyAnswers) {
       const heaps = new Map<MapKind, number>();
-      for (const { kind } of kinds) heaps.set(kind, await measureHeap(browser, url, kind));
+      for (const { kind, against } of kinds) if (!against) heaps.set(kind, await measureHeap(browser, url, kind));
       console.log(
         `JavaScript heap after ${markerCount.toLocaleString("en")} markers and ${heapPans} pans (density 2.75, after a full collection): ` +
-          kinds.map(({ kind, label }) => `${label} ${heaps.get(kind)!.toFixed(1)} MB`).join(", ") +
+          kinds
+            .filter(({ against }) => !against)
+            .map(({ kind, label }) => `${label} ${heaps.get(kind)!.toFixed(1)} MB`)
+            .join(", ") +
           `; ratio ${(heaps.get("ours")! / heaps.get("leafletCircles")!).toFixed(2)} (aim <= 1.0)`,
       );
     }
@@ -212,10 +233,11 @@ async function main(): Promise<void> {
       "density | CPU | map                             | frame mean | frame p95 | frame max | answer->frame median (min-max) | in view",
     );
     for (const { density, cpu } of conditions) {
-      for (const { kind, label } of kinds) {
-        const frames = onlyAnswers ? [] : await measurePans(browser, url, kind, density, cpu);
-        const answers = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu, answerSpreads.around);
-        const inView = onlyPans ? [] : await measureAnswers(browser, url, kind, density, cpu, answerSpreads.inView);
+      for (const { kind, label, against } of kinds) {
+        const page = against ? againstUrl : url;
+        const frames = onlyAnswers ? [] : await measurePans(browser, page, kind, density, cpu);
+        const answers = onlyPans ? [] : await measureAnswers(browser, page, kind, density, cpu, answerSpreads.around);
+        const inView = onlyPans ? [] : await measureAnswers(browser, page, kind, density, cpu, answerSpreads.inView);
         const frameMean = frames.reduce((sum, value) => sum + value, 0) / frames.length;
         const frameColumns = onlyAnswers
           ? ["-".padStart(10), "-".padStart(9), "-".padStart(9)]
@@ -243,7 +265,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    againstServed?.server.close();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(againstDir, { recursive: true, force: true });
   }
 }
 
