@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import { vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { appRoutes } from "../app/route_table.tsx";
-import type { AppNavigator, AppRoutes, RouteName } from "../app/routes.ts";
+import type { AppNavigator, AppOverlay, AppRoutes, RouteName } from "../app/routes.ts";
 import { Session } from "../app/session.ts";
 import { Navigator, type RouteEntry, type RouteTable } from "../ui/navigator.ts";
 import { screenRoute } from "../ui/route_entries.tsx";
@@ -25,7 +25,7 @@ const eagerRoutes = Object.fromEntries(
   ),
 ) as Record<RouteName, RouteEntry<never>>;
 
-export type TestShell = { platform: FakePlatform; navigator: AppNavigator; session: Session };
+export type TestShell = { platform: FakePlatform; navigator: AppNavigator; session: Session; overlay: AppOverlay };
 
 /** The app's route table, with the named screens replaced by stand-ins that show their name. */
 export function routesWith(
@@ -67,12 +67,13 @@ export function openShell(root: RouteName, options: TestNavigatorOptions = {}): 
   const platform = createFakePlatform();
   const navigator = testNavigator(root, { locale: { languageCode: "en", countryCode: "US" }, ...options });
   const session = new Session({ sdk: platform.ads, navigator, isFirstTime: options.isFirstTime });
+  const overlay = new Overlay(appRoutes);
   render(
-    <ShellContext.Provider value={{ navigator, overlay: new Overlay(appRoutes), platform, session }}>
+    <ShellContext.Provider value={{ navigator, overlay, platform, session }}>
       <NavigatorView navigator={navigator} />
     </ShellContext.Provider>,
   );
-  return { platform, navigator, session };
+  return { platform, navigator, session, overlay };
 }
 
 export function closeShell(): void {

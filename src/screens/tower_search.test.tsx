@@ -1,44 +1,22 @@
-import { cleanup, fireEvent, render, screen as view } from "@testing-library/react";
-import { Session } from "../app/session.ts";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appRoutes } from "../app/route_table.tsx";
-import { createFakePlatform } from "../platform/fake.ts";
-import { NavigatorView } from "../ui/navigator_view.tsx";
-import { Overlay } from "../ui/overlay.ts";
-import { ShellContext } from "../ui/shell.tsx";
+import { fireEvent, screen as view } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { initialRuntimeConfig } from "../utils/runtime_config.ts";
-import { advance, routeNames, tap, testNavigator } from "./screen_test_support.tsx";
+import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 /** The run's configuration as the loader leaves it before any document: the local services. */
 const runtimeConfig = initialRuntimeConfig();
 
 function openSearch() {
-  vi.useFakeTimers();
-  const platform = createFakePlatform();
-  const overlay = new Overlay(appRoutes);
-  const navigator = testNavigator("HomePage", {
-    stubs: ["HomePage"],
-    locale: { languageCode: "en", countryCode: "US" },
-  });
-  void navigator.push("TowerSearch");
-  render(
-    <ShellContext.Provider
-      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
-    >
-      <NavigatorView navigator={navigator} />
-    </ShellContext.Provider>,
-  );
-  return { platform, overlay, navigator };
+  const shell = openShell("HomePage", { stubs: ["HomePage"] });
+  void shell.navigator.push("TowerSearch");
+  return shell;
 }
 
 const field = (label: string) => view.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const searchButton = () => view.getAllByText("Search Tower").find((e) => e.closest("button"))!;
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(closeShell);
 
 describe("TowerSearch", () => {
   it("shows the header, four numeric fields with their hints, and the search button", async () => {

@@ -1,37 +1,18 @@
-import { cleanup, render, screen as view } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { appRoutes } from "../app/route_table.tsx";
-import { Session } from "../app/session.ts";
+import { screen as view } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { phoneCell } from "../platform/cell_info/fake.ts";
 import type { CellReading } from "../platform/cell_info/types.ts";
-import { createFakePlatform } from "../platform/fake.ts";
-import { NavigatorView } from "../ui/navigator_view.tsx";
-import { Overlay } from "../ui/overlay.ts";
-import { ShellContext } from "../ui/shell.tsx";
-import { advance, tap, testNavigator } from "./screen_test_support.tsx";
+import { advance, closeShell, openShell, tap } from "./screen_test_support.tsx";
 import { incompleteCellText } from "./use_my_cell.tsx";
 
 /** The cell lookup screen on a phone whose cells read as `reading`, or in a browser (null). */
 async function openSearch(reading: CellReading | null) {
-  vi.useFakeTimers();
-  const platform = createFakePlatform();
+  const { platform, navigator, overlay } = openShell("HomePage", { stubs: ["HomePage"] });
   if (reading) {
     platform.cellInfo.available = true;
     platform.cellInfo.reading = reading;
   }
-  const overlay = new Overlay(appRoutes);
-  const navigator = testNavigator("HomePage", {
-    stubs: ["HomePage"],
-    locale: { languageCode: "en", countryCode: "US" },
-  });
   void navigator.push("TowerSearch");
-  render(
-    <ShellContext.Provider
-      value={{ navigator, overlay, platform, session: new Session({ sdk: platform.ads, navigator }) }}
-    >
-      <NavigatorView navigator={navigator} />
-    </ShellContext.Provider>,
-  );
   await advance(400);
   return { overlay };
 }
@@ -39,10 +20,7 @@ async function openSearch(reading: CellReading | null) {
 const fieldValues = () =>
   ["MCC", "MNC", "LAC/TAC/NID", "Cell ID"].map((label) => (view.getByLabelText(label) as HTMLInputElement).value);
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+afterEach(closeShell);
 
 describe("Use my cell", () => {
   it("fills MCC, MNC, LAC and cell id from the serving cell, an NR cell's 36-bit id exact", async () => {
