@@ -1,11 +1,12 @@
 // The linter: JavaScript's and TypeScript's recommended rules, React's rules of hooks, the
-// layers of src/ (scripts/eslint_layers.js) and one rule for import endings, over the whole tree.
+// layers of src/ (scripts/eslint_layers.js), one rule for import endings over the whole tree, and
+// none of the app's modules awaiting at its top level.
 // `npm test` runs it as one of its steps.
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
-import { layerConfigs } from "./scripts/eslint_layers.js";
+import { layerConfigs, testFiles } from "./scripts/eslint_layers.js";
 
 export default tseslint.config(
   {
@@ -45,6 +46,21 @@ export default tseslint.config(
               message: "Write the file's ending (.ts, .tsx)",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's start comes in one chunk only while no module awaits at its top level: the
+    // bundler leaves its chunks unmerged for the whole build if one does.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: testFiles,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: ":matches(AwaitExpression, ForOfStatement[await=true]):not(:function *)",
+          message: "No top-level await in the app: wrap it in a function the caller starts",
         },
       ],
     },

@@ -5,7 +5,6 @@ import { appOriginsFile } from "./scripts/vite_app_origins.ts";
 import { precompress } from "./scripts/vite_precompress.ts";
 import { inlinePageIcon } from "./scripts/vite_inline_icon.ts";
 import { scriptsAfterFirstPaint } from "./scripts/vite_script_priority.ts";
-import { startChunk } from "./scripts/vite_start_chunk.ts";
 import { cpSync, existsSync, createReadStream, statSync } from "node:fs";
 import { join, normalize, resolve, extname } from "node:path";
 
@@ -89,9 +88,8 @@ export default defineConfig({
     // Fonts stay files, however small: the page preloads them, and the policy allows no data: fonts.
     assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     manifest: true,
-    rolldownOptions: {
-      output: { codeSplitting: { groups: [startChunk(resolve(import.meta.dirname, "src/app_start.tsx"))] } },
-    },
+    // Every browser the app runs in preloads modules itself (the Android WebView is Chromium).
+    modulePreload: { polyfill: false },
   },
   server: {
     host: "127.0.0.1",

@@ -62,7 +62,8 @@ function firstRouteFiles(distDir: string): Set<string> {
   };
   visit(Object.keys(manifest).find((key) => manifest[key].isEntry)!);
   visit("src/app_start.tsx");
-  visit("src/screens/language_screen.tsx");
+  // The language screen comes with the start; were it split off, its chunk counts too.
+  if (manifest["src/screens/language_screen.tsx"]) visit("src/screens/language_screen.tsx");
   return files;
 }
 

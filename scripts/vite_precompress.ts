@@ -19,8 +19,9 @@ const compressible = new Set([
   ".ico",
   ".txt",
 ]);
-// Below this the headers outweigh the saving; the server's own threshold is the same.
-const smallestBytes = 1024;
+// A compressed answer carries two more headers (content-encoding and vary): a copy is kept only
+// where it saves more than they weigh. Small files count too: the page's first scripts are some.
+const headerBytes = 48;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -30,17 +31,17 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Writes file.br and file.gz where each is smaller than the file itself. */
+/** Writes file.br and file.gz where each is smaller than the file itself by more than the headers it adds. */
 export function precompressFolder(dir: string): void {
   for (const file of filesUnder(dir)) {
-    if (!compressible.has(extname(file)) || statSync(file).size < smallestBytes) continue;
+    if (!compressible.has(extname(file)) || statSync(file).size <= headerBytes) continue;
     const bytes = readFileSync(file);
     const brotli = brotliCompressSync(bytes, {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
     });
     const gzip = gzipSync(bytes, { level: 9 });
-    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
-    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+    if (brotli.length + headerBytes < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length + headerBytes < bytes.length) writeFileSync(`${file}.gz`, gzip);
   }
 }
 

@@ -1,10 +1,11 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { appRoutes } from "./app/route_table.tsx";
-import { shellEventsOn, type AndroidBridge } from "./platform/android_bridge.ts";
+import type { AndroidBridge } from "./platform/android_bridge.ts";
 import { androidShell } from "./platform/android_shell.ts";
 import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
+import { settleSettings } from "./settings.ts";
 import { registerServiceWorker, takeUpWaitingVersion } from "./platform/service_worker/web.ts";
 import { startUp } from "./startup.ts";
 import { loadTranslations } from "./utils/app_text.ts";
@@ -48,17 +49,20 @@ async function lockPortrait(): Promise<void> {
 
 /** The Android shell's facilities and its back key; their code loads only inside the shell. */
 async function androidPlatform(bridge: AndroidBridge): Promise<Platform> {
-  const [{ createAndroidPlatform }, { bindAndroidBack }] = await Promise.all([
+  const [{ createAndroidPlatform }, { bindAndroidBack }, { shellEventsOn }] = await Promise.all([
     import("./platform/android_platform.ts"),
     import("./platform/system_back/android.ts"),
+    import("./platform/android_bridge.ts"),
   ]);
   bindAndroidBack(bridge, shellEventsOn(window));
   return createAndroidPlatform(bridge);
 }
 
 async function main(): Promise<void> {
-  // Inside the Android shell its bridge is connected before any module reads the settings.
-  const androidBridge = androidShell?.bridge;
+  // Inside the Android shell its bridge is connected before anything reads the settings.
+  const shell = await androidShell;
+  settleSettings(shell?.servicesOrigin ?? null);
+  const androidBridge = shell?.bridge;
   // Development builds have no worker: Vite serves files that change under it. Nor does the
   // Android shell, which answers every request for the app's files from the APK itself.
   const offlineWorker = import.meta.env.PROD && !androidBridge;

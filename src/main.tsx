@@ -12,11 +12,14 @@ import "./screens/splash_screen.css";
 
 const longestWaitMs = 3000;
 
-const pictures = [...document.querySelectorAll<HTMLImageElement>(".splash img")];
-await Promise.race([
-  Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))),
-  new Promise((resolve) => setTimeout(resolve, longestWaitMs)),
-]);
-// After the frame that shows them.
-await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
-await import("./app_start.tsx");
+async function startOnceTheSplashIsDrawn(): Promise<void> {
+  const pictures = [...document.querySelectorAll<HTMLImageElement>(".splash img")];
+  await Promise.race([
+    Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))),
+    new Promise((resolve) => setTimeout(resolve, longestWaitMs)),
+  ]);
+  // After the frame that shows them.
+  await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  await import("./app_start.tsx");
+}
+void startOnceTheSplashIsDrawn();

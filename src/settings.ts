@@ -2,8 +2,6 @@
 // the APK's services origin). Every default points at the local services, which by default are
 // the origin that served the app.
 
-import { androidShell } from "./platform/android_shell.ts";
-
 const env = import.meta.env;
 
 function setting(name: string): string | undefined {
@@ -39,13 +37,16 @@ export type Settings = {
   tiles: { normal: string; satellite: string; terrain: string; hybridLabels: string };
 };
 
-function readSettings(): Settings {
+/**
+ * Whether the build names a Firebase project, for the remote configuration. Read as a constant,
+ * so that a build naming none carries none of the Firebase code.
+ */
+export const namesFirebaseProject = (import.meta.env.VITE_FIREBASE_PROJECT_ID ?? "") !== "";
+
+function readSettings(shellServicesOrigin: string | null): Settings {
   // Inside the Android shell the page's origin is the APK's own: the services origin is a setting of the APK.
   const origin =
-    androidShell?.servicesOrigin ??
-    setting("VITE_SERVICES_ORIGIN") ??
-    globalThis.location?.origin ??
-    "http://127.0.0.1:8080";
+    shellServicesOrigin ?? setting("VITE_SERVICES_ORIGIN") ?? globalThis.location?.origin ?? "http://127.0.0.1:8080";
   const firebaseProject = setting("VITE_FIREBASE_PROJECT_ID");
   return {
     servicesOrigin: origin,
@@ -76,4 +77,20 @@ function readSettings(): Settings {
   };
 }
 
-export const settings: Settings = readSettings();
+let settled: Settings | null = null;
+
+/**
+ * Fixes the run's settings. The start calls it first, once it knows whether the page runs in the
+ * Android shell, with the shell's services origin there; a read before it would have taken the
+ * page's own origin, so that is refused.
+ */
+export function settleSettings(shellServicesOrigin: string | null): void {
+  if (settled !== null) throw new Error("The settings were read before the start settled them");
+  settled = readSettings(shellServicesOrigin);
+}
+
+/** The run's settings. Outside the Android shell (tests, tools) they need no settling. */
+export function appSettings(): Settings {
+  settled ??= readSettings(null);
+  return settled;
+}

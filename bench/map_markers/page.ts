@@ -13,7 +13,6 @@ import type { CellFeedEntry } from "../../src/model/network_tower_model.ts";
 import { roundTripText } from "../../src/model/round_trip_text.ts";
 import { FakeHttpClient } from "../../src/platform/http/fake.ts";
 import { loadLeaflet } from "../../src/platform/map_view/leaflet_map.ts";
-import { mapTilesFrom } from "../../src/platform/map_view/tiles.ts";
 import type { MapMarker, MapViewProps } from "../../src/platform/map_view/types.ts";
 import { createWebMapView } from "../../src/platform/map_view/web.ts";
 import { centre, feedBody, radios, seeded, zoom } from "./feed_body.ts";
@@ -122,7 +121,7 @@ let root: Root | null = null;
 let markers: MapMarker[] = [];
 let props: MapViewProps | null = null;
 let addLeafletMarkers: ((entries: CellFeedEntry[]) => void) | null = null;
-const MapView = createWebMapView(mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" }));
+const MapView = createWebMapView({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
 
 function renderOurs(): void {
   if (root === null || props === null) return;

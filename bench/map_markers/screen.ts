@@ -8,7 +8,6 @@ import type { AppRoutes } from "../../src/app/routes.ts";
 import { Session } from "../../src/app/session.ts";
 import { createFakePlatform } from "../../src/platform/fake.ts";
 import type { HttpResponse } from "../../src/platform/http/types.ts";
-import { mapTilesFrom } from "../../src/platform/map_view/tiles.ts";
 import type { MapController, MapViewProps } from "../../src/platform/map_view/types.ts";
 import { createWebMapView } from "../../src/platform/map_view/web.ts";
 import { ZorvaneScreen } from "../../src/screens/zorvane_screen.tsx";
@@ -32,7 +31,7 @@ export interface ScreenOnPage {
 
 /** Renders the map screen into `element` and resolves once its map exists. */
 export function openMapScreen(element: HTMLElement): Promise<ScreenOnPage> {
-  const WebMapView = createWebMapView(mapTilesFrom({ normal: "", satellite: "", terrain: "", hybridLabels: "" }));
+  const WebMapView = createWebMapView({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
   let cameraIdle: (() => void) | undefined;
   let markersShown: (() => void) | null = null;
   const waitingReplies: FeedReply[] = [];

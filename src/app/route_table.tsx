@@ -1,19 +1,28 @@
 // Every named screen, dialog and floating view with the code that draws it. Only the app root
 // (and tests) import this table; screens open one another through the navigator by name. Only
-// the splash screen (and the small views the ads open over it) are in the first bundle: every
-// other screen's code loads when it first opens, or earlier when the splash preloads it; the
-// dialogs of a screen load with it.
+// the splash screen, the first run's language screen and the small views the ads open over them
+// come with the app's start: every other screen's code loads when it first opens, or earlier when
+// the splash preloads it; the dialogs of a screen load with it.
+import { LanguageScreen } from "../screens/language_screen.tsx";
 import { SplashScreen } from "../screens/splash_screen.tsx";
 import type { RouteTable } from "../ui/navigator.ts";
-import { dialogRoute, floatingRoute, lazyComponent, lazyScreenRoute, screenRoute } from "../ui/route_entries.tsx";
+import {
+  dialogRoute,
+  floatingRoute,
+  lazyComponent,
+  lazyRouteView,
+  lazyScreenRoute,
+  screenRoute,
+} from "../ui/route_entries.tsx";
 import { EmptyScreen } from "../widget/empty_screen.tsx";
 import { LoadingOverlay } from "../widget/loading_screen.tsx";
 import type { AppRoutes } from "./routes.ts";
 
-const MapTypeDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.MapTypeDialog));
-const NetworkTypesDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.NetworkTypesDialog));
-const ChoiceDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.ChoiceDialog));
-const ZoomNotice = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.ZoomNotice));
+const dialogRoutes = () => import("./dialog_routes.tsx");
+const mapTypeDialog = lazyRouteView(() => dialogRoutes().then((m) => m.MapTypeDialogRoute));
+const networkTypesDialog = lazyRouteView(() => dialogRoutes().then((m) => m.NetworkTypesDialogRoute));
+const choiceDialog = lazyRouteView(() => dialogRoutes().then((m) => m.ChoiceDialogRoute));
+const zoomNotice = lazyRouteView(() => dialogRoutes().then((m) => m.ZoomNoticeRoute));
 const ConfirmDialog = lazyComponent(() =>
   import("../screens/speed_test_confirm_dialog.tsx").then((m) => m.ConfirmDialog),
 );
@@ -26,7 +35,7 @@ function withViews<T>(screen: Promise<T>, views: { preload: () => Promise<unknow
 
 export const appRoutes: RouteTable<AppRoutes> = {
   SplashScreen: screenRoute(() => <SplashScreen />),
-  LanguageScreen: lazyScreenRoute(() => import("../screens/language_screen.tsx").then((m) => m.LanguageScreen)),
+  LanguageScreen: screenRoute((args) => <LanguageScreen {...args} />),
   IntroPage: lazyScreenRoute<void>(() => import("../screens/Intro_page.tsx").then((m) => m.IntroPage)),
   HomePage: lazyScreenRoute<void>(() => import("../screens/home_page.tsx").then((m) => m.HomePage)),
   SettingsPage: lazyScreenRoute<void>(() => import("../screens/settings_page.tsx").then((m) => m.SettingsPage)),
@@ -34,7 +43,7 @@ export const appRoutes: RouteTable<AppRoutes> = {
   ZorvaneScreen: lazyScreenRoute(() =>
     withViews(
       import("../screens/zorvane_screen.tsx").then((m) => m.ZorvaneScreen),
-      [MapTypeDialog, NetworkTypesDialog, ChoiceDialog, ZoomNotice],
+      [mapTypeDialog, networkTypesDialog, choiceDialog, zoomNotice],
     ),
   ),
   CustomSearchDelegate: lazyScreenRoute(() =>
@@ -44,7 +53,7 @@ export const appRoutes: RouteTable<AppRoutes> = {
   NearbyTowersPage: lazyScreenRoute<void>(() =>
     withViews(
       import("../screens/nearby_towers_page.tsx").then((m) => m.NearbyTowersPage),
-      [ChoiceDialog],
+      [choiceDialog],
     ),
   ),
   TowerSearch: lazyScreenRoute<void>(() => import("../screens/tower_search.tsx").then((m) => m.TowerSearch)),
@@ -65,37 +74,17 @@ export const appRoutes: RouteTable<AppRoutes> = {
   EmptyScreen: screenRoute(() => <EmptyScreen />),
   // The map dialogs carry the stack's generic dialog name. A tap beside them does not close
   // them: only their own buttons and the system back do.
-  MapTypeDialog: dialogRoute(
-    ({ onMapTypeChanged }, route) => (
-      <MapTypeDialog.Lazy
-        onClose={() => route.close()}
-        onChoose={(type) => {
-          onMapTypeChanged(type);
-          route.close();
-        }}
-      />
-    ),
-    { routeName: "/dialog", barrierDismissible: false, preload: MapTypeDialog.preload },
-  ),
-  NetworkTypesDialog: dialogRoute((_, route) => <NetworkTypesDialog.Lazy onClose={() => route.close()} />, {
+  MapTypeDialog: dialogRoute(mapTypeDialog.view, {
     routeName: "/dialog",
     barrierDismissible: false,
-    preload: NetworkTypesDialog.preload,
+    preload: mapTypeDialog.preload,
   }),
-  ChoiceDialog: dialogRoute(
-    ({ title, choices, onChoose }, route) => (
-      <ChoiceDialog.Lazy
-        title={title}
-        choices={choices}
-        onClose={() => route.close()}
-        onChoose={(index) => {
-          route.close();
-          onChoose(index);
-        }}
-      />
-    ),
-    { routeName: "/dialog", preload: ChoiceDialog.preload },
-  ),
+  NetworkTypesDialog: dialogRoute(networkTypesDialog.view, {
+    routeName: "/dialog",
+    barrierDismissible: false,
+    preload: networkTypesDialog.preload,
+  }),
+  ChoiceDialog: dialogRoute(choiceDialog.view, { routeName: "/dialog", preload: choiceDialog.preload }),
   ConfirmDialog: dialogRoute(
     ({ onYes }, route) => (
       <ConfirmDialog.Lazy
@@ -113,8 +102,5 @@ export const appRoutes: RouteTable<AppRoutes> = {
     barrierDismissible: false,
     onWillPop: () => false,
   }),
-  ZoomNotice: floatingRoute(
-    ({ translate }, route) => <ZoomNotice.Lazy translate={translate} onClose={() => route.close()} />,
-    ZoomNotice.preload,
-  ),
+  ZoomNotice: floatingRoute(zoomNotice.view, zoomNotice.preload),
 };

@@ -107,29 +107,6 @@ export const shellEventName = "zorvane-android";
 /** Listens to the shell's events; `claim` tells the shell the page has handled the event. */
 export type ShellEvents = (listener: (event: ShellEvent, claim: () => void) => void) => () => void;
 
-/** What the shell posts to the app's page, with the bridge's port beside it. */
-export const portHandover = "zorvane-bridge";
-
-/**
- * The shell's port, once the shell hands it to this page: a message of `portHandover` with one
- * port, from no window (the shell posts it; any frame's message has its window as source). Null
- * when none comes in time.
- */
-export function waitForShellPort(scope: Window, timeoutMs: number): Promise<MessagePort | null> {
-  return new Promise((resolve) => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.data === portHandover && event.source === null && event.ports.length === 1) done(event.ports[0]);
-    };
-    const done = (port: MessagePort | null) => {
-      clearTimeout(timer);
-      scope.removeEventListener("message", onMessage);
-      resolve(port);
-    };
-    const timer = setTimeout(() => done(null), timeoutMs);
-    scope.addEventListener("message", onMessage);
-  });
-}
-
 type PortMessage = { id?: unknown; result?: unknown; error?: unknown; event?: unknown };
 
 /**

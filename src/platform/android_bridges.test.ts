@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AndroidMobileAds } from "./ads/android.ts";
-import { bridgeOverPort, bridgeTable, portHandover, shellEventName, waitForShellPort } from "./android_bridge.ts";
+import { bridgeOverPort, bridgeTable, shellEventName } from "./android_bridge.ts";
+import { portHandover, waitForShellPort } from "./android_shell.ts";
 import { FakeAndroidBridge } from "./fake_android_bridge.ts";
 import { AndroidLocationService } from "./location/android.ts";
 import { LocationError } from "./location/types.ts";

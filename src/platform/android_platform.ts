@@ -1,4 +1,4 @@
-import { settings } from "../settings.ts";
+import { appSettings } from "../settings.ts";
 import { AndroidMobileAds } from "./ads/android.ts";
 import { shellEventsOn, type AndroidBridge } from "./android_bridge.ts";
 import { AndroidCellInfo } from "./cell_info/android.ts";
@@ -19,7 +19,7 @@ export function createAndroidPlatform(bridge: AndroidBridge, target: EventTarget
     location: new AndroidLocationService(bridge),
     share: new AndroidShareService(bridge),
     urlOpener,
-    review: new AndroidReviewService(bridge, urlOpener, settings.storeListingUrl),
+    review: new AndroidReviewService(bridge, urlOpener, appSettings().storeListingUrl),
     ping: new PingAndroid(bridge, events),
     cellInfo: new AndroidCellInfo(bridge),
   };

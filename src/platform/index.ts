@@ -1,4 +1,4 @@
-import { settings } from "../settings.ts";
+import { appSettings, namesFirebaseProject } from "../settings.ts";
 import { WebMobileAds } from "./ads/web.ts";
 import type { MobileAds } from "./ads/types.ts";
 import type { CellInfoService } from "./cell_info/types.ts";
@@ -6,17 +6,13 @@ import { WebCellInfo } from "./cell_info/web.ts";
 import type { Clipboard } from "./clipboard/types.ts";
 import type { Connectivity } from "./connectivity/types.ts";
 import type { HttpClient } from "./http/types.ts";
-import { HttpWeb } from "./http/web.ts";
 import type { LocationService } from "./location/types.ts";
-import { mapTilesFrom } from "./map_view/tiles.ts";
 import type { MapViewComponent } from "./map_view/types.ts";
 import { createWebMapView } from "./map_view/web.ts";
 import type { PlaceLookup } from "./place_lookup/types.ts";
 import type { ReviewService } from "./review/types.ts";
-import { WebReviewService } from "./review/web.ts";
 import type { ShareService } from "./share/types.ts";
 import type { UrlOpener } from "./url_opener/types.ts";
-import { WebUrlOpener } from "./url_opener/web.ts";
 import type { WebViewFacility } from "./web_view/types.ts";
 import { iframeWebViewFacility } from "./web_view/web.tsx";
 import { WebConnectivity } from "./connectivity/web.ts";
@@ -57,23 +53,28 @@ export type Platform = {
 
 /** The browser's implementations, chosen once at start-up. */
 export function createWebPlatform(): Platform {
-  const urlOpener = new WebUrlOpener();
-  const http = new HttpWeb();
+  const settings = appSettings();
+  const urlOpener = loadedOnFirstCall<UrlOpener>(async () => new (await import("./url_opener/web.ts")).WebUrlOpener());
+  const http = loadedOnFirstCall<HttpClient>(async () => new (await import("./http/web.ts")).HttpWeb());
   const documents = new WebDocumentsFolder();
   return {
     openPreferences: openWebPreferenceStore,
     connectivity: new WebConnectivity(),
-    remoteConfig: settings.firebase
-      ? new FirebaseRemoteConfigSource(settings.firebase)
-      : new HttpRemoteConfig(`${settings.servicesOrigin}/remote-config.json`),
+    // The constant first: a build without Firebase then drops its code.
+    remoteConfig:
+      namesFirebaseProject && settings.firebase
+        ? new FirebaseRemoteConfigSource(settings.firebase)
+        : new HttpRemoteConfig(`${settings.servicesOrigin}/remote-config.json`),
     ads: new WebMobileAds(),
     location: loadedOnFirstCall(async () => new (await import("./location/web.ts")).WebLocationService()),
     share: loadedOnFirstCall(async () => new (await import("./share/web.ts")).WebShareService()),
     urlOpener,
-    review: new WebReviewService(urlOpener, settings.storeListingUrl),
+    review: loadedOnFirstCall<ReviewService>(
+      async () => new (await import("./review/web.ts")).WebReviewService(urlOpener, settings.storeListingUrl),
+    ),
     webView: iframeWebViewFacility,
     http,
-    mapView: createWebMapView(mapTilesFrom(settings.tiles)),
+    mapView: createWebMapView(settings.tiles),
     placeLookup: loadedOnFirstCall(
       async () => new (await import("./place_lookup/web.ts")).PlaceLookupWeb(settings.placeLookupBaseUrl, http),
     ),

@@ -1,6 +1,6 @@
 import type { Platform } from "../platform/index.ts";
 import type { WebViewController } from "../platform/web_view/types.ts";
-import { settings } from "../settings.ts";
+import { appSettings } from "../settings.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { useScreenState } from "../ui/use_screen_state.ts";
@@ -26,7 +26,7 @@ export class _PrivacyPolicyState extends ScreenState {
       onPageFinished: () => this.setState(() => (this.loading = false)),
     });
     this.setState(() => (this.controller = controller));
-    controller.loadRequest(settings.privacyPolicyUrl);
+    controller.loadRequest(appSettings().privacyPolicyUrl);
   }
 }
 

@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { settings } from "../settings.ts";
+import { appSettings } from "../settings.ts";
 import { advance, closeShell, openShell, routeNames, tap } from "./screen_test_support.tsx";
 
 afterEach(closeShell);
@@ -18,7 +18,7 @@ describe("SettingsPage", () => {
   it("shares the store listing link and opens the store listing to rate", async () => {
     const { platform } = await openSettings();
     await tap(row("Share App"));
-    expect(platform.share.shared).toEqual([settings.storeListingUrl]);
+    expect(platform.share.shared).toEqual([appSettings().storeListingUrl]);
     await tap(row("Rate Us"));
     expect(platform.review.listingOpened).toBe(1);
   });
@@ -59,7 +59,7 @@ describe("PrivacyPolicy", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await advance();
     const controller = platform.webView.controllers[0];
-    expect(controller.loads).toEqual([settings.privacyPolicyUrl]);
+    expect(controller.loads).toEqual([appSettings().privacyPolicyUrl]);
     expect(screen.getByTestId("web-view").hidden).toBe(true);
 
     act(() => controller.finishLoad());

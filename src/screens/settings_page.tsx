@@ -3,7 +3,7 @@ import type { AppLifecycleReactor } from "../ads/life_cycle.ts";
 import type { AppNavigator } from "../app/routes.ts";
 import type { Session } from "../app/session.ts";
 import type { Platform } from "../platform/index.ts";
-import { settings } from "../settings.ts";
+import { appSettings } from "../settings.ts";
 import { designWidth } from "../ui/scale.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
@@ -38,7 +38,7 @@ export class _SettingsPageState extends ScreenState {
   }
 
   readonly changeLanguage = (): void => void this.#navigator.push("LanguageScreen", { isFirstRun: false });
-  readonly shareApp = (): void => void this.#platform.share.share(settings.storeListingUrl);
+  readonly shareApp = (): void => void this.#platform.share.share(appSettings().storeListingUrl);
   readonly openPrivacyPolicy = (): void => void this.#navigator.push("PrivacyPolicy");
   readonly rateUs = (): void => void this.#platform.review.openStoreListing();
 }

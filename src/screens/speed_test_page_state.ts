@@ -2,7 +2,7 @@ import type { AppNavigator, AppOverlay } from "../app/routes.ts";
 import type { Platform } from "../platform/index.ts";
 import type { PingOptions } from "../platform/ping/types.ts";
 import type { SpeedTestClient, SpeedTestServer } from "../platform/speed_test/types.ts";
-import { settings } from "../settings.ts";
+import { appSettings } from "../settings.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 import { translate } from "../utils/app_text.ts";
 import type { AdsVariable } from "../utils/app_variable.ts";
@@ -66,7 +66,7 @@ export class _SpeedTestState extends ScreenState {
     this.#overlay = overlay;
     this.#adsVariable = adsVariable;
     this.speedTest = platform.speedTest;
-    this.#latencyTarget = options.latencyTarget ?? settings.latencyTarget;
+    this.#latencyTarget = options.latencyTarget ?? appSettings().latencyTarget;
     this.#ticker = options.ticker ?? browserTicker;
   }
 

@@ -2,8 +2,8 @@ import { existsSync, statSync } from "node:fs";
 import { join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
 import { baseURL } from "../../playwright.config.ts";
-import { bridgeTable, portHandover, type BridgeMethodName } from "../../src/platform/android_bridge.ts";
-import { shellOrigin } from "../../src/platform/android_shell.ts";
+import { bridgeTable, type BridgeMethodName } from "../../src/platform/android_bridge.ts";
+import { portHandover, shellOrigin } from "../../src/platform/android_shell.ts";
 import { shellHeaderFields, shellHeaders } from "../../scripts/android/shell_headers.ts";
 
 // The web build as it lies inside the APK, unpacked by the APK checks of npm test.
