@@ -44,7 +44,7 @@ type Slice = { file: string; codes: Set<number> };
 
 /** Every text the app shows in a locale: its translations and its name in the language list. */
 export function localeTexts(locale: string): string[] {
-  const table = JSON.parse(readFileSync(resolve(root, `src/utils/locales/${locale}.json`), "utf8")) as Record<
+  const table = JSON.parse(readFileSync(resolve(root, `public/locales/${locale}.json`), "utf8")) as Record<
     string,
     string
   >;
@@ -55,7 +55,7 @@ export function localeTexts(locale: string): string[] {
 }
 
 export function allLocales(): string[] {
-  return readdirSync(resolve(root, "src/utils/locales")).map((file) => file.replace(/\.json$/, ""));
+  return readdirSync(resolve(root, "public/locales")).map((file) => file.replace(/\.json$/, ""));
 }
 
 /** What Lato draws (the Regular cut; the four cuts share one character set). */

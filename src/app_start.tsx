@@ -1,7 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { appRoutes } from "./app/route_table.tsx";
-import type { AndroidBridge } from "./platform/android_bridge.ts";
 import { androidShell } from "./platform/android_shell.ts";
 import { Session } from "./app/session.ts";
 import { createWebPlatform, type Platform } from "./platform/index.ts";
@@ -47,17 +46,6 @@ async function lockPortrait(): Promise<void> {
   await orientation?.lock?.("portrait-primary").catch(() => {});
 }
 
-/** The Android shell's facilities and its back key; their code loads only inside the shell. */
-async function androidPlatform(bridge: AndroidBridge): Promise<Platform> {
-  const [{ createAndroidPlatform }, { bindAndroidBack }, { shellEventsOn }] = await Promise.all([
-    import("./platform/android_platform.ts"),
-    import("./platform/system_back/android.ts"),
-    import("./platform/android_bridge.ts"),
-  ]);
-  bindAndroidBack(bridge, shellEventsOn(window));
-  return createAndroidPlatform(bridge);
-}
-
 async function main(): Promise<void> {
   // Inside the Android shell its bridge is connected before anything reads the settings.
   const shell = await androidShell;
@@ -68,10 +56,13 @@ async function main(): Promise<void> {
   const offlineWorker = import.meta.env.PROD && !androidBridge;
   // A new version left waiting is taken up first, while the page asks the old one for nothing more.
   if (offlineWorker && (await takeUpWaitingVersion().catch(() => false))) return;
-  const platform = androidBridge ? await androidPlatform(androidBridge) : createWebPlatform();
+  // The Android shell's facilities and back key: their code is fetched only inside the shell.
+  const platform = androidBridge
+    ? (await import("./platform/android_platform.ts")).startInAndroidShell(androidBridge)
+    : createWebPlatform();
   const { locale, isFirstTime } = await startUp(platform, lockPortrait);
   const { languageCode, countryCode } = locale;
-  // Without its table (a chunk that failed to load) the app still starts, in English keys.
+  // Without its table (a file that failed to load) the app still starts, in English keys.
   await loadTranslations({ languageCode, countryCode }).catch((error) =>
     console.error("Translations not loaded: ", error),
   );

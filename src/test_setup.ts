@@ -1,9 +1,18 @@
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
-import { LocalString } from "./utils/app_text.ts";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { addRoutesFromHome } from "./app/route_table.tsx";
+import { LocalString, readTablesWith } from "./utils/app_text.ts";
 
-// Screens are tested in several languages: load every translation table once.
+// Screens are tested in several languages: load every translation table once, from the files the
+// build ships (there is no server to fetch them from).
+readTablesWith(async (code) =>
+  JSON.parse(await readFile(join(import.meta.dirname, `../public/locales/${code}.json`), "utf8")),
+);
 await LocalString.keys();
+// The tests open any screen: the app's table gets the routes that come with the home page's code.
+await addRoutesFromHome();
 
 afterEach(() => cleanup());
 

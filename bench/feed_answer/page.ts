@@ -1,7 +1,7 @@
 // The page of the feed answer bench: the map screen's state class on in-memory services and a
 // marker grid, so that the stages of one answer are timed apart: from the body to the screen's
 // marker set, and the grid's update from that set, beside JSON.parse of the same body.
-import { appRoutes } from "../../src/app/route_table.tsx";
+import { addRoutesFromHome, appRoutes } from "../../src/app/route_table.tsx";
 import type { AppRoutes } from "../../src/app/routes.ts";
 import { createFakePlatform } from "../../src/platform/fake.ts";
 import { MarkerGrid } from "../../src/platform/map_view/marker_grid.ts";
@@ -13,6 +13,7 @@ import { centre, feedBody } from "../map_markers/feed_body.ts";
 
 const config = initialRuntimeConfig();
 const platform = createFakePlatform();
+await addRoutesFromHome(); // the map screen is one of them
 const navigator = new Navigator<AppRoutes>({ routes: appRoutes, initial: "ZorvaneScreen", locale: null });
 const state = new _ZorvaneScreenState(platform, navigator, new Overlay(appRoutes), {}, config, {
   fetchData: async () => ({ network: "", country: "" }),

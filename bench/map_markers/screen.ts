@@ -3,7 +3,7 @@
 // their markers reach the map.
 import { createElement, useCallback, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
-import { appRoutes } from "../../src/app/route_table.tsx";
+import { addRoutesFromHome, appRoutes } from "../../src/app/route_table.tsx";
 import type { AppRoutes } from "../../src/app/routes.ts";
 import { Session } from "../../src/app/session.ts";
 import { createFakePlatform } from "../../src/platform/fake.ts";
@@ -30,7 +30,8 @@ export interface ScreenOnPage {
 }
 
 /** Renders the map screen into `element` and resolves once its map exists. */
-export function openMapScreen(element: HTMLElement): Promise<ScreenOnPage> {
+export async function openMapScreen(element: HTMLElement): Promise<ScreenOnPage> {
+  await addRoutesFromHome(); // the map screen is one of them
   const WebMapView = createWebMapView({ normal: "", satellite: "", terrain: "", hybridLabels: "" });
   let cameraIdle: (() => void) | undefined;
   let markersShown: (() => void) | null = null;

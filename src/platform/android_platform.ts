@@ -7,6 +7,7 @@ import { AndroidLocationService } from "./location/android.ts";
 import { PingAndroid } from "./ping/android.ts";
 import { AndroidReviewService } from "./review/android.ts";
 import { AndroidShareService } from "./share/android.ts";
+import { bindAndroidBack } from "./system_back/android.ts";
 import { AndroidUrlOpener } from "./url_opener/android.ts";
 
 /** Inside the Android shell: the web implementations, with the shell's where Android has its own. */
@@ -23,4 +24,10 @@ export function createAndroidPlatform(bridge: AndroidBridge, target: EventTarget
     ping: new PingAndroid(bridge, events),
     cellInfo: new AndroidCellInfo(bridge),
   };
+}
+
+/** The start inside the shell: the phone's back key bound to the page's history, and the facilities. */
+export function startInAndroidShell(bridge: AndroidBridge, target: EventTarget = window): Platform {
+  bindAndroidBack(bridge, shellEventsOn(target));
+  return createAndroidPlatform(bridge, target);
 }

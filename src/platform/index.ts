@@ -51,11 +51,13 @@ export type Platform = {
   cellInfo: CellInfoService;
 };
 
+const facilities = () => import("./web_loaded_on_first_call.ts");
+
 /** The browser's implementations, chosen once at start-up. */
 export function createWebPlatform(): Platform {
   const settings = appSettings();
-  const urlOpener = loadedOnFirstCall<UrlOpener>(async () => new (await import("./url_opener/web.ts")).WebUrlOpener());
-  const http = loadedOnFirstCall<HttpClient>(async () => new (await import("./http/web.ts")).HttpWeb());
+  const urlOpener = loadedOnFirstCall<UrlOpener>(async () => new (await facilities()).WebUrlOpener());
+  const http = loadedOnFirstCall<HttpClient>(async () => new (await facilities()).HttpWeb());
   const documents = new WebDocumentsFolder();
   return {
     openPreferences: openWebPreferenceStore,
@@ -66,19 +68,19 @@ export function createWebPlatform(): Platform {
         ? new FirebaseRemoteConfigSource(settings.firebase)
         : new HttpRemoteConfig(`${settings.servicesOrigin}/remote-config.json`),
     ads: new WebMobileAds(),
-    location: loadedOnFirstCall(async () => new (await import("./location/web.ts")).WebLocationService()),
-    share: loadedOnFirstCall(async () => new (await import("./share/web.ts")).WebShareService()),
+    location: loadedOnFirstCall(async () => new (await facilities()).WebLocationService()),
+    share: loadedOnFirstCall(async () => new (await facilities()).WebShareService()),
     urlOpener,
     review: loadedOnFirstCall<ReviewService>(
-      async () => new (await import("./review/web.ts")).WebReviewService(urlOpener, settings.storeListingUrl),
+      async () => new (await facilities()).WebReviewService(urlOpener, settings.storeListingUrl),
     ),
     webView: iframeWebViewFacility,
     http,
     mapView: createWebMapView(settings.tiles),
     placeLookup: loadedOnFirstCall(
-      async () => new (await import("./place_lookup/web.ts")).PlaceLookupWeb(settings.placeLookupBaseUrl, http),
+      async () => new (await facilities()).PlaceLookupWeb(settings.placeLookupBaseUrl, http),
     ),
-    clipboard: loadedOnFirstCall(async () => new (await import("./clipboard/web.ts")).WebClipboard()),
+    clipboard: loadedOnFirstCall(async () => new (await facilities()).WebClipboard()),
     assets: new WebAssetBundle(),
     documents,
     sqlite: loadedOnFirstCall(async () => new (await import("./sqlite/web.ts")).SqlJsSqlite(documents)),
@@ -92,7 +94,7 @@ export function createWebPlatform(): Platform {
     ping: {
       // Pings are a stream, not a promise: the code is fetched when the first one is asked for.
       async *ping(target, options) {
-        yield* new (await import("./ping/web.ts")).PingWeb().ping(target, options);
+        yield* new (await facilities()).PingWeb().ping(target, options);
       },
     },
     cellInfo: new WebCellInfo(),

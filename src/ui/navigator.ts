@@ -63,7 +63,8 @@ export const transitionMs = 300;
 type Timers = (action: () => void, ms: number) => unknown;
 
 export type NavigatorOptions<Args> = {
-  routes: RouteTable<Args>;
+  /** Read at each opening: entries added to it later (with the code that needs them) open from then on. */
+  routes: Partial<RouteTable<Args>>;
   /** The first screen, with its arguments. */
   initial: keyof Args & string;
   initialArgs?: Args[keyof Args];
@@ -79,7 +80,7 @@ export type NavigatorOptions<Args> = {
 export class Navigator<Args = Record<string, unknown>> extends Notifier {
   routes: Route[] = [];
   locale: Locale | null;
-  readonly #table: RouteTable<Args>;
+  readonly #table: Partial<RouteTable<Args>>;
   #nextId = 1;
   #timers: Timers;
 
@@ -105,7 +106,7 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
 
   /** Starts loading the code of a named route that loads on first use, so it opens at once later. */
   preload(name: keyof Args & string): void {
-    void this.#table[name].preload?.().catch(() => {}); // opening it later reports the failure
+    void this.#entry(name).preload?.().catch(() => {}); // opening it later reports the failure
   }
 
   /** Shows the named screen on top; ignored when a screen of the same kind is on top already. */
@@ -172,7 +173,13 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
 
   /** The name a route of this table entry carries on the stack. */
   routeNameOf(name: keyof Args & string): string {
-    return this.#table[name].routeName ?? `/${name}`;
+    return this.#entry(name).routeName ?? `/${name}`;
+  }
+
+  #entry<Name extends keyof Args & string>(name: Name): RouteEntry<Args[Name]> {
+    const entry = this.#table[name];
+    if (entry === undefined) throw new Error(`No route named ${name} in the table (yet)`);
+    return entry;
   }
 
   #makeRoute<Name extends keyof Args & string>(
@@ -181,7 +188,7 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
     transition: Transition,
     complete: (r: unknown) => void,
   ): Route {
-    const entry = this.#table[name];
+    const entry = this.#entry(name);
     const id = this.#nextId++;
     const control: RouteControl = { id, close: (result) => this.remove(id, result) };
     return {

@@ -57,21 +57,6 @@ export function lazyScreenRoute<Args extends object | void>(
   };
 }
 
-/** What the code of a dialog or floating view draws from: its arguments and its own route. */
-export type RouteViewProps<Args> = { args: Args; route: RouteControl };
-
-/**
- * The drawing of a dialog or floating view whose code loads on first use (see `lazyComponent`):
- * `view` for its route entry, `preload` to fetch the code ahead.
- */
-export function lazyRouteView<Args>(load: () => Promise<ComponentType<RouteViewProps<Args>>>): {
-  view: (args: Args, route: RouteControl) => ReactNode;
-  preload: () => Promise<unknown>;
-} {
-  const { Lazy, preload } = lazyComponent(load);
-  return { view: (args, route) => createElement(Lazy, { args, route }), preload };
-}
-
 type DialogPresentation = {
   kind?: "dialog" | "sheet" | "overlay";
   /** Fetches the code of a view that loads on first use (`lazyComponent`). */

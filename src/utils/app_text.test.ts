@@ -136,7 +136,9 @@ describe("LocalString table", () => {
   it("holds the 19 locales, one file each, and no file besides", () => {
     expect(localeCodes).toHaveLength(19);
     expect(Object.keys(table)).toEqual(localeCodes);
-    const files = readdirSync(join(import.meta.dirname, "locales")).map((name) => name.replace(/\.json$/, ""));
+    const files = readdirSync(join(import.meta.dirname, "../../public/locales")).map((name) =>
+      name.replace(/\.json$/, ""),
+    );
     expect(files.sort()).toEqual([...localeCodes].sort());
   });
 
@@ -247,11 +249,44 @@ describe("loading", () => {
   it("shows English keys until a locale's texts are loaded, then loads only what it reads", async () => {
     vi.resetModules();
     const fresh = await import("./app_text.ts");
+    const read: string[] = [];
+    fresh.readTablesWith(async (code) => {
+      read.push(code);
+      return table[code];
+    });
     const french = { languageCode: "fr", countryCode: "FR" };
     const frenchCanadian = { languageCode: "fr", countryCode: "CA" };
     expect(fresh.translate("Next", french)).toBe("Next");
     await fresh.loadTranslations(frenchCanadian);
     expect(fresh.translate("Next", french)).toBe("Suivant");
     expect(fresh.translate("Next", { languageCode: "gm", countryCode: "DE" })).toBe("Next");
+    expect(read).toEqual(["fr_FR"]);
+  });
+
+  it("fetches a table from the files shipped beside the app, and refuses an answer that is no table of texts", async () => {
+    vi.resetModules();
+    const fresh = await import("./app_text.ts");
+    const answers: Record<string, Response> = {
+      "/locales/fr_FR.json": Response.json({ Next: "Suivant" }),
+      "/locales/it_IT.json": new Response("Not found", { status: 404 }),
+      "/locales/nl_NL.json": Response.json({ Next: 3 }),
+      "/locales/ko_KO.json": Response.json(["Next"]),
+    };
+    vi.stubGlobal("fetch", async (url: string) => answers[url]);
+    try {
+      await fresh.loadTranslations({ languageCode: "fr", countryCode: "FR" });
+      expect(fresh.translate("Next", { languageCode: "fr", countryCode: "FR" })).toBe("Suivant");
+      await expect(fresh.loadTranslations({ languageCode: "it", countryCode: "IT" })).rejects.toThrow(
+        "The texts of it_IT could not be loaded: /locales/it_IT.json answered 404",
+      );
+      for (const [languageCode, countryCode] of [
+        ["nl", "NL"],
+        ["ko", "KO"],
+      ])
+        await expect(fresh.loadTranslations({ languageCode, countryCode })).rejects.toThrow("are not a table of texts");
+      expect(fresh.translate("Next", { languageCode: "nl", countryCode: "NL" })).toBe("Next");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The translation table: every shown text is written as its English wording and looked up here
-// for the current locale. Each locale lives in its own JSON file under locales/.
+// for the current locale. Each locale's texts are a JSON file of their own, shipped beside the app
+// (public/locales/): data, fetched when the locale is first used, so a start carries one table.
 
 export type Locale = { languageCode: string; countryCode: string };
 
@@ -30,13 +31,38 @@ export const localeCodes: readonly string[] = Object.freeze([
   "ru_RU",
 ]);
 
-// Each locale's texts, English's too, are loaded when that locale is first used, so a start carries
-// one table and none in the start's chunk; the page draws the splash meanwhile.
-const loaders = import.meta.glob<Texts>("./locales/*.json", { import: "default" });
+/** Reads one locale's table, as parsed JSON. */
+export type TableReader = (code: string) => Promise<unknown>;
+
+async function fetchShippedTable(code: string): Promise<unknown> {
+  const url = `${import.meta.env.BASE_URL}locales/${code}.json`;
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The texts of ${code} could not be loaded: ${url} answered ${response.status}`);
+  return response.json();
+}
+
+let readTable: TableReader = fetchShippedTable;
+
+/** Where the tables are read from: the shipped files, unless a test reads them from disk. */
+export function readTablesWith(reader: TableReader): void {
+  readTable = reader;
+}
+
+/** Only texts count: a table that is no object of texts is refused whole. */
+function textsOf(code: string, table: unknown): Texts {
+  const isTexts =
+    typeof table === "object" &&
+    table !== null &&
+    !Array.isArray(table) &&
+    Object.values(table).every((text) => typeof text === "string");
+  if (!isTexts) throw new Error(`The texts of ${code} are not a table of texts`);
+  return table as Texts;
+}
+
 const loaded = new Map<string, Texts>();
 
 async function loadTable(code: string): Promise<void> {
-  if (!loaded.has(code)) loaded.set(code, await loaders[`./locales/${code}.json`]());
+  if (!loaded.has(code)) loaded.set(code, textsOf(code, await readTable(code)));
 }
 
 /** Yields the whole table, every locale loaded, in table order. */

@@ -46,7 +46,7 @@ function pagePoint(box: { x: number; y: number; width: number; height: number },
 for (const [languageCode, countryCode, tag] of locales) {
   test(`every screen and dialog in ${languageCode}_${countryCode} is laid out without overlaps`, async ({ page }) => {
     test.setTimeout(150_000);
-    const table = JSON.parse(readFileSync(`src/utils/locales/${languageCode}_${countryCode}.json`, "utf8"));
+    const table = JSON.parse(readFileSync(`public/locales/${languageCode}_${countryCode}.json`, "utf8"));
     const tr = (key: string): string => table[key] ?? key;
     const faults: string[] = [];
     const route = (name: string) => page.locator(`[data-route="/${name}"]`);

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
-import hindiTable from "../../src/utils/locales/hi_IN.json" with { type: "json" };
+import hindiTable from "../../public/locales/hi_IN.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 // Other journeys block service workers; these are about the offline worker itself.

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import frenchTable from "../../src/utils/locales/fr_FR.json" with { type: "json" };
+import frenchTable from "../../public/locales/fr_FR.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 const onScreen = (page: Page, kind: string) => page.locator(`[data-route="/${kind}"]`);

@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
-import chineseTable from "../../src/utils/locales/zh_CN.json" with { type: "json" };
-import hindiTable from "../../src/utils/locales/hi_IN.json" with { type: "json" };
-import koreanTable from "../../src/utils/locales/ko_KO.json" with { type: "json" };
+import chineseTable from "../../public/locales/zh_CN.json" with { type: "json" };
+import hindiTable from "../../public/locales/hi_IN.json" with { type: "json" };
+import koreanTable from "../../public/locales/ko_KO.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 /**

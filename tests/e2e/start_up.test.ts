@@ -1,4 +1,4 @@
-import arabicTable from "../../src/utils/locales/ar_AR.json" with { type: "json" };
+import arabicTable from "../../public/locales/ar_AR.json" with { type: "json" };
 import { blockRemoteConfig, expect, openApp, test } from "./support.ts";
 
 const arabic = { map: arabicTable["Zorvane Map"] };
