@@ -106,7 +106,9 @@ export class Navigator<Args = Record<string, unknown>> extends Notifier {
 
   /** Starts loading the code of a named route that loads on first use, so it opens at once later. */
   preload(name: keyof Args & string): void {
-    void this.#entry(name).preload?.().catch(() => {}); // opening it later reports the failure
+    void this.#entry(name)
+      .preload?.()
+      .catch(() => {}); // opening it later reports the failure
   }
 
   /** Shows the named screen on top; ignored when a screen of the same kind is on top already. */
