@@ -10,11 +10,7 @@ import type { RouteTable } from "../ui/navigator.ts";
 import { dialogRoute, lazyScreenRoute, screenRoute } from "../ui/route_entries.tsx";
 import { EmptyScreen } from "../widget/empty_screen.tsx";
 import { LoadingOverlay } from "../widget/loading_screen.tsx";
-import type { AppRoutes } from "./routes.ts";
-
-/** The routes that may open before the home page has: the first-run flow and what ads open over it. */
-export type FirstRunRouteName =
-  "SplashScreen" | "LanguageScreen" | "IntroPage" | "HomePage" | "EmptyScreen" | "LoadingScreen";
+import type { AppRoutes, FirstRunRouteName } from "./routes.ts";
 
 /** Adds the entries of the routes reached from the home page to the app's table, once. */
 let routesFromHomeAdded: Promise<void> | null = null;

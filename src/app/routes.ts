@@ -76,3 +76,7 @@ export type RouteName = keyof AppRoutes;
 export type AppNavigator = Navigator<AppRoutes>;
 
 export type AppOverlay = Overlay<AppRoutes>;
+
+/** The routes that may open before the home page has: the first-run flow and what ads open over it. */
+export type FirstRunRouteName =
+  "SplashScreen" | "LanguageScreen" | "IntroPage" | "HomePage" | "EmptyScreen" | "LoadingScreen";

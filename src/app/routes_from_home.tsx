@@ -3,8 +3,7 @@
 // table), so the first run's start carries none of them.
 import type { RouteTable } from "../ui/navigator.ts";
 import { dialogRoute, floatingRoute, lazyComponent, lazyScreenRoute } from "../ui/route_entries.tsx";
-import type { FirstRunRouteName } from "./route_table.tsx";
-import type { AppRoutes } from "./routes.ts";
+import type { AppRoutes, FirstRunRouteName } from "./routes.ts";
 
 const MapTypeDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.MapTypeDialog));
 const NetworkTypesDialog = lazyComponent(() => import("../utils/dialog.tsx").then((m) => m.NetworkTypesDialog));
