@@ -23,7 +23,6 @@ import { FirebaseRemoteConfigSource } from "./remote_config/firebase.ts";
 import { HttpRemoteConfig } from "./remote_config/http_source.ts";
 import type { RemoteConfig } from "./remote_config/types.ts";
 import type { AssetBundle, DocumentsFolder } from "./documents/types.ts";
-import { WebAssetBundle, WebDocumentsFolder } from "./documents/web.ts";
 import type { Sqlite } from "./sqlite/types.ts";
 import type { Ping } from "./ping/types.ts";
 import type { SpeedTestClient } from "./speed_test/types.ts";
@@ -58,7 +57,10 @@ export function createWebPlatform(): Platform {
   const settings = appSettings();
   const urlOpener = loadedOnFirstCall<UrlOpener>(async () => new (await facilities()).WebUrlOpener());
   const http = loadedOnFirstCall<HttpClient>(async () => new (await facilities()).HttpWeb());
-  const documents = new WebDocumentsFolder();
+  const documents = loadedOnFirstCall<DocumentsFolder, "separator">(
+    async () => new (await facilities()).WebDocumentsFolder(),
+    { separator: "/" },
+  );
   return {
     openPreferences: openWebPreferenceStore,
     connectivity: new WebConnectivity(),
@@ -81,7 +83,7 @@ export function createWebPlatform(): Platform {
       async () => new (await facilities()).PlaceLookupWeb(settings.placeLookupBaseUrl, http),
     ),
     clipboard: loadedOnFirstCall(async () => new (await facilities()).WebClipboard()),
-    assets: new WebAssetBundle(),
+    assets: loadedOnFirstCall<AssetBundle>(async () => new (await facilities()).WebAssetBundle()),
     documents,
     sqlite: loadedOnFirstCall(async () => new (await import("./sqlite/web.ts")).SqlJsSqlite(documents)),
     speedTest: loadedOnFirstCall(

@@ -26,6 +26,14 @@ describe("loadedOnFirstCall", () => {
     expect(await counter.add(1)).toBe(1);
   });
 
+  it("answers the values it was given without loading, and loads for the methods", async () => {
+    const load = vi.fn(async () => Object.assign(new Counter(), { step: 2 }));
+    const counter = loadedOnFirstCall<Counter & { step: number }, "step">(load, { step: 2 });
+    expect(counter.step).toBe(2);
+    expect(load).not.toHaveBeenCalled();
+    expect(await counter.add(counter.step)).toBe(2);
+  });
+
   it("is not mistaken for a promise when awaited", async () => {
     const counter = loadedOnFirstCall(async () => new Counter());
     expect(await Promise.resolve(counter)).toBe(counter);

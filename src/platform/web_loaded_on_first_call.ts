@@ -2,6 +2,7 @@
 // first call to any of them fetches it (see createWebPlatform). SQLite and the speed test,
 // bigger and used by one screen each, load apart.
 export { WebClipboard } from "./clipboard/web.ts";
+export { WebAssetBundle, WebDocumentsFolder } from "./documents/web.ts";
 export { HttpWeb } from "./http/web.ts";
 export { WebLocationService } from "./location/web.ts";
 export { PingWeb } from "./ping/web.ts";

@@ -1,9 +1,11 @@
 import { render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppState, InterstitialAd, NativeAd } from "./types.ts";
 import { WebMobileAds, webImpressionMs, webLoadMs } from "./web.ts";
 
 let sdk: WebMobileAds;
+// A filled ad's view is fetched while it loads; here it is at hand, so the load answers on time.
+beforeAll(() => import("./web_full_screen.ts"));
 beforeEach(() => {
   vi.useFakeTimers();
   sdk = new WebMobileAds();
@@ -94,6 +96,24 @@ describe("WebMobileAds full-screen ads", () => {
     await ad.show({ onAdFailedToShowFullScreenContent: (_, error) => failures.push(error.message) });
     await vi.advanceTimersByTimeAsync(10);
     expect(failures).toEqual(["The ad has already been shown", "The ad has been disposed"]);
+  });
+
+  it("a test unit whose view cannot be fetched fails to load", async () => {
+    vi.resetModules();
+    vi.doMock("./web_full_screen.ts", () => {
+      throw new Error("offline");
+    });
+    try {
+      const { WebMobileAds: FreshAds } = await import("./web.ts");
+      sdk = new FreshAds();
+      const outcome = loadInterstitial("test-interstitial");
+      await vi.advanceTimersByTimeAsync(webLoadMs);
+      await vi.waitFor(() => expect(outcome.error).toBeDefined());
+      expect(outcome.ad).toBeUndefined();
+      expect(String((outcome.error as Error).message)).toContain("The test ad's view did not load");
+    } finally {
+      vi.doUnmock("./web_full_screen.ts");
+    }
   });
 });
 

@@ -12,7 +12,7 @@ import type {
   NativeAdOptions,
 } from "./types.ts";
 import { Notifier } from "../../utils/notifier.ts";
-import { showTestFullScreenAd } from "./web_full_screen.ts";
+import type { showTestFullScreenAd } from "./web_full_screen.ts";
 import { WebNativeAd, WebNativeAdView } from "./web_native.tsx";
 
 /** Only these unit ids are served (the local services hand them out); every other id gets no fill. */
@@ -25,6 +25,9 @@ export const webImpressionMs = 150;
 
 const noFill = (adUnitId: string): AdError => ({ code: 3, message: `No fill for ad unit "${adUnitId}"` });
 
+/** Draws a full-screen ad: the creative that comes with a filled ad. */
+type FullScreenCreative = typeof showTestFullScreenAd;
+
 class WebFullScreenAd {
   #state: "ready" | "shown" | "disposed" = "ready";
   #close: (() => void) | null = null;
@@ -32,6 +35,7 @@ class WebFullScreenAd {
   constructor(
     readonly format: "interstitial" | "appOpen",
     readonly adUnitId: string,
+    private readonly creative: FullScreenCreative,
   ) {}
 
   async show(callbacks: FullScreenContentCallback<this>): Promise<void> {
@@ -49,7 +53,7 @@ class WebFullScreenAd {
       impressionReported = true;
       callbacks.onAdImpression?.(this);
     };
-    this.#close = showTestFullScreenAd(this.format, this.adUnitId, {
+    this.#close = this.creative(this.format, this.adUnitId, {
       onClicked: () => callbacks.onAdClicked?.(this),
       onClosed: () => {
         this.#close = null;
@@ -97,7 +101,7 @@ export class WebMobileAds implements MobileAds {
   loadInterstitial(adUnitId: string, _request: AdRequest, callback: AdLoadCallback<InterstitialAd>): void {
     this.#loadFullScreen(
       adUnitId,
-      () => callback.onAdLoaded(new WebFullScreenAd("interstitial", adUnitId) as InterstitialAd),
+      (creative) => callback.onAdLoaded(new WebFullScreenAd("interstitial", adUnitId, creative) as InterstitialAd),
       callback,
     );
   }
@@ -105,7 +109,7 @@ export class WebMobileAds implements MobileAds {
   loadAppOpen(adUnitId: string, _request: AdRequest, callback: AdLoadCallback<AppOpenAd>): void {
     this.#loadFullScreen(
       adUnitId,
-      () => callback.onAdLoaded(new WebFullScreenAd("appOpen", adUnitId) as AppOpenAd),
+      (creative) => callback.onAdLoaded(new WebFullScreenAd("appOpen", adUnitId, creative) as AppOpenAd),
       callback,
     );
   }
@@ -118,10 +122,24 @@ export class WebMobileAds implements MobileAds {
     );
   }
 
-  #loadFullScreen(adUnitId: string, deliver: () => void, callback: { onAdFailedToLoad(error: AdError): void }): void {
+  // A filled ad comes with its creative, the full-screen view's code, fetched while the ad loads,
+  // as an SDK's ad does: units that get no fill never fetch it. A creative that cannot be fetched
+  // is a failed load.
+  #loadFullScreen(
+    adUnitId: string,
+    deliver: (creative: FullScreenCreative) => void,
+    callback: { onAdFailedToLoad(error: AdError): void },
+  ): void {
+    const creative = adUnitId.startsWith(testUnitPrefix) ? import("./web_full_screen.ts") : null;
+    creative?.catch(() => {}); // answered when the load time is up
     setTimeout(() => {
-      if (adUnitId.startsWith(testUnitPrefix)) deliver();
-      else callback.onAdFailedToLoad(noFill(adUnitId));
+      if (creative === null) callback.onAdFailedToLoad(noFill(adUnitId));
+      else
+        creative.then(
+          (view) => deliver(view.showTestFullScreenAd),
+          (error: unknown) =>
+            callback.onAdFailedToLoad({ code: 0, message: `The test ad's view did not load: ${error}` }),
+        );
     }, webLoadMs);
   }
 }
