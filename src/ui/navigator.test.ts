@@ -97,4 +97,13 @@ describe("Navigator", () => {
     expect(navigator.locale).toEqual({ languageCode: "fr", countryCode: "FR" });
     expect(listener).toHaveBeenCalledOnce();
   });
+
+  it("opens a route added to its table later, and names one not there yet", () => {
+    const table: Partial<typeof routes> = { HomePage: routes.HomePage };
+    const navigator = new Navigator<Routes>({ routes: table, initial: "HomePage", locale: null });
+    expect(() => navigator.push("SettingsPage")).toThrow("No route named SettingsPage in the table (yet)");
+    Object.assign(table, { SettingsPage: routes.SettingsPage });
+    navigator.push("SettingsPage");
+    expect(navigator.top.name).toBe("/SettingsPage");
+  });
 });
