@@ -12,10 +12,23 @@ import "./screens/splash_screen.css";
 
 const longestWaitMs = 3000;
 
+/** Once the page has painted its first text or picture; at once where the browser does not tell. */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return resolve();
+    new PerformanceObserver((entries, observer) => {
+      if (entries.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      resolve();
+    }).observe({ type: "paint", buffered: true });
+  });
+}
+
 async function startOnceTheSplashIsDrawn(): Promise<void> {
   const pictures = [...document.querySelectorAll<HTMLImageElement>(".splash img")];
+  // Painted, not only decoded: a fast page can decode them before its first paint.
   await Promise.race([
-    Promise.all(pictures.map((picture) => picture.decode().catch(() => {}))),
+    Promise.all([firstContentfulPaint(), ...pictures.map((picture) => picture.decode().catch(() => {}))]),
     new Promise((resolve) => setTimeout(resolve, longestWaitMs)),
   ]);
   // After the frame that shows them.
