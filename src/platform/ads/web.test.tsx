@@ -5,7 +5,7 @@ import { WebMobileAds, webImpressionMs, webLoadMs } from "./web.ts";
 
 let sdk: WebMobileAds;
 // A filled ad's view is fetched while it loads; here it is at hand, so the load answers on time.
-beforeAll(() => import("./web_full_screen.ts"));
+beforeAll(() => Promise.all([import("./web_full_screen.ts"), import("./web_native_card.tsx")]));
 beforeEach(() => {
   vi.useFakeTimers();
   sdk = new WebMobileAds();
@@ -97,24 +97,6 @@ describe("WebMobileAds full-screen ads", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(failures).toEqual(["The ad has already been shown", "The ad has been disposed"]);
   });
-
-  it("a test unit whose view cannot be fetched fails to load", async () => {
-    vi.resetModules();
-    vi.doMock("./web_full_screen.ts", () => {
-      throw new Error("offline");
-    });
-    try {
-      const { WebMobileAds: FreshAds } = await import("./web.ts");
-      sdk = new FreshAds();
-      const outcome = loadInterstitial("test-interstitial");
-      await vi.advanceTimersByTimeAsync(webLoadMs);
-      await vi.waitFor(() => expect(outcome.error).toBeDefined());
-      expect(outcome.ad).toBeUndefined();
-      expect(String((outcome.error as Error).message)).toContain("The test ad's view did not load");
-    } finally {
-      vi.doUnmock("./web_full_screen.ts");
-    }
-  });
 });
 
 describe("WebMobileAds native ads", () => {
@@ -150,6 +132,51 @@ describe("WebMobileAds native ads", () => {
     await vi.advanceTimersByTimeAsync(webLoadMs);
     expect(failing.events).toEqual(["failed"]);
     expect(disposed.events).toEqual([]);
+  });
+});
+
+describe("WebMobileAds creatives", () => {
+  // Each ad's view comes with the ad; one that cannot be fetched makes a failed load.
+  it.each([
+    ["full-screen", "./web_full_screen.ts", "The test ad's view did not load"],
+    ["native", "./web_native_card.tsx", "The test ad's card did not load"],
+  ])("a filled %s ad whose view cannot be fetched fails to load", async (kind, module, message) => {
+    vi.resetModules();
+    vi.doMock(module, () => {
+      throw new Error("offline");
+    });
+    try {
+      const fresh = new (await import("./web.ts")).WebMobileAds();
+      const errors: string[] = [];
+      const loaded: unknown[] = [];
+      if (kind === "full-screen")
+        fresh.loadInterstitial(
+          "test-interstitial",
+          {},
+          {
+            onAdLoaded: (ad) => loaded.push(ad),
+            onAdFailedToLoad: (error) => errors.push(error.message),
+          },
+        );
+      else
+        await fresh
+          .createNativeAd({
+            adUnitId: "test-native-language",
+            factoryId: "smallNativeAds",
+            request: {},
+            listener: {
+              onAdLoaded: (ad) => loaded.push(ad),
+              onAdFailedToLoad: (_, error) => errors.push(error.message),
+            },
+          })
+          .load();
+      await vi.advanceTimersByTimeAsync(webLoadMs);
+      await vi.waitFor(() => expect(errors).toHaveLength(1));
+      expect(errors[0]).toContain(message);
+      expect(loaded).toEqual([]);
+    } finally {
+      vi.doUnmock(module);
+    }
   });
 });
 

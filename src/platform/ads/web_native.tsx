@@ -1,13 +1,21 @@
+import { createElement, type ComponentType } from "react";
 import type { AdError, NativeAd, NativeAdListener, NativeAdOptions } from "./types.ts";
-import "./web_ads.css";
 
-/** A native test ad: the request is issued at once, the answer comes after the load time. */
+type Card = ComponentType<{ adUnitId: string }>;
+
+/**
+ * A native test ad: the request is issued at once, the answer comes after the load time. A
+ * filled ad comes with its creative, the card's code, fetched while it loads; a card that cannot
+ * be fetched is a failed load.
+ */
 export class WebNativeAd implements NativeAd {
   readonly adUnitId: string;
   readonly factoryId: string;
   state: "created" | "loading" | "loaded" | "failed" | "disposed" = "created";
   readonly #listener: NativeAdListener;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  /** The loaded ad's card. */
+  card: Card | null = null;
 
   constructor(
     options: NativeAdOptions,
@@ -22,16 +30,28 @@ export class WebNativeAd implements NativeAd {
   async load(): Promise<void> {
     if (this.state !== "created") return;
     this.state = "loading";
+    const creative = this.error ? null : import("./web_native_card.tsx");
+    creative?.catch(() => {}); // answered when the load time is up
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      if (this.error) {
-        this.state = "failed";
-        this.#listener.onAdFailedToLoad(this, this.error);
-      } else {
-        this.state = "loaded";
-        this.#listener.onAdLoaded(this);
-      }
+      if (creative === null) this.#fail(this.error!);
+      else
+        creative.then(
+          (module) => {
+            if (this.state !== "loading") return;
+            this.card = module.TestNativeAdCard;
+            this.state = "loaded";
+            this.#listener.onAdLoaded(this);
+          },
+          (error: unknown) => this.#fail({ code: 0, message: `The test ad's card did not load: ${error}` }),
+        );
     }, this.loadMs);
+  }
+
+  #fail(error: AdError): void {
+    if (this.state !== "loading") return;
+    this.state = "failed";
+    this.#listener.onAdFailedToLoad(this, error);
   }
 
   async dispose(): Promise<void> {
@@ -41,24 +61,9 @@ export class WebNativeAd implements NativeAd {
   }
 }
 
-/** The "smallNativeAds" layout: icon, headline, body, call-to-action and an "Ad" badge. */
+/** The "smallNativeAds" layout of a loaded test ad; nothing for any other ad. */
 export function WebNativeAdView({ ad }: { ad: NativeAd }) {
-  if (!(ad instanceof WebNativeAd) || ad.state !== "loaded" || ad.factoryId !== "smallNativeAds") return null;
-  return (
-    <div className="test-native-ad" data-testid="test-native-ad">
-      <span className="test-native-ad-badge">Ad</span>
-      <div className="test-native-ad-row">
-        <div className="test-native-ad-icon" aria-hidden="true">
-          Z
-        </div>
-        <div className="test-native-ad-texts">
-          <div className="test-native-ad-headline">Test Ad: Zorvane</div>
-          <div className="test-native-ad-body">A test native ad for unit {ad.adUnitId}</div>
-        </div>
-      </div>
-      <button type="button" className="test-native-ad-cta">
-        Learn more
-      </button>
-    </div>
-  );
+  if (!(ad instanceof WebNativeAd) || ad.state !== "loaded" || ad.factoryId !== "smallNativeAds" || !ad.card)
+    return null;
+  return createElement(ad.card, { adUnitId: ad.adUnitId });
 }
