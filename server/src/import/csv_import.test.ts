@@ -157,6 +157,14 @@ describe("importing", () => {
     expect((await importCells(Readable.from([file]), store)).imported).toBe(3);
   });
 
+  it("reads a plain file of one byte as its one line", async () => {
+    freshStore();
+    expect(await importCells(Readable.from([Buffer.from("7")]), store)).toMatchObject({
+      imported: 0,
+      skipped: { "column count": 1 },
+    });
+  });
+
   describe.each([1_000, 100_000])("a gzip of %i rows", (count) => {
     const whole = gzipSync(
       Array.from({ length: count }, (_, i) => `LTE,404,10,1,${i},,77.2,28.6,100,1,1,1,1,0`).join("\n") + "\n",
@@ -174,6 +182,11 @@ describe("importing", () => {
         "trailing zeros",
         Buffer.concat([whole, Buffer.alloc(512)]),
         { note: "512 bytes after the gzip data were ignored" },
+      ],
+      [
+        "one trailing byte",
+        Buffer.concat([whole, Buffer.from("\n")]),
+        { note: "1 byte after the gzip data was ignored" },
       ],
       ["a second member", Buffer.concat([whole, gzipSync(`${good[0]}\n`)]), {}],
     ])("with %s keeps every row of its data", async (kind, bytes, outcome) => {

@@ -40,13 +40,16 @@ class ByteReader {
     if (bytes.length > 0) this.pending.unshift(bytes);
   }
 
-  /** Exactly `count` bytes, or undefined when the input ends first. */
+  /** Exactly `count` bytes, or undefined when the input ends first (what it had read is kept). */
   async take(count: number): Promise<Buffer | undefined> {
     const parts: Buffer[] = [];
     let size = 0;
     while (size < count) {
       const piece = await this.next();
-      if (piece === undefined) return undefined;
+      if (piece === undefined) {
+        this.giveBack(Buffer.concat(parts, size));
+        return undefined;
+      }
       parts.push(piece);
       size += piece.length;
     }
