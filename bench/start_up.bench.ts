@@ -9,12 +9,11 @@ import type { Browser } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import lighthouse from "lighthouse";
 import { spawn } from "node:child_process";
-import { once } from "node:events";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
+import { freePort } from "../scripts/node_group.ts";
 import { precompressFolder } from "../scripts/vite_precompress.ts";
 import { launchChromium, median, slow4g, throttleCpu } from "./browser_support.ts";
 
@@ -68,11 +67,7 @@ function firstRouteFiles(distDir: string): Set<string> {
 }
 
 async function startServices(distDir: string, dataDir: string): Promise<{ origin: string; stop: () => void }> {
-  const probe = createServer();
-  probe.listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const port = (probe.address() as AddressInfo).port;
-  probe.close();
+  const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
     env: {
       ...process.env,

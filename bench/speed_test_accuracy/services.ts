@@ -2,25 +2,14 @@
 // through the remote configuration, and the speed-test link set per run.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { configParameterKey, remoteConfigValues } from "../../server/src/routes/remote_config.ts";
 import { configKeys, noAdUnit, type ConfigKey } from "../../src/utils/config_keys.ts";
+import { freePort } from "../../scripts/node_group.ts";
 
 export const root = join(import.meta.dirname, "../..");
 const work = join(root, "test-results", "speed-test-bench");
 export const distDir = join(work, "dist");
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // The services' own document with every ad unit switched off ("11"). It must stay whole: the
 // app rejects a document that lacks a key it reads, and then keeps no base URL of the services.

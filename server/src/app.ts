@@ -45,14 +45,15 @@ export const devOrigins = ["http://127.0.0.1:5173", "http://localhost:5173"];
 /** The Android shell serves the app from its assets under this origin. */
 export const androidShellOrigin = "https://appassets.androidplatform.net";
 /** Origins that run the app apart from this one: they may call the services and frame its pages. */
-export const appOrigins = [...devOrigins, androidShellOrigin];
+const appOrigins = [...devOrigins, androidShellOrigin];
+
+/** The headers of every answer, for the app built into `distDir` and its configuration document. */
+export function appSecurityHeaders(distDir: string, configDocument: unknown) {
+  return securityHeaders({ distDir, remoteConfigDocument: configDocument, frameAncestors: appOrigins });
+}
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const headers = securityHeaders({
-    distDir: parts.distDir,
-    remoteConfigDocument: parts.remoteConfigOverride,
-    frameAncestors: appOrigins,
-  });
+  const headers = appSecurityHeaders(parts.distDir, parts.remoteConfigOverride);
   const app = Fastify({
     logger: false,
     routerOptions: { maxParamLength: 200 },

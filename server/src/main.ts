@@ -5,7 +5,7 @@
 // replaces a worker that stops.
 import cluster from "node:cluster";
 import { createServer, type AddressInfo, type Server } from "node:net";
-import { appOrigins, buildApp } from "./app.ts";
+import { appSecurityHeaders, buildApp } from "./app.ts";
 import { openCellStore, type CellStore } from "./store/cell_store.ts";
 import { cellStorePath, describeContents, openOrBuildCellStore } from "./store/demo_store.ts";
 import { linkOfPrimary, serveLinkToWorkers } from "./speed_test/emulated_link.ts";
@@ -15,7 +15,6 @@ import { operatorDirectoryFromDatabase } from "./routes/operators.ts";
 import { readSettings, SettingsError, type ServerSettings } from "./settings.ts";
 import { exitCodes, explainStoreError, StartFault } from "./store/store_faults.ts";
 import { handOutConnections, takeConnections } from "./cluster/connection_hand_off.ts";
-import { securityHeaders } from "./http/security_headers.ts";
 
 function stop(message: string, code: number): never {
   console.error(`Zorvane: ${message}`);
@@ -183,11 +182,7 @@ async function startPrimary(settings: ServerSettings): Promise<void> {
   const readyWorkers = new Set<number>();
   const connections = handOutConnections(listener, cluster, {
     waitMs: connectionWaitMs,
-    headers: securityHeaders({
-      distDir: settings.distDir,
-      remoteConfigDocument: settings.remoteConfigDocument,
-      frameAncestors: appOrigins,
-    }),
+    headers: appSecurityHeaders(settings.distDir, settings.remoteConfigDocument),
     onReady: (worker) => {
       readyWorkers.add(worker.id);
       if (readyWorkers.size === settings.workers) announce(settings, port, contents, readOnly);
