@@ -14,7 +14,7 @@ describe("tower", () => {
       rangeMeters: 1500,
       rangeText: "1500.0 m",
     };
-    const tower = makeTower(entry, { latitude: 28.6, longitude: 77.2 }, "Airtel", "India");
+    const tower = makeTower(entry, 0, "Airtel", "India");
     expect(tower).toEqual({
       longitude: 77.2,
       latitude: 28.6,

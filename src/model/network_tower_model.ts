@@ -1,4 +1,3 @@
-import { distanceMeters, type LatLng } from "./positions.ts";
 import { distanceText, generationLabel } from "./tower_texts.ts";
 
 /** The values read from one feature of the cell feed. */
@@ -29,8 +28,8 @@ export interface Tower {
   readonly countryName: string;
 }
 
-/** The nearby list's record for an entry, measured from the device position. */
-export function makeTower(entry: CellFeedEntry, device: LatLng, networkName: string, countryName: string): Tower {
+/** The nearby list's record for an entry `meters` away from the device. */
+export function makeTower(entry: CellFeedEntry, meters: number, networkName: string, countryName: string): Tower {
   return {
     longitude: entry.longitude,
     latitude: entry.latitude,
@@ -38,7 +37,7 @@ export function makeTower(entry: CellFeedEntry, device: LatLng, networkName: str
     mnc: entry.mnc,
     cellId: entry.cellId,
     radioType: entry.radioType,
-    distanceText: distanceText(distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude)),
+    distanceText: distanceText(meters),
     generation: generationLabel(entry.radioType),
     networkName,
     countryName,

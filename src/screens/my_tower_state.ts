@@ -1,7 +1,7 @@
 import { readCellLookupAnswer } from "../model/cell_lookup_answer.ts";
 import { normalizeLatLng } from "../model/positions.ts";
 import { generationLabel } from "../model/tower_texts.ts";
-import type { PhoneCell } from "../platform/cell_info/types.ts";
+import { servingCell, type PhoneCell } from "../platform/cell_info/types.ts";
 import type { Platform } from "../platform/index.ts";
 import type { MapCircle, MapMarker } from "../platform/map_view/types.ts";
 import { ScreenState } from "../ui/screen_state.ts";
@@ -39,7 +39,7 @@ export class MyTowerState extends ScreenState {
 
   async #locate(): Promise<void> {
     const reading = await this.#platform.cellInfo.read();
-    const cell = reading.status === "ok" ? reading.cells.find((candidate) => candidate.registered) : undefined;
+    const cell = servingCell(reading);
     if (cell?.mcc === undefined || cell.mnc === undefined || cell.area === undefined || cell.cellId === undefined)
       return;
     const query = towerQueryText(String(cell.mcc), String(cell.mnc), String(cell.area), String(cell.cellId));

@@ -140,7 +140,7 @@ export class _NearbyTowersPageState extends ScreenState {
     await this.#cellFeed.fetchEntries(this.boundingBox, async (entry) => {
       const operator = await this.database.fetchData(entry.mcc, entry.mnc);
       const meters = distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude);
-      listed.push({ tower: makeTower(entry, device, operator.network, operator.country), entry, meters });
+      listed.push({ tower: makeTower(entry, meters, operator.network, operator.country), entry, meters });
     });
     return listed;
   }

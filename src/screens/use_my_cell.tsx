@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { CellReading } from "../platform/cell_info/types.ts";
+import { servingCell, type CellReading } from "../platform/cell_info/types.ts";
 import type { TextController } from "../ui/text_controller.ts";
 import { useScale, useShell, useTr } from "../ui/shell.tsx";
 import { noCellsText } from "./your_network.tsx";
@@ -16,7 +16,7 @@ export const incompleteCellText = "Your cell does not give all four values";
  */
 export function fillFromServingCell(reading: CellReading, fields: CellFields): string | null {
   if (reading.status !== "ok") return noCellsText[reading.status];
-  const cell = reading.cells.find((candidate) => candidate.registered);
+  const cell = servingCell(reading);
   if (!cell) return noCellsText.noCells;
   const { mcc, mnc, area, cellId } = cell;
   if (mcc === undefined || mnc === undefined || area === undefined || cellId === undefined) return incompleteCellText;

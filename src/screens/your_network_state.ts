@@ -1,5 +1,5 @@
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
-import type { CellInfoService, CellReading, PhoneCell } from "../platform/cell_info/types.ts";
+import { servingCell, type CellInfoService, type CellReading, type PhoneCell } from "../platform/cell_info/types.ts";
 import { ScreenState } from "../ui/screen_state.ts";
 
 /** How often the card reads the phone's cells again while it is shown. */
@@ -30,11 +30,12 @@ export class YourNetworkState extends ScreenState {
   }
 
   get serving(): PhoneCell | undefined {
-    return this.reading?.status === "ok" ? this.reading.cells.find((cell) => cell.registered) : undefined;
+    return this.reading ? servingCell(this.reading) : undefined;
   }
 
   get neighbours(): PhoneCell[] {
-    return this.reading?.status === "ok" ? this.reading.cells.filter((cell) => cell !== this.serving) : [];
+    const serving = this.serving;
+    return this.reading?.status === "ok" ? this.reading.cells.filter((cell) => cell !== serving) : [];
   }
 
   override initState(): void {
