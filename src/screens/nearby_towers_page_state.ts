@@ -10,7 +10,7 @@ import { ScreenState } from "../ui/screen_state.ts";
 import { translate } from "../utils/app_text.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 import { locationProblemText } from "../utils/location_messages.ts";
-import { exportFile, exportFormats, type ExportFormat } from "./tower_export.ts";
+import { exportChoice, shareTowers, type ExportFormat } from "./tower_export.ts";
 
 /** The double nearest to 1 / 111.32: one kilometre of latitude, in degrees. */
 const kilometreOfLatitude = 0.008983111749910169;
@@ -161,22 +161,16 @@ export class _NearbyTowersPageState extends ScreenState {
 
   /** Opens the choice of export format; the pick takes out the listed towers in their order. */
   readonly openExport = (): void => {
-    void this.#navigator.showDialog("ChoiceDialog", {
-      title: "Export",
-      choices: exportFormats.map(({ label }) => ({ label, plain: true })),
-      onChoose: (index) => void this.exportTowers(exportFormats[index].format),
-    });
+    void this.#navigator.showDialog(
+      "ChoiceDialog",
+      exportChoice((format) => void this.exportTowers(format)),
+    );
   };
 
-  async exportTowers(format: ExportFormat): Promise<void> {
+  exportTowers(format: ExportFormat): Promise<void> {
     const entries = this.#inOrder().map((one) => one.entry);
-    if (entries.length === 0) {
-      this.#overlay.showToast(translate("No towers to export", this.#navigator.locale));
-      return;
-    }
-    const outcome = await this.#platform.share.shareFile(exportFile(format, entries, new Date()));
-    if (outcome === "unavailable")
-      this.#overlay.showToast(translate("The towers could not be exported", this.#navigator.locale));
+    const say = (text: string) => this.#overlay.showToast(translate(text, this.#navigator.locale));
+    return shareTowers(this.#platform.share, say, format, entries, "No towers to export");
   }
 
   /** A card tap: the map, centred on the tower; a tower read with no usable position opens nothing. */

@@ -1,7 +1,8 @@
 // The towers of a screen as files to take out of the app: CSV in the cell import's own columns
 // (so the local services' importer reads it back), KML and GeoJSON.
 import type { CellFeedEntry } from "../model/network_tower_model.ts";
-import type { SharedFile } from "../platform/share/types.ts";
+import type { DialogChoice } from "../app/routes.ts";
+import type { ShareService, SharedFile } from "../platform/share/types.ts";
 
 /** What an exported tower carries: the feed entry's identity, position and range. */
 export type ExportedTower = Pick<
@@ -113,4 +114,36 @@ export function exportFile(format: ExportFormat, towers: readonly ExportedTower[
     case "geojson":
       return { name: `${name}.geojson`, mimeType: "application/geo+json", text: towersGeoJson(towers) };
   }
+}
+
+/** The choice dialog's arguments for picking an export format. */
+export function exportChoice(onFormat: (format: ExportFormat) => void): {
+  title: string;
+  choices: readonly DialogChoice[];
+  onChoose: (index: number) => void;
+} {
+  return {
+    title: "Export",
+    choices: exportFormats.map(({ label }) => ({ label, plain: true })),
+    onChoose: (index) => onFormat(exportFormats[index].format),
+  };
+}
+
+/**
+ * Shares the towers as a file of the format. `say` shows a (translated) text: `noneText` when
+ * there are no towers, and that the export failed when the platform could not share the file.
+ */
+export async function shareTowers(
+  share: ShareService,
+  say: (text: string) => void,
+  format: ExportFormat,
+  towers: readonly ExportedTower[],
+  noneText: string,
+): Promise<void> {
+  if (towers.length === 0) {
+    say(noneText);
+    return;
+  }
+  const outcome = await share.shareFile(exportFile(format, towers, new Date()));
+  if (outcome === "unavailable") say("The towers could not be exported");
 }

@@ -22,7 +22,7 @@ import { locationProblemText } from "../utils/location_messages.ts";
 import type { RuntimeConfigValues } from "../utils/config_keys.ts";
 import type { DatabaseHelper } from "../database_helper/database_helper.ts";
 import type { DialogChoice } from "../app/routes.ts";
-import { exportFile, exportFormats, type ExportFormat } from "./tower_export.ts";
+import { exportChoice, shareTowers, type ExportFormat } from "./tower_export.ts";
 import { inRegion, operatorCounts, sameOperator, type OperatorCodes } from "./tower_operators.ts";
 import {
   makeTowerMarker,
@@ -168,26 +168,20 @@ export class _ZorvaneScreenState extends ScreenState {
 
   /** Opens the choice of export format; the pick takes out the towers shown in the view. */
   readonly openExport = (): void => {
-    void this.#navigator.showDialog("ChoiceDialog", {
-      title: "Export",
-      choices: exportFormats.map(({ label }) => ({ label, plain: true })),
-      onChoose: (index) => void this.exportTowers(exportFormats[index].format),
-    });
+    void this.#navigator.showDialog(
+      "ChoiceDialog",
+      exportChoice((format) => void this.exportTowers(format)),
+    );
   };
 
   /** The towers fetched in the current view (of the chosen operator), as a file out of the app. */
-  async exportTowers(format: ExportFormat): Promise<void> {
+  exportTowers(format: ExportFormat): Promise<void> {
     const region = this.#visibleRegion;
     const towers = this.markerList
       .map((marker) => marker.tower)
       .filter((tower) => region !== undefined && inRegion(tower, region));
-    if (towers.length === 0) {
-      this.#overlay.showToast(translate("No towers in view to export", this.#navigator.locale));
-      return;
-    }
-    const outcome = await this.#platform.share.shareFile(exportFile(format, towers, new Date()));
-    if (outcome === "unavailable")
-      this.#overlay.showToast(translate("The towers could not be exported", this.#navigator.locale));
+    const say = (text: string) => this.#overlay.showToast(translate(text, this.#navigator.locale));
+    return shareTowers(this.#platform.share, say, format, towers, "No towers in view to export");
   }
 
   /** The circles for the map view: a new list only when they change. */
