@@ -21,31 +21,25 @@ export function markerId(latitude: number, longitude: number): string {
   return `${roundTripText(latitude)},${roundTripText(longitude)}`;
 }
 
-/** The circle of a tower's range, tinted as its pin; none for a range that is not a finite distance. */
-export function rangeCircle(tower: Pick<TowerMarkerValues, "latitude" | "longitude" | "rangeMeters" | "radioType">) {
+/**
+ * The circle of a tower's range, tinted as its pin (untinted without a radio type); none for a
+ * range that is not a finite distance.
+ */
+export function rangeCircle(
+  tower: Pick<TowerMarkerValues, "latitude" | "longitude" | "rangeMeters"> & { radioType?: string },
+) {
   const radiusMeters = tower.rangeMeters;
   if (!Number.isFinite(radiusMeters) || radiusMeters < 0) return undefined;
   const circle: MapCircle = {
     center: normalizeLatLng(tower.latitude, tower.longitude),
     radiusMeters,
-    hue: markerHue(tower.radioType),
+    hue: tower.radioType === undefined ? undefined : markerHue(tower.radioType),
   };
   return circle;
 }
 
 /** The values a marker keeps for its tap: the feed entry's and the distance when it was made. */
-export type TowerMarkerValues = {
-  readonly mcc: bigint;
-  readonly mnc: bigint;
-  readonly radioType: string;
-  readonly rangeText: string;
-  readonly rangeMeters: number;
-  readonly longitude: number;
-  readonly latitude: number;
-  readonly areaCode: number;
-  readonly cellId: number;
-  readonly distanceText: string;
-};
+export type TowerMarkerValues = CellFeedEntry & { readonly distanceText: string };
 
 export type TowerMarker = MapMarker & { readonly tower: TowerMarkerValues };
 
@@ -65,7 +59,8 @@ export class TowerValuesAtDistance implements TowerMarkerValues {
   readonly cellId: number;
   #distanceText: string | undefined;
 
-  private constructor(
+  /** The values a marker keeps of a feed entry `distanceMeters` from the device. */
+  constructor(
     entry: CellFeedEntry,
     private readonly distanceMeters: number,
   ) {
@@ -78,11 +73,6 @@ export class TowerValuesAtDistance implements TowerMarkerValues {
     this.latitude = entry.latitude;
     this.areaCode = entry.areaCode;
     this.cellId = entry.cellId;
-  }
-
-  /** The values a marker keeps of a feed entry `distanceMeters` from the device. */
-  static from(entry: CellFeedEntry, distanceMeters: number): TowerValuesAtDistance {
-    return new TowerValuesAtDistance(entry, distanceMeters);
   }
 
   get distanceText(): string {

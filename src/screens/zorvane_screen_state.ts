@@ -109,10 +109,11 @@ export class _ZorvaneScreenState extends ScreenState {
     this.#database = database;
     this.#cellFeed = new CellFeedClient(platform.http, config);
     const { initialLatLng, initialRangeMeters: range } = widget;
-    const drawable = initialLatLng !== undefined && range !== undefined && Number.isFinite(range) && range >= 0;
-    this.#rangeCircles = drawable
-      ? [{ center: normalizeLatLng(initialLatLng.latitude, initialLatLng.longitude), radiusMeters: range }]
-      : [];
+    const circle =
+      initialLatLng !== undefined && range !== undefined
+        ? rangeCircle({ ...initialLatLng, rangeMeters: range })
+        : undefined;
+    this.#rangeCircles = circle ? [circle] : [];
   }
 
   override initState(): void {
@@ -297,7 +298,7 @@ export class _ZorvaneScreenState extends ScreenState {
   _addMarker(entry: CellFeedEntry): void {
     const device = this._locationData ?? this._cameraTarget;
     const meters = distanceMeters(device.latitude, device.longitude, entry.latitude, entry.longitude);
-    this._markers.add(makeTowerMarker(TowerValuesAtDistance.from(entry, meters), this.#onTowerTapped));
+    this._markers.add(makeTowerMarker(new TowerValuesAtDistance(entry, meters), this.#onTowerTapped));
   }
 
   readonly #onTowerTapped = (tower: TowerMarkerValues): void => {
